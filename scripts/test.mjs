@@ -1,0 +1,16 @@
+// npm test: install what is missing, then lint, typecheck, server tests, app tests and browser tests.
+import { ensureChromium, ensureInstalled, run } from './ensure.mjs';
+
+ensureInstalled();
+ensureChromium();
+run('npm run lint --silent');
+run('npm run typecheck --silent');
+run('npm run test:server --silent');
+if (process.env.TEST_DATABASE_URL) {
+  console.log('Server tests again on PostgreSQL…');
+  run('npm run test:server --silent');
+}
+run('npm run test:app --silent');
+run('npm run build --silent');
+run('npm run test:e2e --silent');
+console.log('\nAll checks passed.');

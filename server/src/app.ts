@@ -1,0 +1,74 @@
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { installAuthentication } from './auth/authenticate.js';
+import { authRoutes } from './auth/routes.js';
+import { billRoutes } from './bills/routes.js';
+import type { AppContext } from './context.js';
+import { fileRoutes } from './files/routes.js';
+import { installErrorHandling } from './http/error-handler.js';
+import { installStaticApp } from './http/static-app.js';
+import { maintenanceRoutes } from './maintenance/routes.js';
+import { scanRoutes } from './scan/routes.js';
+import { vehicleRoutes } from './vehicles/routes.js';
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+// Secrets and sign-in codes never reach the log; bodies are not logged at all.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'access_token',
+  'refresh_token',
+  'otp',
+  'dev_otp',
+  'code',
+];
+
+export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger === false ? false : { level: ctx.config.logLevel, redact: REDACT },
+    trustProxy: ctx.config.trustProxy,
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('ctx', ctx);
+  installErrorHandling(app);
+  installAuthentication(app);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        mediaSrc: ["'self'", 'blob:'],
+        connectSrc: ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Plain-HTTP loopback development would otherwise be upgraded to HTTPS by the browser.
+    strictTransportSecurity: ctx.config.env === 'production',
+  });
+  await app.register(multipart, { limits: { fileSize: 16 * 1024 * 1024, files: 4, fields: 20 } });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ ok: true }));
+      await api.register(authRoutes);
+      await api.register(vehicleRoutes);
+      await api.register(fileRoutes);
+      await api.register(maintenanceRoutes);
+      await api.register(billRoutes);
+      await api.register(scanRoutes);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  await installStaticApp(app, ctx.config.appDir);
+  return app;
+}

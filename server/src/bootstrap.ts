@@ -1,0 +1,22 @@
+import path from 'node:path';
+import { systemClock, type Clock } from './clock.js';
+import type { Config } from './config.js';
+import type { AppContext } from './context.js';
+import { openDatabase, type DbHandle } from './db/connection.js';
+import { migrateToLatest } from './db/migrate.js';
+import { LocalDiskBlobStore } from './files/blob-store.js';
+import { FileStore } from './files/file-store.js';
+import { loadSecrets } from './secrets.js';
+
+/** Opens storage and keys for a configuration; used by start-up, tests and benchmarks alike. */
+export async function createContext(
+  config: Config,
+  clock: Clock = systemClock,
+): Promise<{ ctx: AppContext; handle: DbHandle }> {
+  const secrets = loadSecrets(config.dataDir);
+  const handle = openDatabase(config);
+  await migrateToLatest(handle.db);
+  const blobs = new LocalDiskBlobStore(path.join(config.dataDir, 'files'));
+  const files = new FileStore(handle.db, blobs, secrets, () => clock.now());
+  return { ctx: { config, db: handle.db, dialect: handle.dialect, secrets, files, clock }, handle };
+}

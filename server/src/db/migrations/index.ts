@@ -1,0 +1,15 @@
+import type { Migration } from 'kysely';
+import * as m001 from './001-core.js';
+import * as m002 from './002-auth.js';
+import * as m003 from './003-vehicles.js';
+import * as m004 from './004-maintenance.js';
+import * as m005 from './005-bills.js';
+
+/** Numbered migrations, applied in name order. Never edit one that has shipped: add the next. */
+export const migrations: Record<string, Migration> = {
+  '001-core': m001,
+  '002-auth': m002,
+  '003-vehicles': m003,
+  '004-maintenance': m004,
+  '005-bills': m005,
+};

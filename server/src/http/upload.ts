@@ -1,0 +1,52 @@
+import type { FastifyRequest } from 'fastify';
+import { badRequest, payloadTooLarge, unsupportedMediaType } from '../errors.js';
+import { sniffType } from '../files/sniff.js';
+
+export interface UploadRules {
+  /** Name of the file part to take; other file parts are drained and ignored. */
+  field: string;
+  maxBytes: number;
+  /** Content types accepted, recognised from the bytes (never from the name or the client's claim). */
+  allowed: readonly string[];
+  wrongTypeMessage: string;
+  tooLargeMessage?: string;
+  missingMessage?: string;
+}
+
+export interface Upload {
+  bytes: Buffer;
+  contentType: string;
+  filename: string;
+  /** Text parts, first value of each name. */
+  fields: Record<string, string>;
+}
+
+/** Reads one multipart upload with its size limit and checks what the bytes really are. */
+export async function readUpload(request: FastifyRequest, rules: UploadRules): Promise<Upload> {
+  if (!request.isMultipart()) throw badRequest(rules.missingMessage ?? 'Please attach a file.', 'file_missing');
+  const fields: Record<string, string> = {};
+  let file: { bytes: Buffer; filename: string } | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: rules.maxBytes, files: 4, fields: 20 } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === rules.field && !file) file = { bytes, filename: part.filename };
+      } else if (!(part.fieldname in fields)) {
+        fields[part.fieldname] = String(part.value ?? '');
+      }
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw payloadTooLarge(rules.tooLargeMessage ?? `This file is larger than ${Math.round(rules.maxBytes / 1048576)} MB.`);
+    }
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      throw badRequest('Too many parts in this upload.', 'too_many_parts');
+    }
+    throw err;
+  }
+  if (!file || file.bytes.length === 0) throw badRequest(rules.missingMessage ?? 'Please attach a file.', 'file_missing');
+  const contentType = await sniffType(file.bytes, rules.allowed);
+  if (!contentType) throw unsupportedMediaType(rules.wrongTypeMessage);
+  return { bytes: file.bytes, contentType, filename: file.filename, fields };
+}

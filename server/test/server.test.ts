@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
+import { createTestServer, type TestServer } from './helpers.js';
+
+describe('settings', () => {
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ HOST: '0.0.0.0' }, /DEV_OTP/],
+    [{ NODE_ENV: 'production', DEV_OTP: 'on' }, /DEV_OTP/],
+    [{ NODE_ENV: 'production', DEV_OTP: 'off' }, /SMS_HTTP_URL/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+  ])('refuses %j naming the setting', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('turns development codes off by default in production', () => {
+    const config = loadConfig({ NODE_ENV: 'production', HOST: '0.0.0.0', SMS_HTTP_URL: 'https://sms.example.test/send' });
+    expect(config.devOtp).toBe(false);
+  });
+
+  it('allows development codes on loopback', () => {
+    expect(loadConfig({ HOST: '127.0.0.1' }).devOtp).toBe(true);
+  });
+});
+
+describe('server envelope', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await createTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('answers unknown API paths with the failure envelope', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/api/v1/nothing-here' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ ok: false, error: 'Not found.', code: 'not_found' });
+  });
+
+  it('answers malformed JSON with a 400 envelope', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/health',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    });
+    expect(res.json().ok).toBe(false);
+  });
+});

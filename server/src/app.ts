@@ -9,6 +9,7 @@ import { fileRoutes } from './files/routes.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installStaticApp } from './http/static-app.js';
 import { maintenanceRoutes } from './maintenance/routes.js';
+import { profileRoutes } from './profile/routes.js';
 import { scanRoutes } from './scan/routes.js';
 import { vehicleRoutes } from './vehicles/routes.js';
 
@@ -60,6 +61,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     async (api) => {
       api.get('/health', async () => ({ ok: true }));
       await api.register(authRoutes);
+      await api.register(profileRoutes);
       await api.register(vehicleRoutes);
       await api.register(fileRoutes);
       await api.register(maintenanceRoutes);

@@ -1,0 +1,22 @@
+import { currentCountryCode } from '../api/country';
+import { formatDistanceNumber } from '../ui/formats';
+
+/** Miles for the United States and the United Kingdom, kilometres elsewhere. Nothing is ever converted. */
+export function usesMiles(): boolean {
+  const code = currentCountryCode();
+  return code === 'US' || code === 'GB';
+}
+
+export const distanceLabel = () => (usesMiles() ? 'Mileage' : 'Odometer Reading');
+export const unitUpper = () => (usesMiles() ? 'MI' : 'KM');
+export const unitLower = () => (usesMiles() ? 'mi' : 'km');
+
+/** "#,###" with US symbols. */
+export function formatDistance(n: number): string {
+  return formatDistanceNumber(n);
+}
+
+/** Only the digits 0-9 of a typed text; empty means no reading. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}

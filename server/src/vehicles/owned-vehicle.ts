@@ -1,0 +1,15 @@
+import type { Db } from '../db/connection.js';
+import { notFound } from '../errors.js';
+import type { VehicleRow } from './tables.js';
+
+/** The vehicle when it belongs to this user; another user's vehicle reads exactly like a missing one. */
+export async function findOwnedVehicle(db: Db, ownerUuid: string, vehicleUuid: string): Promise<VehicleRow> {
+  const row = await db
+    .selectFrom('vehicles')
+    .selectAll()
+    .where('uuid', '=', vehicleUuid)
+    .where('owner_uuid', '=', ownerUuid)
+    .executeTakeFirst();
+  if (!row) throw notFound('Vehicle not found.', 'vehicle_not_found');
+  return row;
+}

@@ -4,6 +4,7 @@ import * as m002 from './002-auth.js';
 import * as m003 from './003-vehicles.js';
 import * as m004 from './004-maintenance.js';
 import * as m005 from './005-bills.js';
+import * as m006 from './006-scans.js';
 
 /** Numbered migrations, applied in name order. Never edit one that has shipped: add the next. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003-vehicles': m003,
   '004-maintenance': m004,
   '005-bills': m005,
+  '006-scans': m006,
 };

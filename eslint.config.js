@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'e2e/test-results/**', 'bench/out/**', 'data/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', 'app/android/**', 'e2e/test-results/**', 'bench/out/**', 'data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -7,6 +7,9 @@ import { chromiumPath } from './support/chromium.js';
 const port = Number(process.env.E2E_PORT ?? 8181);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-e2e-'));
 const root = path.resolve(import.meta.dirname, '..');
+// Engineers working side by side build into their own folders (dist-<name>) and point these at them.
+const serverEntry = process.env.E2E_SERVER_ENTRY ?? path.join(root, 'server/dist/main.js');
+const appDir = process.env.E2E_APP_DIR ?? path.join(root, 'app/dist');
 
 export default defineConfig({
   testDir: './tests',
@@ -30,7 +33,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node ${path.join(root, 'server/dist/main.js')}`,
+    command: `node ${serverEntry}`,
     url: `http://127.0.0.1:${port}/api/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,
@@ -41,7 +44,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
-      APP_DIR: path.join(root, 'app/dist'),
+      APP_DIR: appDir,
       LOG_LEVEL: 'warn',
       DEV_OTP: 'on',
       // Every browser test signs in from 127.0.0.1; lift the per-address cap for the run.

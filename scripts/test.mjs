@@ -5,8 +5,9 @@ ensureInstalled();
 ensureChromium();
 run('npm run lint --silent');
 run('npm run typecheck --silent');
-run('npm run test:server --silent');
-if (process.env.TEST_DATABASE_URL) {
+const { TEST_DATABASE_URL, ...sqliteEnv } = process.env;
+run('npm run test:server --silent', { env: sqliteEnv });
+if (TEST_DATABASE_URL) {
   console.log('Server tests again on PostgreSQL…');
   run('npm run test:server --silent');
 }

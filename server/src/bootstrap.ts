@@ -15,7 +15,7 @@ export async function createContext(
 ): Promise<{ ctx: AppContext; handle: DbHandle }> {
   const secrets = loadSecrets(config.dataDir);
   const handle = openDatabase(config);
-  await migrateToLatest(handle.db);
+  await migrateToLatest(handle.db, handle.dialect);
   const blobs = new LocalDiskBlobStore(path.join(config.dataDir, 'files'));
   const files = new FileStore(handle.db, blobs, secrets, () => clock.now());
   return { ctx: { config, db: handle.db, dialect: handle.dialect, secrets, files, clock }, handle };

@@ -1,11 +1,19 @@
-import { Migrator, type Migration } from 'kysely';
-import type { Db } from './connection.js';
+import { Migrator, sql, type Migration } from 'kysely';
+import type { Db, DialectName } from './connection.js';
 import { migrations } from './migrations/index.js';
 
 /** Brings the schema up to date; runs at every start. */
-export async function migrateToLatest(db: Db): Promise<void> {
+export async function migrateToLatest(db: Db, dialect: DialectName = 'sqlite'): Promise<void> {
+  // On PostgreSQL the bookkeeping tables live in the connection's own schema, so several
+  // databases can share one server (and tests can each have a schema).
+  let migrationTableSchema: string | undefined;
+  if (dialect === 'postgres') {
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+    migrationTableSchema = rows[0]?.schema;
+  }
   const migrator = new Migrator({
     db,
+    migrationTableSchema,
     provider: { getMigrations: async () => migrations as Record<string, Migration> },
   });
   const { error, results } = await migrator.migrateToLatest();

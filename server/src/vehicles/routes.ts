@@ -1,3 +1,60 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/authenticate.js';
+import { readUpload } from '../http/upload.js';
+import { validate } from '../http/validate.js';
+import { IMAGE_TYPES } from '../files/sniff.js';
+import { findOwnedVehicle } from './owned-vehicle.js';
+import { presentVehicle } from './presenter.js';
+import { createVehicleSchema } from './schema.js';
+import { createVehicle, editVehicle, listVehicles } from './vehicle-commands.js';
+import { PHOTO_FIELD, PHOTO_MAX_BYTES, PHOTO_SIZE_MESSAGE, PHOTO_TYPE_MESSAGE, replaceVehiclePhoto } from './vehicle-photo.js';
 
-export async function vehicleRoutes(_app: FastifyInstance): Promise<void> {}
+interface VehicleParams {
+  uuid: string;
+}
+
+export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
+  // Only the upload is limited: a global limit would cost every small route its speed.
+  await app.register(rateLimit, { global: false });
+  const { ctx } = app;
+
+  app.get('/vehicles', { preHandler: app.authenticate }, async (request) => {
+    const user = currentUser(request);
+    const rows = await listVehicles(ctx.db, user.uuid);
+    return { ok: true, vehicles: rows.map(presentVehicle) };
+  });
+
+  app.post('/vehicles', { preHandler: app.authenticate }, async (request, reply) => {
+    const user = currentUser(request);
+    const input = validate(createVehicleSchema, request.body);
+    const row = await createVehicle(ctx.db, user.uuid, input, ctx.clock.now());
+    return reply.status(201).send({ ok: true, vehicle: presentVehicle(row) });
+  });
+
+  app.put<{ Params: VehicleParams }>('/vehicles/:uuid', { preHandler: app.authenticate }, async (request) => {
+    const user = currentUser(request);
+    const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
+    const row = await editVehicle(ctx.db, vehicle, request.body, ctx.clock.now());
+    return { ok: true, vehicle: presentVehicle(row) };
+  });
+
+  app.post<{ Params: VehicleParams }>(
+    '/vehicles/:uuid/photo',
+    { preHandler: app.authenticate, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    async (request) => {
+      const user = currentUser(request);
+      const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
+      const upload = await readUpload(request, {
+        field: PHOTO_FIELD,
+        maxBytes: PHOTO_MAX_BYTES,
+        allowed: IMAGE_TYPES,
+        wrongTypeMessage: PHOTO_TYPE_MESSAGE,
+        tooLargeMessage: PHOTO_SIZE_MESSAGE,
+        missingMessage: 'Please choose a photo to upload.',
+      });
+      const row = await replaceVehiclePhoto(ctx, vehicle, upload, request.log);
+      return { ok: true, vehicle: presentVehicle(row) };
+    },
+  );
+}

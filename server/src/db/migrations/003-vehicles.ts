@@ -17,7 +17,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('chassis_number', 'text')
     .addColumn('current_km', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('last_km_updated_at', 'text')
-    .addColumn('photo_file_uuid', 'text')
+    // A photo file that goes away leaves the vehicle without a photo rather than with a dead reference.
+    .addColumn('photo_file_uuid', 'text', (c) => c.references('files.uuid').onDelete('set null'))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
@@ -28,4 +29,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .unique()
     .execute();
   await db.schema.createIndex('vehicles_owner_created').on('vehicles').columns(['owner_uuid', 'created_at']).execute();
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('vehicles').execute();
 }

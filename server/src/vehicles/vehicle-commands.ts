@@ -1,0 +1,78 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/connection.js';
+import { badRequest } from '../errors.js';
+import { validate } from '../http/validate.js';
+import { addDefaultTrackers } from '../maintenance/new-vehicle-trackers.js';
+import { readProfileChanges, saveProfileChanges, type NumberChange } from './profile-update.js';
+import { assertNumberFree, duplicateNumber, isDuplicateNumberError, vehicleNumberKey } from './registration.js';
+import { editVehicleSchema, type CreateVehicleInput } from './schema.js';
+import type { VehicleRow } from './tables.js';
+
+/** The owner's vehicles, oldest first. */
+export async function listVehicles(db: Db, ownerUuid: string): Promise<VehicleRow[]> {
+  return db
+    .selectFrom('vehicles')
+    .selectAll()
+    .where('owner_uuid', '=', ownerUuid)
+    .orderBy('created_at', 'asc')
+    .orderBy('uuid', 'asc')
+    .execute();
+}
+
+/** Adds a vehicle with its default maintenance trackers, both or neither. */
+export async function createVehicle(db: Db, ownerUuid: string, input: CreateVehicleInput, now: Date): Promise<VehicleRow> {
+  const key = vehicleNumberKey(input.vehicle_number);
+  await assertNumberFree(db, ownerUuid, key);
+  const at = now.toISOString();
+  const row: VehicleRow = {
+    uuid: randomUUID(),
+    owner_uuid: ownerUuid,
+    vehicle_number: input.vehicle_number,
+    vehicle_number_key: key,
+    vehicle_type: input.vehicle_type,
+    make: input.make ?? null,
+    model: input.model ?? null,
+    manufacture_year: null,
+    fuel_type: input.fuel_type,
+    engine_number: null,
+    chassis_number: null,
+    current_km: input.current_km,
+    // The reading given when the vehicle is added is its first odometer update.
+    last_km_updated_at: at,
+    photo_file_uuid: null,
+    created_at: at,
+    updated_at: at,
+  };
+  try {
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('vehicles').values(row).execute();
+      await addDefaultTrackers(trx, row, now);
+    });
+  } catch (err) {
+    if (isDuplicateNumberError(err)) throw duplicateNumber();
+    throw err;
+  }
+  return row;
+}
+
+/**
+ * Rewrites the edit sheet's members: the registration and the six profile members. The type and
+ * the odometer are not edited here; the odometer has its own reading flow. Nothing is written
+ * unless every member sent is valid.
+ */
+export async function editVehicle(db: Db, vehicle: VehicleRow, body: unknown, now: Date): Promise<VehicleRow> {
+  const input = validate(editVehicleSchema, body);
+  const { changes, problems } = readProfileChanges(input, now);
+  if (problems.length > 0) throw badRequest(problems[0].message);
+  let numberChange: NumberChange | undefined;
+  if (input.vehicle_number !== undefined) {
+    numberChange = { vehicle_number: input.vehicle_number, vehicle_number_key: vehicleNumberKey(input.vehicle_number) };
+    await assertNumberFree(db, vehicle.owner_uuid, numberChange.vehicle_number_key, vehicle.uuid);
+  }
+  try {
+    return await saveProfileChanges(db, vehicle, changes, now, numberChange);
+  } catch (err) {
+    if (isDuplicateNumberError(err)) throw duplicateNumber();
+    throw err;
+  }
+}

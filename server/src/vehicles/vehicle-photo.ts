@@ -1,0 +1,60 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { AppContext } from '../context.js';
+import { notFound } from '../errors.js';
+import type { VehicleRow } from './tables.js';
+
+export const PHOTO_FIELD = 'photo_file';
+export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
+export const PHOTO_KIND = 'vehicle_photo';
+export const PHOTO_TYPE_MESSAGE = 'Please choose a JPEG, PNG or WebP photo.';
+export const PHOTO_SIZE_MESSAGE = 'This photo is larger than 10 MB. Please choose a smaller one.';
+
+// Two uploads for one vehicle at once: each retry sees the other's committed photo.
+const SWAP_ATTEMPTS = 5;
+
+/**
+ * Stores the photo encrypted under a new reference and points the vehicle at it. The previous
+ * photo is deleted only once the new one is committed, so a failure never leaves the vehicle
+ * without a picture it had.
+ */
+export async function replaceVehiclePhoto(
+  ctx: AppContext,
+  vehicle: VehicleRow,
+  photo: { bytes: Buffer; contentType: string },
+  log: FastifyBaseLogger,
+): Promise<VehicleRow> {
+  const owner = vehicle.owner_uuid;
+  const at = ctx.clock.now().toISOString();
+  const { row, previous } = await ctx.db.transaction().execute(async (trx) => {
+    const fileUuid = await ctx.files.save(owner, PHOTO_KIND, photo.bytes, photo.contentType, trx);
+    for (let attempt = 0; attempt < SWAP_ATTEMPTS; attempt++) {
+      const current = await trx
+        .selectFrom('vehicles')
+        .select('photo_file_uuid')
+        .where('uuid', '=', vehicle.uuid)
+        .where('owner_uuid', '=', owner)
+        .executeTakeFirst();
+      if (!current) throw notFound('Vehicle not found.', 'vehicle_not_found');
+      // Swap only if nobody changed the photo since it was read, so the file replaced is known.
+      const updated = await trx
+        .updateTable('vehicles')
+        .set({ photo_file_uuid: fileUuid, updated_at: at })
+        .where('uuid', '=', vehicle.uuid)
+        .where('owner_uuid', '=', owner)
+        .where('photo_file_uuid', current.photo_file_uuid === null ? 'is' : '=', current.photo_file_uuid)
+        .returningAll()
+        .executeTakeFirst();
+      if (updated) return { row: updated, previous: current.photo_file_uuid };
+    }
+    throw new Error('The vehicle photo kept changing while it was replaced.');
+  });
+  if (previous && previous !== row.photo_file_uuid) {
+    try {
+      await ctx.files.remove(owner, previous);
+    } catch (err) {
+      // The new photo is in place; a leftover old file is only wasted space.
+      log.warn({ err, vehicle: vehicle.uuid }, 'could not delete the replaced vehicle photo');
+    }
+  }
+  return row;
+}

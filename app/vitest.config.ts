@@ -7,7 +7,8 @@ const require = createRequire(import.meta.url);
 export default defineConfig({
   resolve: {
     // Ionic's React wrappers need @lit/react's ESM entry or their input events never fire under test.
-    alias: { '@lit/react': path.join(path.dirname(require.resolve('@lit/react/package.json')), 'index.js') },
+    // (The package exports no package.json; its Node entry sits in node/, the ESM one beside it.)
+    alias: { '@lit/react': path.join(path.dirname(require.resolve('@lit/react')), '..', 'index.js') },
   },
   test: {
     environment: 'jsdom',

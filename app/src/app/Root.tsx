@@ -1,10 +1,12 @@
-import { NavigatorHost } from './navigator';
 import { MessageHost } from '../ui/messages';
+import { NavigatorHost } from './navigator';
+import { StartGate } from './StartGate';
 
+/** The root of every screen: the navigation stack, starting at the start gate, and the bottom messages. */
 export function Root() {
   return (
     <>
-      <NavigatorHost root={() => <div>Garavo</div>} />
+      <NavigatorHost root={() => <StartGate />} />
       <MessageHost />
     </>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { backKey, NAVIGATOR_BACK_PRIORITY } from '../platform/back-key';
 
 /**
  * The app's one stack of full screens. The start gate is the root; bill verification, the invoice
@@ -16,8 +17,21 @@ let nextId = 1;
 let stack: Entry[] = [];
 const listeners = new Set<Listener>();
 
+let releaseBack: (() => void) | undefined;
+
+/** While a screen is pushed above the root, the back key closes it before anything else is asked. */
+function syncBackKey(): void {
+  if (stack.length > 1 && !releaseBack) {
+    releaseBack = backKey.onBack(() => navigator.pop(), NAVIGATOR_BACK_PRIORITY);
+  } else if (stack.length <= 1 && releaseBack) {
+    releaseBack();
+    releaseBack = undefined;
+  }
+}
+
 function publish(next: Entry[]): void {
   stack = next;
+  syncBackKey();
   for (const listener of listeners) listener(stack);
 }
 

@@ -1,0 +1,71 @@
+import { secureStore } from '../platform/secure-store';
+import type { SecureStore } from '../platform/secure-store/types';
+import { normaliseCountryCode, setCurrentCountryCode } from './country';
+
+/** Every key begins "tlx_gv_"; `clearAll` removes these and anything else the store holds. */
+export const SessionKeys = {
+  accessToken: 'tlx_gv_access_token',
+  refreshToken: 'tlx_gv_refresh_token',
+  userUuid: 'tlx_gv_user_uuid',
+  userName: 'tlx_gv_user_name',
+  userMobile: 'tlx_gv_user_mobile',
+  countryCode: 'tlx_gv_country_code',
+  selectedVehicleUuid: 'tlx_gv_selected_vehicle_uuid',
+} as const;
+
+export interface SessionStoreApi {
+  readAccessToken(): Promise<string | undefined>;
+  readRefreshToken(): Promise<string | undefined>;
+  saveTokens(accessToken: string, refreshToken: string): Promise<void>;
+  saveSignIn(
+    accessToken: string,
+    fullName: string | undefined,
+    mobile: string | undefined,
+    refreshToken: string,
+    userUuid: string,
+  ): Promise<void>;
+  /** The stored country, trimmed and upper-cased; "IN" when none. Also sets `currentCountryCode`. */
+  readCountryCode(): Promise<string>;
+  /** Sets `currentCountryCode` at once, then stores the code. */
+  saveCountryCode(code: string): Promise<void>;
+  readSelectedVehicleUuid(): Promise<string | undefined>;
+  saveSelectedVehicleUuid(uuid: string): Promise<void>;
+  clearAll(): Promise<void>;
+}
+
+/** The signed-in session on top of a secure store: tokens, user, country and the vehicle shown last. */
+export function createSessionStore(store: SecureStore): SessionStoreApi {
+  return {
+    readAccessToken: () => store.read(SessionKeys.accessToken),
+    readRefreshToken: () => store.read(SessionKeys.refreshToken),
+    async saveTokens(accessToken, refreshToken) {
+      await Promise.all([store.write(SessionKeys.accessToken, accessToken), store.write(SessionKeys.refreshToken, refreshToken)]);
+    },
+    async saveSignIn(accessToken, fullName, mobile, refreshToken, userUuid) {
+      const writes = [
+        store.write(SessionKeys.accessToken, accessToken),
+        store.write(SessionKeys.refreshToken, refreshToken),
+        store.write(SessionKeys.userUuid, userUuid),
+      ];
+      if (fullName !== undefined) writes.push(store.write(SessionKeys.userName, fullName));
+      if (mobile !== undefined) writes.push(store.write(SessionKeys.userMobile, mobile));
+      await Promise.all(writes);
+    },
+    async readCountryCode() {
+      const code = normaliseCountryCode(await store.read(SessionKeys.countryCode));
+      setCurrentCountryCode(code);
+      return code;
+    },
+    async saveCountryCode(code) {
+      const cleaned = normaliseCountryCode(code);
+      setCurrentCountryCode(cleaned);
+      await store.write(SessionKeys.countryCode, cleaned);
+    },
+    readSelectedVehicleUuid: () => store.read(SessionKeys.selectedVehicleUuid),
+    saveSelectedVehicleUuid: (uuid) => store.write(SessionKeys.selectedVehicleUuid, uuid),
+    clearAll: () => store.deleteAll(),
+  };
+}
+
+/** The app's one session store, on the platform's secure store. */
+export const SessionStore: SessionStoreApi = createSessionStore(secureStore);

@@ -17,6 +17,12 @@ const settingsSchema = z.object({
   DEV_OTP: onOff.optional(),
   SMS_HTTP_URL: z.url({ protocol: /^https?$/ }).optional(),
   SMS_HTTP_TOKEN: z.string().min(1).optional(),
+  // Sign-in limits: codes per number and per address in an hour, and the burst limit per address
+  // and minute on each sign-in route (defaults to the larger of 30 and the hourly address cap, so a
+  // raised cap for shared addresses or test runs is not undone by the burst limit).
+  OTP_NUMBER_HOURLY_LIMIT: z.coerce.number().int().min(1).max(1_000_000).default(5),
+  OTP_ADDRESS_HOURLY_LIMIT: z.coerce.number().int().min(1).max(1_000_000_000).default(30),
+  SIGN_IN_RATE_LIMIT: z.coerce.number().int().min(1).max(1_000_000_000).optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   SCAN_WORKERS: z.coerce.number().int().min(1).max(64).optional(),
   TRUST_PROXY: onOff.default(false),
@@ -31,6 +37,7 @@ export interface Config {
   appDir: string;
   devOtp: boolean;
   sms?: { url: string; token?: string };
+  signIn: { numberHourlyLimit: number; addressHourlyLimit: number; rateLimitPerMinute: number };
   logLevel: string;
   scanWorkers?: number;
   trustProxy: boolean;
@@ -66,6 +73,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (production && !s.SMS_HTTP_URL) {
     throw new ConfigError('Missing setting SMS_HTTP_URL: production needs an SMS sender for sign-in codes.');
   }
+  if (s.SMS_HTTP_URL && s.SMS_HTTP_TOKEN) {
+    const target = new URL(s.SMS_HTTP_URL);
+    // The bearer token would cross the network in the clear.
+    if (target.protocol === 'http:' && !isLoopback(target.hostname)) {
+      throw new ConfigError('Invalid setting SMS_HTTP_URL: a sender with SMS_HTTP_TOKEN needs an https:// address.');
+    }
+  }
   const dataDir = path.resolve(s.DATA_DIR);
   return {
     env: s.NODE_ENV,
@@ -76,6 +90,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: path.resolve(s.APP_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
     devOtp,
     sms: s.SMS_HTTP_URL ? { url: s.SMS_HTTP_URL, token: s.SMS_HTTP_TOKEN } : undefined,
+    signIn: {
+      numberHourlyLimit: s.OTP_NUMBER_HOURLY_LIMIT,
+      addressHourlyLimit: s.OTP_ADDRESS_HOURLY_LIMIT,
+      rateLimitPerMinute: s.SIGN_IN_RATE_LIMIT ?? Math.max(30, s.OTP_ADDRESS_HOURLY_LIMIT),
+    },
     logLevel: s.LOG_LEVEL,
     scanWorkers: s.SCAN_WORKERS,
     trustProxy: s.TRUST_PROXY,

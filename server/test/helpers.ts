@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
-import { signAccessToken } from '../src/auth/access-token.js';
+import { startSession } from '../src/auth/sessions.js';
 import { createContext } from '../src/bootstrap.js';
 import { ManualClock } from '../src/clock.js';
 import { loadConfig } from '../src/config.js';
@@ -47,8 +47,9 @@ export async function createTestServer(env: Record<string, string> = {}): Promis
           .values({ uuid, mobile: digits, full_name: null, state: null, city: null, country_code: countryCode, created_at: at, updated_at: at })
           .execute();
       }
-      const token = await signAccessToken(ctx.secrets.jwtKey, { sub: uuid, sid: randomUUID() }, clock.now());
-      return { uuid, headers: { authorization: `Bearer ${token}` } };
+      // A real session, so the token passes the same checks as one from the sign-in routes.
+      const session = await startSession(ctx, ctx.db, uuid, 'test');
+      return { uuid, headers: { authorization: `Bearer ${session.access_token}` } };
     },
     async close() {
       await app.close();

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unauthorized } from '../errors.js';
 import { verifyAccessToken } from './access-token.js';
+import { findSessionUser } from './sessions.js';
 
 export interface AuthUser {
   uuid: string;
@@ -18,7 +19,7 @@ declare module 'fastify' {
   }
 }
 
-/** Adds `app.authenticate`, a preHandler that admits only a valid access token of a live user. */
+/** Adds `app.authenticate`, a preHandler that admits only a valid access token of a live session. */
 export function installAuthentication(app: FastifyInstance): void {
   app.decorateRequest('authUser', undefined);
   app.decorate('authenticate', async (request: FastifyRequest) => {
@@ -26,13 +27,11 @@ export function installAuthentication(app: FastifyInstance): void {
     const match = /^Bearer ([A-Za-z0-9._-]+)$/.exec(header);
     if (!match) throw unauthorized();
     const { ctx } = app;
-    const claims = await verifyAccessToken(ctx.secrets.jwtKey, match[1], ctx.clock.now());
+    const now = ctx.clock.now();
+    const claims = await verifyAccessToken(ctx.secrets.jwtKey, match[1], now);
     if (!claims) throw unauthorized();
-    const user = await ctx.db
-      .selectFrom('users')
-      .select(['uuid', 'country_code'])
-      .where('uuid', '=', claims.sub)
-      .executeTakeFirst();
+    // A signed token is not enough: its session must still be live (not signed out, revoked or expired).
+    const user = await findSessionUser(ctx.db, claims.sid, claims.sub, now);
     if (!user) throw unauthorized();
     request.authUser = { uuid: user.uuid, countryCode: user.country_code, sessionId: claims.sid };
   });

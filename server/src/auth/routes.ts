@@ -1,3 +1,60 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import { tooManyRequests, unauthorized } from '../errors.js';
+import { validate } from '../http/validate.js';
+import { currentUser } from './authenticate.js';
+import { countryFromHeader, mobileDigits, regionOf } from './countries.js';
+import { checkCode, requestCode } from './otp.js';
+import { presentUser } from './presenter.js';
+import { createSignInPruner } from './prune.js';
+import { refreshSchema, requestOtpSchema, verifyOtpSchema } from './schema.js';
+import { refreshSession, revokeSession } from './sessions.js';
+import { completeSignIn } from './sign-in.js';
+import { createSmsSender } from './sms-sender.js';
 
-export async function authRoutes(_app: FastifyInstance): Promise<void> {}
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const limits = ctx.config.signIn;
+  // A coarse limit per address in front of the per-number rules; only these routes pay for it.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      tooManyRequests('Too many requests. Please wait a moment and try again.', context.ttl / 1000),
+  });
+  const limited = { rateLimit: { max: limits.rateLimitPerMinute, timeWindow: 60_000 } };
+  const sender = createSmsSender(ctx.config, app.log);
+  const prune = createSignInPruner(ctx);
+
+  app.post('/auth/request-otp', { config: limited }, async (request) => {
+    const input = validate(requestOtpSchema, request.body);
+    const mobile = mobileDigits(input.mobile);
+    await prune();
+    const code = await requestCode(ctx, sender, { mobile, address: request.ip, limits });
+    const region = regionOf(mobile);
+    return { ok: true, ...(region ? { region } : {}), ...(ctx.config.devOtp ? { dev_otp: code } : {}) };
+  });
+
+  app.post('/auth/verify-otp', { config: limited }, async (request) => {
+    const input = validate(verifyOtpSchema, request.body);
+    const mobile = mobileDigits(input.mobile);
+    const region = regionOf(mobile);
+    const countryCode = region ?? countryFromHeader(request.headers['x-country-code']) ?? 'IN';
+    const { user, tokens } = await checkCode(ctx, mobile, input.otp, (trx) =>
+      completeSignIn(ctx, trx, { mobile, countryCode, deviceInfo: input.device_info }),
+    );
+    return { ok: true, ...(region ? { region } : {}), ...tokens, user: presentUser(user) };
+  });
+
+  app.post('/auth/refresh', { config: limited }, async (request) => {
+    const parsed = refreshSchema.safeParse(request.body ?? {});
+    if (!parsed.success) throw unauthorized('Your session has ended. Please sign in again.', 'invalid_refresh_token');
+    await prune();
+    const tokens = await refreshSession(ctx, parsed.data.refresh_token);
+    return { ok: true, ...tokens };
+  });
+
+  app.post('/auth/logout', { preHandler: app.authenticate }, async (request) => {
+    await revokeSession(ctx.db, currentUser(request).sessionId, ctx.clock.now());
+    return { ok: true };
+  });
+}

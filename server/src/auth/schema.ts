@@ -1,0 +1,24 @@
+import { z } from 'zod';
+
+const MOBILE_MESSAGE = 'Enter a valid mobile number.';
+
+/** "+" and 8 to 15 digits, the international form the app sends. */
+const mobile = z.string({ error: MOBILE_MESSAGE }).trim().regex(/^\+\d{8,15}$/, { error: MOBILE_MESSAGE });
+
+export const requestOtpSchema = z.object({ mobile });
+
+export const verifyOtpSchema = z.object({
+  mobile,
+  otp: z
+    .string({ error: 'Enter the 6-digit code.' })
+    .trim()
+    .regex(/^\d{6}$/, { error: 'Enter the 6-digit code.' }),
+  // A label for the session list; an over-long one is cut rather than refused.
+  device_info: z
+    .string({ error: 'The device name must be text.' })
+    .optional()
+    .nullable()
+    .transform((v) => v?.trim().slice(0, 200) || null),
+});
+
+export const refreshSchema = z.object({ refresh_token: z.string().min(1).max(200) });

@@ -1,5 +1,16 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { camera, heart, receipt } from 'ionicons/icons';
+import { useState } from 'react';
+import { openBillScanSheet } from '../bills/open-bill-scan-sheet';
 import type { Vehicle } from '../vehicles/Vehicle';
-import type { VehicleMaintenance } from './model';
+import { useDashboardPresence } from './dashboard-presence';
+import { vehicleAlertIcon } from './icons';
+import { overallDisplayColor, overallDisplayStatus, statusChipText, type Tracker, type VehicleMaintenance } from './model';
+import { OdometerCard } from './OdometerCard';
+import { statusBorderColor, statusTint, statusVars } from './status-style';
+import { alertSubtitle } from './tracker-texts';
+import { TrackerDetailDialog } from './TrackerDetailDialog';
+import './maintenance.css';
 
 export interface MaintenanceDashboardProps {
   vehicle: Vehicle;
@@ -12,6 +23,109 @@ export interface MaintenanceDashboardProps {
   openHealth: () => void;
 }
 
-export function MaintenanceDashboard(_props: MaintenanceDashboardProps) {
-  return <h2>Home</h2>;
+/** The Home tab: odometer, counts, shortcuts and the trackers the server flagged. */
+export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSaved, openHealth }: MaintenanceDashboardProps) {
+  useDashboardPresence(vehicle.uuid);
+  const [detail, setDetail] = useState<Tracker | undefined>();
+  const summary = maintenance?.summary;
+  const alerts = maintenance?.urgentAlerts ?? [];
+  const overall = overallDisplayStatus(summary);
+  const severity = summary?.overdueCount ?? 0;
+
+  async function refresh(event: RefresherCustomEvent) {
+    try {
+      await reload();
+    } finally {
+      void event.detail.complete();
+    }
+  }
+
+  return (
+    <IonContent className="mdash">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="mdash-column">
+        <OdometerCard vehicle={vehicle} reload={reload} />
+
+        <div className="count-tiles">
+          <CountTile word="Good" count={summary?.goodCount ?? 0} status="GOOD" />
+          <CountTile word="Due Soon" count={summary?.dueSoonCount ?? 0} status="DUE_SOON" />
+          <CountTile word="Overdue" count={summary?.overdueCount ?? 0} status="OVERDUE" />
+        </div>
+
+        <div className="shortcut-cards">
+          <button type="button" className="shortcut-card" onClick={() => openBillScanSheet({ vehicle, afterBillSaved })}>
+            <span className="shortcut-icon shortcut-icon-scan" aria-hidden="true">
+              <IonIcon icon={receipt} />
+              <span className="shortcut-badge">
+                <IonIcon icon={camera} />
+              </span>
+            </span>
+            <span className="shortcut-title">Scan Service Bill</span>
+          </button>
+          <button
+            type="button"
+            className="shortcut-card"
+            style={{ background: statusTint(overall, severity), borderColor: statusBorderColor(overall, severity) }}
+            onClick={openHealth}
+          >
+            <span className="shortcut-icon" aria-hidden="true" style={{ color: overallDisplayColor(summary) }}>
+              <IonIcon icon={heart} />
+            </span>
+            <span className="shortcut-title">Health</span>
+          </button>
+        </div>
+
+        {alerts.length > 0 && (
+          <section className="alerts" aria-labelledby="upcoming-alerts">
+            <h2 id="upcoming-alerts" className="alerts-heading">
+              Upcoming Alerts
+            </h2>
+            <ul className="alert-rows">
+              {alerts.map((t, i) => (
+                <li key={`${t.trackerType}:${t.position}:${i}`}>
+                  <AlertRow tracker={t} vehicleType={vehicle.vehicleType} onOpen={() => setDetail(t)} />
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+      </div>
+      <TrackerDetailDialog
+        tracker={detail}
+        vehicle={vehicle}
+        reload={reload}
+        afterBillSaved={afterBillSaved}
+        onClose={() => setDetail(undefined)}
+      />
+    </IonContent>
+  );
+}
+
+function CountTile({ word, count, status }: { word: string; count: number; status: string }) {
+  return (
+    <div className="count-tile" style={statusVars(status)}>
+      <span className="count-number">{count}</span>
+      <span className="count-word">{word}</span>
+    </div>
+  );
+}
+
+function AlertRow({ tracker, vehicleType, onOpen }: { tracker: Tracker; vehicleType: string; onOpen: () => void }) {
+  const subtitle = alertSubtitle(tracker);
+  return (
+    <button type="button" className="alert-row" style={statusVars(tracker.status)} onClick={onOpen}>
+      <span className="alert-icon" aria-hidden="true">
+        <IonIcon icon={vehicleAlertIcon(vehicleType)} />
+      </span>
+      <span className="alert-text">
+        <span className="tracker-head">
+          <span className="alert-title">{tracker.label}</span>
+          <span className="status-chip">{statusChipText(tracker)}</span>
+        </span>
+        {subtitle !== '' && <span className="alert-subtitle">{subtitle}</span>}
+      </span>
+    </button>
+  );
 }

@@ -1,5 +1,12 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { useState } from 'react';
 import type { Vehicle } from '../vehicles/Vehicle';
-import type { VehicleMaintenance } from './model';
+import type { Tracker, VehicleMaintenance } from './model';
+import { ServiceLogSheet } from './ServiceLogSheet';
+import { TrackerCard } from './TrackerCard';
+import { TRACKER_CATEGORIES, type TrackerCategoryKey } from './tracker-types';
+import { visibleTrackers } from './visible-trackers';
+import './maintenance.css';
 
 export interface MaintenanceListProps {
   vehicle: Vehicle;
@@ -7,6 +14,58 @@ export interface MaintenanceListProps {
   reload: () => Promise<void>;
 }
 
-export function MaintenanceList(_props: MaintenanceListProps) {
-  return null;
+/** Every tracker of the vehicle as a card, by category; a card opens the service log sheet. */
+export function MaintenanceList({ vehicle, maintenance, reload }: MaintenanceListProps) {
+  const [category, setCategory] = useState<TrackerCategoryKey>('all');
+  const [logging, setLogging] = useState<Tracker | undefined>();
+  const trackers = visibleTrackers(maintenance, vehicle.fuelType, category);
+
+  async function refresh(event: RefresherCustomEvent) {
+    try {
+      await reload();
+    } finally {
+      // The refresher belongs to this list; completing a removed one does nothing.
+      void event.detail.complete();
+    }
+  }
+
+  function closeSheet(saved: boolean) {
+    setLogging(undefined);
+    if (saved) void reload();
+  }
+
+  return (
+    <div className="mlist">
+      <div className="category-chips" role="group" aria-label="Categories">
+        {TRACKER_CATEGORIES.map((c) => (
+          <button
+            key={c.key}
+            type="button"
+            className={`category-chip${c.key === category ? ' is-selected' : ''}`}
+            aria-pressed={c.key === category}
+            onClick={() => setCategory(c.key)}
+          >
+            {c.text}
+          </button>
+        ))}
+      </div>
+      <IonContent className="mlist-content">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {trackers.length === 0 ? (
+          <p className="mlist-empty">No items in this category.</p>
+        ) : (
+          <ul className="mlist-items">
+            {trackers.map((t, i) => (
+              <li key={`${t.trackerType}:${t.position}:${i}`}>
+                <TrackerCard tracker={t} vehicleType={vehicle.vehicleType} onOpen={() => setLogging(t)} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+      <ServiceLogSheet tracker={logging} vehicle={vehicle} onClose={closeSheet} />
+    </div>
+  );
 }

@@ -1,0 +1,120 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, notifications, speedometer } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState, type FocusEvent } from 'react';
+import { failureText, showError, showMessage, showSuccess } from '../ui/messages';
+import { digitsOnly, distanceLabel, unitUpper } from '../vehicles/distance-unit';
+import type { Vehicle } from '../vehicles/Vehicle';
+import { isDashboardShown, markOdometerSubmitted, useOdometerSubmitted } from './dashboard-presence';
+import { updateOdometer } from './maintenance-api';
+import { isOdometerStale, judgeOdometerReading, odometerTextOnLeave, staleWarning, submittedMessage, submittedTitle } from './odometer';
+import { useMounted } from '../ui/use-mounted';
+
+interface OdometerCardProps {
+  vehicle: Vehicle;
+  reload: () => Promise<void>;
+}
+
+/** The odometer reading with its three looks: submitted (green), stale (red) and plain (blue). */
+export function OdometerCard({ vehicle, reload }: OdometerCardProps) {
+  const mounted = useMounted();
+  const fieldId = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const [text, setText] = useState(String(vehicle.currentKm));
+  const [submitting, setSubmitting] = useState(false);
+  const submitted = useOdometerSubmitted(vehicle.uuid);
+  const stale = isOdometerStale(vehicle);
+  const look = submitted ? 'submitted' : stale ? 'stale' : 'plain';
+
+  // Another vehicle, or a new reading of this one: the field follows it.
+  useEffect(() => {
+    setText(String(vehicle.currentKm));
+  }, [vehicle.uuid, vehicle.currentKm]);
+
+  async function submit() {
+    inputRef.current?.blur();
+    const current = vehicle.currentKm;
+    const verdict = judgeOdometerReading(text, current);
+    if (verdict.kind === 'refuse') {
+      setText(String(current));
+      showMessage(verdict.text, verdict.tone);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await updateOdometer(vehicle.uuid, verdict.reading);
+      await reload();
+      if (!(await isDashboardShown(vehicle.uuid))) return;
+      markOdometerSubmitted(vehicle.uuid);
+      showSuccess(submittedMessage(verdict.reading));
+    } catch (err) {
+      if (!mounted()) return;
+      setText(String(current));
+      showError(failureText(err));
+    } finally {
+      if (mounted()) setSubmitting(false);
+    }
+  }
+
+  function leaveField(e: FocusEvent<HTMLInputElement>) {
+    // Focus moving to Update is a submit, which judges the typed text itself.
+    if (e.relatedTarget === buttonRef.current) return;
+    if (!submitting) setText(odometerTextOnLeave(text, vehicle.currentKm));
+  }
+
+  const buttonText = submitted ? 'Submitted' : 'Update';
+  return (
+    <section className={`odo-card odo-${look}`}>
+      <div className="odo-row">
+        <span className="odo-icon" aria-hidden="true">
+          <IonIcon icon={submitted ? checkmarkCircle : speedometer} />
+        </span>
+        <div className="odo-field">
+          <label className="odo-label" htmlFor={fieldId}>
+            {distanceLabel()}
+          </label>
+          <div className="odo-box">
+            <input
+              id={fieldId}
+              ref={inputRef}
+              className="odo-input"
+              inputMode="numeric"
+              enterKeyHint="done"
+              autoComplete="off"
+              value={text}
+              onChange={(e) => setText(digitsOnly(e.target.value))}
+              onBlur={leaveField}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !submitting) void submit();
+              }}
+            />
+            <span className="odo-suffix">{unitUpper()}</span>
+          </div>
+        </div>
+        <button
+          ref={buttonRef}
+          type="button"
+          className="odo-button"
+          aria-busy={submitting}
+          aria-label={submitting ? 'Updating' : undefined}
+          onClick={() => {
+            if (!submitting) void submit();
+          }}
+        >
+          {submitting ? <IonSpinner name="crescent" className="odo-spinner" /> : buttonText}
+        </button>
+      </div>
+      {submitted ? (
+        <p className="odo-note odo-note-good">
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          {submittedTitle()}
+        </p>
+      ) : stale ? (
+        <p className="odo-note odo-note-stale">
+          <IonIcon icon={notifications} aria-hidden="true" />
+          {staleWarning()}
+        </p>
+      ) : null}
+    </section>
+  );
+}

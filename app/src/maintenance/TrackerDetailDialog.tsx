@@ -1,0 +1,145 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import { checkmarkCircle, receipt, warning } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { useBackHandler } from '../app/home/use-back-handler';
+import { openBillScanSheet } from '../bills/open-bill-scan-sheet';
+import { localDateText } from '../ui/formats';
+import { failureText, showError, showSuccess } from '../ui/messages';
+import { digitsOnly, unitUpper } from '../vehicles/distance-unit';
+import type { Vehicle } from '../vehicles/Vehicle';
+import { isDashboardShown } from './dashboard-presence';
+import { quickCheckBody } from './log-body';
+import { logMaintenance } from './maintenance-api';
+import { nonBlank, statusChipText, type Tracker } from './model';
+import { statusVars } from './status-style';
+import { detailRows } from './tracker-texts';
+import { useMounted } from '../ui/use-mounted';
+
+interface TrackerDetailDialogProps {
+  /** The tracker shown; none closes the dialog. */
+  tracker: Tracker | undefined;
+  vehicle: Vehicle;
+  reload: () => Promise<void>;
+  afterBillSaved: () => void;
+  onClose: () => void;
+}
+
+export function TrackerDetailDialog({ tracker, onClose, ...rest }: TrackerDetailDialogProps) {
+  useBackHandler(tracker !== undefined, () => {
+    onClose();
+    return true;
+  });
+  return (
+    <IonModal isOpen={tracker !== undefined} onDidDismiss={onClose} className="gv-dialog" aria-label="Tracker details">
+      {tracker && <DialogBody key={`${tracker.trackerType}:${tracker.position}`} tracker={tracker} onClose={onClose} {...rest} />}
+    </IonModal>
+  );
+}
+
+function quickCheckText(tracker: Tracker): string {
+  if (tracker.trackerType === 'engine_oil') return 'Check Your Oil Level & Top-Up';
+  if (tracker.trackerType === 'brake_pad') return 'Brake Pads Checked (Service Center)';
+  return `Checked / Completed (${tracker.label})`;
+}
+
+function DialogBody({ tracker, vehicle, reload, afterBillSaved, onClose }: TrackerDetailDialogProps & { tracker: Tracker }) {
+  const mounted = useMounted();
+  const estimateId = useId();
+  const [ticked, setTicked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [estimate, setEstimate] = useState('');
+  const accent = statusVars(ticked ? 'GOOD' : tracker.status);
+  const hint = nonBlank(tracker.actionHint);
+
+  async function act() {
+    if (!ticked) {
+      onClose();
+      openBillScanSheet({ vehicle, afterBillSaved });
+      return;
+    }
+    const built = quickCheckBody(tracker, vehicle.currentKm, estimate, localDateText());
+    if (!built.ok) {
+      showError(built.message);
+      return;
+    }
+    setBusy(true);
+    try {
+      await logMaintenance(vehicle.uuid, built.body);
+      if (mounted()) onClose();
+      await reload();
+      if (await isDashboardShown(vehicle.uuid)) showSuccess(`${tracker.label} updated ✓`);
+    } catch (err) {
+      if (mounted()) {
+        setBusy(false);
+        showError(failureText(err));
+      } else if (await isDashboardShown(vehicle.uuid)) {
+        showError(failureText(err));
+      }
+    }
+  }
+
+  return (
+    <div className="tdd" style={accent}>
+      <div className="tdd-title-row">
+        <IonIcon className="tdd-title-icon" icon={ticked ? checkmarkCircle : warning} aria-hidden="true" />
+        <h2 className="tdd-title">{tracker.label}</h2>
+        <span className="status-chip tdd-chip">{ticked ? 'CHECKED' : statusChipText(tracker)}</span>
+      </div>
+      {hint !== undefined && <p className="tdd-hint">{hint}</p>}
+      <dl className="tdd-rows">
+        {detailRows(tracker, vehicle.currentKm).map(([label, value]) => (
+          <div className="tdd-row" key={label}>
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <label className={`quick-check${ticked ? ' is-ticked' : ''}`}>
+        <input type="checkbox" checked={ticked} onChange={(e) => setTicked(e.target.checked)} />
+        <span>{quickCheckText(tracker)}</span>
+      </label>
+      {ticked && tracker.trackerType === 'brake_pad' && (
+        <div className="field">
+          <label className="field-label" htmlFor={estimateId}>
+            Estimated Remaining {unitUpper()} *
+          </label>
+          <div className="field-box">
+            <input
+              id={estimateId}
+              className="field-input"
+              inputMode="numeric"
+              placeholder="e.g. 5000"
+              aria-describedby={`${estimateId}-note`}
+              value={estimate}
+              onChange={(e) => setEstimate(digitsOnly(e.target.value))}
+            />
+            <span className="mt-suffix">{unitUpper()}</span>
+          </div>
+          <p className="field-note" id={`${estimateId}-note`}>
+            Next brake alert auto-calculates from current {unitUpper()}
+          </p>
+        </div>
+      )}
+      <button
+        type="button"
+        className={`button button-block ${ticked ? 'button-good' : ''}`}
+        disabled={busy}
+        onClick={() => void act()}
+      >
+        {busy ? (
+          'Submitting...'
+        ) : ticked ? (
+          <>
+            <IonIcon icon={checkmarkCircle} className="button-icon" aria-hidden="true" />
+            Submit
+          </>
+        ) : (
+          <>
+            <IonIcon icon={receipt} className="button-icon" aria-hidden="true" />
+            Upload / Log New Bill
+          </>
+        )}
+      </button>
+    </div>
+  );
+}

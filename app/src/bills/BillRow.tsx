@@ -1,0 +1,24 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, receiptOutline } from 'ionicons/icons';
+import { formatRupees } from '../ui/formats';
+import type { Bill } from './bill';
+import { billRowSubtitle, billRowTitle } from './bill-texts';
+
+/** One saved bill in the History list; tapping it opens the invoice. */
+export function BillRow({ bill, onTap }: { bill: Bill; onTap: () => void }) {
+  return (
+    <button type="button" className="bill-row" onClick={onTap}>
+      <span className="bill-row-icon" aria-hidden="true">
+        <IonIcon icon={receiptOutline} />
+      </span>
+      <span className="bill-row-text">
+        <span className="bill-row-title">{billRowTitle(bill)}</span>
+        <span className="bill-row-subtitle">{billRowSubtitle(bill)}</span>
+      </span>
+      <span className="bill-row-end">
+        <span className="bill-row-amount">{formatRupees(bill.totalAmount)}</span>
+        <IonIcon icon={chevronForward} className="bill-row-chevron" aria-hidden="true" />
+      </span>
+    </button>
+  );
+}

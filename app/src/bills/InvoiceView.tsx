@@ -1,0 +1,69 @@
+import { IonIcon } from '@ionic/react';
+import { callOutline, documentTextOutline } from 'ionicons/icons';
+import { formatRupees2 } from '../ui/formats';
+import type { Vehicle } from '../vehicles/Vehicle';
+import { hasText, type Bill } from './bill';
+import { decimalText, invoiceDetailRows, invoiceGarage, invoiceTitle } from './bill-texts';
+import { BillPhotoCard } from './BillPhotoCard';
+import { ScreenBar } from './ScreenBar';
+import './bills.css';
+
+/** One saved bill in full: who, when, what, how much, and the photo of the paper bill. */
+export function InvoiceView({ vehicle, bill }: { vehicle: Vehicle; bill: Bill }) {
+  return (
+    <div className="bill-screen inv-screen">
+      <ScreenBar title={invoiceTitle(bill)} />
+      {/* Focusable so the page scrolls by keyboard too: the invoice has nothing else to focus. */}
+      <main className="bill-page" tabIndex={0}>
+        <section className="bill-card inv-header" aria-labelledby="inv-garage">
+          <h2 id="inv-garage" className="inv-garage">
+            {invoiceGarage(bill)}
+          </h2>
+          {hasText(bill.garagePhone) && (
+            <p className="inv-phone">
+              <IonIcon icon={callOutline} aria-hidden="true" />
+              {bill.garagePhone}
+            </p>
+          )}
+          <dl className="inv-rows">
+            {invoiceDetailRows(bill, vehicle).map(([label, value]) => (
+              <div key={label} className="inv-row">
+                <dt>{label}</dt>
+                <dd>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        </section>
+
+        <section className="bill-card inv-items" aria-labelledby="inv-items-title">
+          <h2 id="inv-items-title" className="inv-card-title">
+            <IonIcon icon={documentTextOutline} className="inv-card-title-icon" aria-hidden="true" />
+            Invoice Items
+          </h2>
+          {bill.lineItems.length === 0 ? (
+            <p className="inv-no-items">No itemized lines recorded on this bill.</p>
+          ) : (
+            <ul className="inv-lines">
+              {bill.lineItems.map((line, i) => (
+                <li key={i} className="inv-line">
+                  <div className="inv-line-text">
+                    <span className="inv-line-name">{line.itemName}</span>
+                    <span className="inv-line-qty">Qty: {decimalText(line.quantity)}</span>
+                  </div>
+                  <span className="inv-line-amount">{formatRupees2(line.amount)}</span>
+                </li>
+              ))}
+            </ul>
+          )}
+          <div className="inv-total">
+            <span>Grand Total</span>
+            <span className="inv-total-amount">{formatRupees2(bill.totalAmount)}</span>
+          </div>
+          {hasText(bill.notes) && <p className="inv-notes">Notes: {bill.notes}</p>}
+        </section>
+
+        {hasText(bill.fileUuid) && <BillPhotoCard fileUuid={bill.fileUuid} />}
+      </main>
+    </div>
+  );
+}

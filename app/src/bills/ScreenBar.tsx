@@ -1,0 +1,15 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { navigator } from '../app/navigator';
+
+/** The top bar of a pushed bill screen: a back arrow that closes it, and the title. */
+export function ScreenBar({ title }: { title: string }) {
+  return (
+    <header className="bill-bar">
+      <button type="button" className="bill-bar-back" aria-label="Back" onClick={() => navigator.pop()}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1 className="bill-bar-title">{title}</h1>
+    </header>
+  );
+}

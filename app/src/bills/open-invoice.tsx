@@ -1,0 +1,20 @@
+import { navigator } from '../app/navigator';
+import { failureText, showError } from '../ui/messages';
+import type { Vehicle } from '../vehicles/Vehicle';
+import { billReference, loadBill } from './bills-api';
+import { InvoiceView } from './InvoiceView';
+
+/**
+ * Opens the invoice a timeline entry refers to ("bill_" + uuid, or the bare uuid). `isShown` tells
+ * whether the calling screen is still shown once the bill has arrived.
+ */
+export async function openInvoiceByReference(vehicle: Vehicle, reference: string, isShown: () => boolean = () => true): Promise<void> {
+  const bare = billReference(reference);
+  if (bare === undefined) return;
+  try {
+    const bill = await loadBill(vehicle.uuid, bare);
+    if (isShown() && bill) navigator.push(<InvoiceView vehicle={vehicle} bill={bill} />);
+  } catch (err) {
+    if (isShown()) showError(`Unable to load invoice: ${failureText(err)}`);
+  }
+}

@@ -1,9 +1,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/** Fails on serious or critical accessibility violations of what the page shows now. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+/**
+ * Fails on serious or critical accessibility violations of what the page shows now. `exclude`
+ * leaves out parts we do not own, such as Ionic's calendar grid.
+ */
+export async function expectAccessible(page: Page, opts: { exclude?: string } = {}): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (opts.exclude) builder = builder.exclude(opts.exclude);
+  const results = await builder.analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
 }

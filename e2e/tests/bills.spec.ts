@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, freshMobile } from '../support/app.js';
 import { signIn } from '../support/session.js';
@@ -73,15 +72,6 @@ async function pickFromGallery(page: Page, file: string | { name: string; mimeTy
   await (await chooser).setFiles(file);
 }
 
-/**
- * expectAccessible with the date picker open, leaving out the picker's own calendar grid (its day
- * buttons carry aria-selected, which buttons may not); the rest of the screen is checked as usual.
- */
-async function expectAccessibleAroundPicker(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).exclude('ion-datetime').analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
-}
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
@@ -228,7 +218,7 @@ test('a bill entered by hand is saved with its typed figures', async ({ page, re
   const picker = page.locator('ion-modal.bill-date-dialog ion-datetime');
   await dateBox.click();
   await expect(picker).toBeVisible();
-  await expectAccessibleAroundPicker(page);
+  await expectAccessible(page, { exclude: 'ion-datetime' });
   await picker.getByRole('button', { name: 'Cancel' }).click();
   await expect(picker).toBeHidden();
   await expect(dateBox).toHaveValue(today);

@@ -1,5 +1,4 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { AxeBuilder } from '@axe-core/playwright';
 import { expectAccessible, freshMobile } from '../support/app.js';
 import { signIn } from '../support/session.js';
 
@@ -39,17 +38,6 @@ async function openWithCar(page: Page, request: APIRequestContext, currentKm = 1
   await page.reload();
   await expect(odometerField(page)).toHaveValue(String(currentKm), { timeout: 20_000 });
   return { token, uuid: (json.vehicle?.uuid ?? json.uuid) as string };
-}
-
-/**
- * expectAccessible for a screen showing the date picker, leaving out the picker's calendar grid:
- * the component marks its day buttons aria-selected, which buttons may not carry. Everything
- * else on the screen is checked as usual.
- */
-async function expectAccessibleAroundPicker(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).exclude('ion-datetime').analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 }
 
 const odometerField = (page: Page) => page.getByLabel('Odometer Reading', { exact: true });
@@ -205,7 +193,7 @@ test('the service date picker stops a month ahead and the warranty picker ten ye
   expect(ahead(max)).toBeGreaterThanOrEqual(29);
   expect(ahead(max)).toBeLessThanOrEqual(31);
   expect(await picker.evaluate((el: HTMLElement & { min?: string }) => el.min)).toBe('2010-01-01');
-  await expectAccessibleAroundPicker(page);
+  await expectAccessible(page, { exclude: 'ion-datetime' });
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(picker).toBeHidden();
 

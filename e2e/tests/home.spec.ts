@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/app.js';
+import { signIn } from '../support/session.js';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const header = (page: Page) => page.getByRole('region', { name: 'Selected vehicle' });
+
+async function addVehicle(page: Page, registration: string) {
+  await page.getByRole('button', { name: 'Add Vehicles' }).click();
+  const add = page.locator('ion-modal[aria-label="Add Vehicle"]');
+  await add.getByLabel('Registration Number *').fill(registration);
+  await add.getByRole('button', { name: 'Save Vehicle' }).click();
+  await expect(add).toBeHidden();
+  await expect(header(page).getByRole('button', { name: `${registration}, switch vehicle` })).toBeVisible();
+}
+
+test('a new user reaches the empty home screen with the tab bar', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();
+  await expect(page.getByText('Add your first vehicle to track service bills, KM & smart health alerts.')).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  for (const name of ['Notepad', 'History', 'Fuel', 'Vault']) await expect(tab(page, name)).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('a failed load shows its text with Retry, and Retry loads again', async ({ page }) => {
+  let failing = true;
+  await page.route('**/api/v1/vehicles', (route) =>
+    failing ? route.fulfill({ status: 500, json: { ok: false, error: 'The garage is closed for maintenance.', code: 'internal' } }) : route.fallback(),
+  );
+  await signIn(page);
+  await expect(page.getByText('The garage is closed for maintenance.')).toBeVisible();
+  await expectAccessible(page);
+  failing = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();
+});
+
+test('a 401 of the home screen load that no refresh cures leads to sign-in alone, with its own message', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();
+  await page.route('**/api/v1/vehicles', (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ status: 401, json: { ok: false, error: 'Unauthorized', code: 'unauthorized' } }) : route.fallback(),
+  );
+  await page.route('**/api/v1/auth/refresh', (route) => route.fulfill({ status: 401, json: { ok: false, error: 'Refused', code: 'unauthorized' } }));
+  await page.getByRole('button', { name: 'Add Vehicles' }).click();
+  const add = page.locator('ion-modal[aria-label="Add Vehicle"]');
+  await add.getByLabel('Registration Number *').fill('KL07CD5678');
+  // The save itself succeeds; the reload after it meets the 401.
+  await add.getByRole('button', { name: 'Save Vehicle' }).click();
+  await expect(page.getByText('Session updated for live server. Please sign in again.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await expect(page.getByText('Session expired. Please sign in again.')).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('a 401 of any other request while the home screen exists leads to sign-in with the expiry message', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();
+  await page.route('**/api/v1/auth/me', (route) => route.fulfill({ status: 401, json: { ok: false, error: 'Unauthorized', code: 'unauthorized' } }));
+  await page.route('**/api/v1/auth/refresh', (route) => route.fulfill({ status: 401, json: { ok: false, error: 'Refused', code: 'unauthorized' } }));
+  await page.getByRole('button', { name: 'My Account / Switch Account' }).click();
+  await expect(page.getByText('Session expired. Please sign in again.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+});
+
+test('the back key: Notepad returns to Home, health view to the dashboard, then the exit hint and leaving', async ({ page }) => {
+  await signIn(page);
+  await addVehicle(page, 'KL07CD5678');
+
+  await tab(page, 'Notepad').click();
+  await expect(tab(page, 'Notepad')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Notepad' })).toBeVisible();
+  await expectAccessible(page);
+  await page.goBack();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Notepad' })).toBeHidden();
+
+  await page.getByRole('button', { name: 'Health' }).click();
+  await expect(page.getByRole('heading', { name: 'Vehicle Health' })).toBeVisible();
+  await expectAccessible(page);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Vehicle Health' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Health' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Press back again to exit Garavo')).toBeVisible();
+  await expect(header(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a second back press after the hint has gone shows the hint again', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();
+  await page.goBack();
+  const hint = page.getByText('Press back again to exit Garavo');
+  await expect(hint).toBeVisible();
+  await expect(hint).toBeHidden({ timeout: 5_000 });
+  await page.waitForTimeout(1_200);
+  await page.goBack();
+  await expect(hint).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();
+});

@@ -1,0 +1,105 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { person, swapHorizontal } from 'ionicons/icons';
+import { useState } from 'react';
+import { BottomSheet } from '../../app/home/BottomSheet';
+import { useMounted } from '../../maintenance/use-mounted';
+import { failureText, showError } from '../../ui/messages';
+import { mobileLine, saveProfile, type ProfileUser } from './profile';
+import './profile.css';
+
+export interface ProfileSheetProps {
+  isOpen: boolean;
+  /** What the server said when the sheet was opened (empty when the read failed). */
+  user: ProfileUser;
+  /** Closed by the user, or after a save. */
+  onClose: () => void;
+  onSwitchAccount: () => void;
+}
+
+/** The account's mobile number, name and location, and the way to sign in with another number. */
+export function ProfileSheet({ isOpen, user, onClose, onSwitchAccount }: ProfileSheetProps) {
+  return (
+    <BottomSheet isOpen={isOpen} label="My Account & Location" onDismissed={onClose}>
+      <ProfileForm user={user} onSaved={onClose} onSwitchAccount={onSwitchAccount} />
+    </BottomSheet>
+  );
+}
+
+function ProfileForm({ user, onSaved, onSwitchAccount }: { user: ProfileUser; onSaved: () => void; onSwitchAccount: () => void }) {
+  const mounted = useMounted();
+  const [fullName, setFullName] = useState(user.fullName);
+  const [state, setState] = useState(user.state);
+  const [city, setCity] = useState(user.city);
+  const [saving, setSaving] = useState(false);
+  const mobile = mobileLine(user);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      await saveProfile({ fullName, state, city });
+      if (mounted.current) onSaved();
+    } catch (err) {
+      if (!mounted.current) return;
+      setSaving(false);
+      showError(failureText(err));
+    }
+  };
+
+  return (
+    <form
+      className="sheet-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!saving) void save();
+      }}
+    >
+      <div className="profile-head">
+        <span className="profile-avatar" aria-hidden="true">
+          <IonIcon icon={person} />
+        </span>
+        <div>
+          <h2 className="sheet-title">My Account &amp; Location</h2>
+          {mobile !== undefined && <p className="profile-mobile">{mobile}</p>}
+        </div>
+      </div>
+      <IonInput
+        className="gv-field"
+        fill="outline"
+        labelPlacement="stacked"
+        label="Your Name"
+        autocapitalize="words"
+        value={fullName}
+        onIonInput={(e) => setFullName(String(e.detail.value ?? ''))}
+      />
+      <div className="field-pair">
+        <IonInput
+          className="gv-field"
+          fill="outline"
+          labelPlacement="stacked"
+          label="State / Emirate"
+          autocapitalize="words"
+          value={state}
+          onIonInput={(e) => setState(String(e.detail.value ?? ''))}
+        />
+        <IonInput
+          className="gv-field"
+          fill="outline"
+          labelPlacement="stacked"
+          label="City"
+          autocapitalize="words"
+          value={city}
+          onIonInput={(e) => setCity(String(e.detail.value ?? ''))}
+        />
+      </div>
+      <IonButton type="submit" expand="block" className="gv-raised" disabled={saving}>
+        {saving ? 'Saving...' : 'Save Profile'}
+      </IonButton>
+      <div className="profile-switch">
+        <button type="button" className="link-button" onClick={onSwitchAccount}>
+          <IonIcon icon={swapHorizontal} aria-hidden="true" />
+          Switch Account
+        </button>
+      </div>
+    </form>
+  );
+}

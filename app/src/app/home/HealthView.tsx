@@ -1,0 +1,32 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, heart } from 'ionicons/icons';
+import { MaintenanceList } from '../../maintenance/MaintenanceList';
+import type { VehicleMaintenance } from '../../maintenance/model';
+import type { Vehicle } from '../../vehicles/Vehicle';
+
+export interface HealthViewProps {
+  vehicle: Vehicle;
+  maintenance: VehicleMaintenance | undefined;
+  colour: string;
+  reload: () => Promise<void>;
+  onBack: () => void;
+}
+
+/** The Home tab's "Vehicle Health" view: every tracker of the vehicle by category. */
+export function HealthView({ vehicle, maintenance, colour, reload, onBack }: HealthViewProps) {
+  return (
+    <div className="health-view">
+      <div className="health-bar">
+        <button type="button" className="link-button" onClick={onBack}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+          Back to Home
+        </button>
+        <span className="health-title">
+          <IonIcon icon={heart} style={{ color: colour }} aria-hidden="true" />
+          <h2>Vehicle Health</h2>
+        </span>
+      </div>
+      <MaintenanceList vehicle={vehicle} maintenance={maintenance} reload={reload} />
+    </div>
+  );
+}

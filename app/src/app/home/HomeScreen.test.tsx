@@ -1,0 +1,171 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../api/ApiException';
+
+const client = vi.hoisted(() => ({
+  getJson: vi.fn<(path: string) => Promise<Record<string, unknown>>>(),
+  fetchSecureFile: vi.fn<(ref: string) => Promise<Uint8Array>>(),
+  onSessionExpired: undefined as (() => void) | undefined,
+}));
+const session = vi.hoisted(() => ({
+  readCountryCode: vi.fn(async () => 'IN'),
+  readSelectedVehicleUuid: vi.fn<() => Promise<string | undefined>>(async () => undefined),
+  saveSelectedVehicleUuid: vi.fn(async () => undefined),
+  clearAll: vi.fn(async () => undefined),
+}));
+const nav = vi.hoisted(() => ({ resetToRoot: vi.fn() }));
+const messages = vi.hoisted(() => ({ showMessage: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), hideMessage: vi.fn() }));
+
+vi.mock('../../api/ApiClient', async () => ({ ApiClient: { instance: client }, ApiException: (await import('../../api/ApiException')).ApiException }));
+vi.mock('../../api/SessionStore', () => ({ SessionStore: session }));
+vi.mock('../navigator', () => ({ navigator: nav }));
+vi.mock('../../api/login/LoginScreen', () => ({ LoginScreen: () => <h2>Login / Sign Up</h2> }));
+vi.mock('../../ui/messages', async (importOriginal) => ({ ...(await importOriginal<object>()), ...messages }));
+vi.mock('../../maintenance/MaintenanceDashboard', () => ({
+  MaintenanceDashboard: (p: { afterBillSaved: () => void; openHealth: () => void }) => (
+    <p>
+      dashboard <button onClick={p.afterBillSaved}>bill saved</button> <button onClick={p.openHealth}>open health</button>
+    </p>
+  ),
+}));
+vi.mock('../../maintenance/MaintenanceList', () => ({ MaintenanceList: () => <p>list</p> }));
+vi.mock('../../bills/ExpenseTab', () => ({ ExpenseTab: (p: { refreshCounter: number }) => <p>expenses {p.refreshCounter}</p> }));
+
+const { HomeScreen, SESSION_EXPIRED, SESSION_UPDATED } = await import('./HomeScreen');
+const { TABS } = await import('./HomeTabs');
+
+const car = { uuid: 'v-1', vehicle_number: 'KL07CD5678', vehicle_type: 'car', make: 'Tata', model: 'Nexon', photo_file_uuid: 'f-1' };
+const bike = { uuid: 'v-2', vehicle_number: 'KA01EF2345', vehicle_type: 'bike' };
+
+/** Answers GET requests from a table; a function value may throw. */
+function serve(answers: Record<string, unknown>) {
+  client.getJson.mockImplementation(async (path) => {
+    const answer = answers[path];
+    if (typeof answer === 'function') return answer();
+    if (answer === undefined) throw new ApiException(404, 'Not found.');
+    return answer as Record<string, unknown>;
+  });
+}
+
+const afterFrames = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  client.onSessionExpired = undefined;
+  session.readSelectedVehicleUuid.mockResolvedValue(undefined);
+  client.fetchSecureFile.mockResolvedValue(new Uint8Array([1, 2, 3]));
+  URL.createObjectURL = vi.fn(() => 'blob:photo');
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(cleanup);
+
+describe('HomeScreen', () => {
+  it('reads the country first, and with no vehicles shows the empty state without a maintenance request', async () => {
+    serve({ '/vehicles': { ok: true, vehicles: [] } });
+    render(<HomeScreen />);
+    expect(await screen.findByText('No Vehicles Added Yet')).toBeTruthy();
+    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual(['/vehicles']);
+    expect(session.readCountryCode.mock.invocationCallOrder[0]).toBeLessThan(client.getJson.mock.invocationCallOrder[0]);
+    expect(session.saveSelectedVehicleUuid).not.toHaveBeenCalled();
+  });
+
+  it('opens on the stored vehicle, loads its maintenance and fetches its photo once', async () => {
+    session.readSelectedVehicleUuid.mockResolvedValue('v-2');
+    serve({
+      '/vehicles': { vehicles: [car, { ...bike, photo_file_uuid: 'f-2' }] },
+      '/vehicles/v-2/maintenance': { maintenance: null },
+    });
+    render(<HomeScreen />);
+    expect(await screen.findByRole('button', { name: 'KA01EF2345, switch vehicle' })).toBeTruthy();
+    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual(['/vehicles', '/vehicles/v-2/maintenance']);
+    expect(session.saveSelectedVehicleUuid).toHaveBeenCalledWith('v-2');
+    expect(await screen.findByRole('img', { name: 'Photo of KA01EF2345' })).toBeTruthy();
+    expect(client.fetchSecureFile.mock.calls).toEqual([['f-2']]);
+    // All five tabs are built; the ring is full with no maintenance data.
+    expect(screen.getByText('dashboard')).toBeTruthy();
+    expect(screen.getByText('expenses 0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change vehicle photo' }).getAttribute('data-score')).toBe('1.00');
+  });
+
+  it('after a saved bill reloads, leaves the health view, raises the refresh counter and shows History', async () => {
+    serve({ '/vehicles': { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
+    render(<HomeScreen />);
+    fireEvent.click(await screen.findByText('open health'));
+    expect(await screen.findByRole('heading', { name: 'Vehicle Health' })).toBeTruthy();
+    client.getJson.mockClear();
+    // The health view hosts the list, so reach the dashboard's callback through a fresh dashboard.
+    fireEvent.click(screen.getByText('Back to Home'));
+    fireEvent.click(await screen.findByText('bill saved'));
+    expect(await screen.findByText('expenses 1')).toBeTruthy();
+    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual(['/vehicles', '/vehicles/v-1/maintenance']);
+    // The chosen tab's button shows its filled icon.
+    const icons = [...document.querySelectorAll('ion-tab-button ion-icon')] as (Element & { icon?: string })[];
+    expect(icons.map((i) => i.icon)).toEqual(TABS.map((t, i) => (i === 2 ? t.selectedIcon : t.icon)));
+    expect(screen.queryByRole('heading', { name: 'Vehicle Health' })).toBeNull();
+  });
+
+  it.each([
+    ['an ApiException', () => Promise.reject(new ApiException(500, 'The garage is closed.')), 'The garage is closed.'],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    ['an unreadable list', () => Promise.resolve({ vehicles: [car, 'nope'] }), 'The vehicle list could not be read. Please try again.'],
+  ])('shows %s as the error text with Retry, and Retry loads again', async (_name, failing, text) => {
+    serve({ '/vehicles': failing });
+    render(<HomeScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    serve({ '/vehicles': { vehicles: [] } });
+    fireEvent.click(screen.getByText('Retry'));
+    expect(await screen.findByText('No Vehicles Added Yet')).toBeTruthy();
+  });
+
+  it('fails the whole load when the maintenance answer has the wrong shape', async () => {
+    serve({ '/vehicles': { vehicles: [car] }, '/vehicles/v-1/maintenance': { maintenance: { summary: 'broken' } } });
+    render(<HomeScreen />);
+    expect(await screen.findByText('Retry')).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Selected vehicle' })).toBeNull();
+  });
+
+  it('on a 401 of its own load clears the store and sends the user to sign-in with its own message only', async () => {
+    client.getJson.mockImplementation(async () => {
+      // The client calls the expiry handler before it raises the 401.
+      client.onSessionExpired?.();
+      throw new ApiException(401, 'Unauthorized');
+    });
+    render(<HomeScreen />);
+    await afterFrames();
+    expect(session.clearAll).toHaveBeenCalled();
+    expect(nav.resetToRoot).toHaveBeenCalledTimes(1);
+    expect(messages.showMessage.mock.calls.map(([text]) => text)).toEqual([SESSION_UPDATED]);
+  });
+
+  it('acts once on an expired session however many requests report it, after the frame', async () => {
+    serve({ '/vehicles': { vehicles: [] } });
+    render(<HomeScreen />);
+    await screen.findByText('No Vehicles Added Yet');
+    act(() => {
+      client.onSessionExpired?.();
+      client.onSessionExpired?.();
+    });
+    expect(nav.resetToRoot).not.toHaveBeenCalled();
+    await afterFrames();
+    client.onSessionExpired?.();
+    await afterFrames();
+    expect(nav.resetToRoot).toHaveBeenCalledTimes(1);
+    expect(messages.showMessage.mock.calls.map(([text]) => text)).toEqual([SESSION_EXPIRED]);
+  });
+
+  it('empties the expiry slot when it goes, unless another screen has taken it', async () => {
+    serve({ '/vehicles': { vehicles: [] } });
+    const first = render(<HomeScreen />);
+    await screen.findByText('No Vehicles Added Yet');
+    expect(client.onSessionExpired).toBeTypeOf('function');
+    first.unmount();
+    expect(client.onSessionExpired).toBeUndefined();
+
+    const second = render(<HomeScreen />);
+    await screen.findByText('No Vehicles Added Yet');
+    const other = () => undefined;
+    client.onSessionExpired = other;
+    second.unmount();
+    expect(client.onSessionExpired).toBe(other);
+  });
+});

@@ -1,0 +1,329 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient, ApiException } from '../../api/ApiClient';
+import { isJsonObject } from '../../api/json-read';
+import { LoginScreen } from '../../api/login/LoginScreen';
+import { loadProfile, EMPTY_PROFILE, type ProfileUser } from '../../api/profile/profile';
+import { ProfileSheet } from '../../api/profile/ProfileSheet';
+import { SessionStore } from '../../api/SessionStore';
+import { ExpenseTab } from '../../bills/ExpenseTab';
+import { MaintenanceDashboard } from '../../maintenance/MaintenanceDashboard';
+import { readVehicleMaintenance, type VehicleMaintenance } from '../../maintenance/model';
+import { backKey } from '../../platform/back-key';
+import { failureText, hideMessage, showError, showMessage, showSuccess } from '../../ui/messages';
+import { AddVehicleSheet } from '../../vehicles/AddVehicleSheet';
+import { EditVehicleSheet } from '../../vehicles/EditVehicleSheet';
+import type { Vehicle } from '../../vehicles/Vehicle';
+import { VehicleDetailsSheet } from '../../vehicles/VehicleDetailsSheet';
+import { VehicleHeader } from '../../vehicles/VehicleHeader';
+import { loadVehicles, selectVehicle } from '../../vehicles/vehicle-list';
+import { runPhotoUpload, VehiclePhotoPicker } from '../../vehicles/VehiclePhotoPicker';
+import { ADD_NEW } from '../../vehicles/VehicleSwitcher';
+import { navigator } from '../navigator';
+import { backAction } from './back-press';
+import { healthLook } from './health-look';
+import { HealthView } from './HealthView';
+import { EmptyState, ErrorState, LoadingState } from './HomeStates';
+import { HomeTabs } from './HomeTabs';
+import { setupIonic } from './ionic-setup';
+import { TitleOnlyTab } from './TitleOnlyTab';
+import { useBackHandler } from './use-back-handler';
+import { VehiclePhotoLoader } from './vehicle-photo';
+
+setupIonic();
+
+export const SESSION_UPDATED = 'Session updated for live server. Please sign in again.';
+export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
+export const EXIT_HINT = 'Press back again to exit Garavo';
+
+type Sheet = 'add' | 'details' | 'edit' | 'photo' | 'profile';
+
+interface Data {
+  vehicles: Vehicle[];
+  selected: Vehicle | undefined;
+  maintenance: VehicleMaintenance | undefined;
+}
+
+/** Where the signed-in user spends the session: the selected vehicle's header and the five tabs. */
+export function HomeScreen() {
+  const [tab, setTab] = useState(0);
+  const [refreshCounter, setRefreshCounter] = useState(0);
+  const [healthView, setHealthView] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [photoUploading, setPhotoUploading] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const [data, setData] = useState<Data>({ vehicles: [], selected: undefined, maintenance: undefined });
+  const [photoUrl, setPhotoUrl] = useState<string | undefined>();
+  const [sheet, setSheet] = useState<Sheet | undefined>();
+  const [profileUser, setProfileUser] = useState<ProfileUser>(EMPTY_PROFILE);
+
+  const mounted = useRef(false);
+  // Set once this screen has sent the user to sign-in itself, so nothing else acts any more.
+  const leaving = useRef(false);
+  const expiryHandled = useRef(false);
+  const lastBackPress = useRef<number | undefined>(undefined);
+  const [photos] = useState(
+    () =>
+      new VehiclePhotoLoader(
+        {
+          fetch: (ref) => ApiClient.instance.fetchSecureFile(ref),
+          createUrl: (blob) => URL.createObjectURL(blob),
+          revokeUrl: (url) => URL.revokeObjectURL(url),
+        },
+        (url) => {
+          if (mounted.current) setPhotoUrl(url);
+        },
+      ),
+  );
+
+  const isShown = useCallback(() => mounted.current && !leaving.current, []);
+
+  const leaveForSignIn = useCallback((message: string) => {
+    leaving.current = true;
+    showMessage(message, 'notice');
+    navigator.resetToRoot(<LoginScreen />);
+  }, []);
+
+  /** Loads the vehicles, picks one and loads its maintenance; resolves with the failure text, if any. */
+  const loadDashboard = useCallback(
+    async (preferred?: string): Promise<string | undefined> => {
+      try {
+        // Sets the distance unit before anything is drawn.
+        await SessionStore.readCountryCode();
+        if (!isShown()) return undefined;
+        setLoading(true);
+        setError(undefined);
+        const vehicles = await loadVehicles();
+        const selected = await selectVehicle(vehicles, preferred);
+        let maintenance: VehicleMaintenance | undefined;
+        if (selected) {
+          const answer = await ApiClient.instance.getJson(`/vehicles/${selected.uuid}/maintenance`);
+          maintenance = isJsonObject(answer.maintenance) ? readVehicleMaintenance(answer.maintenance) : undefined;
+        }
+        if (!isShown()) return undefined;
+        setData({ vehicles, selected, maintenance });
+        photos.refresh(selected?.photoFileUuid);
+        setLoading(false);
+        return undefined;
+      } catch (err) {
+        if (!isShown()) return undefined;
+        if (err instanceof ApiException && err.statusCode === 401) {
+          // The client has already tried a refresh; this screen's own load says so in its words.
+          const clearing = SessionStore.clearAll();
+          leaveForSignIn(SESSION_UPDATED);
+          await clearing.catch(() => undefined);
+          return SESSION_UPDATED;
+        }
+        const text = failureText(err);
+        setError(text);
+        setLoading(false);
+        return text;
+      }
+    },
+    [isShown, leaveForSignIn, photos],
+  );
+
+  const handleSessionExpired = useCallback(() => {
+    if (!isShown() || expiryHandled.current) return;
+    expiryHandled.current = true;
+    // After the current frame: a 401 of this screen's own load has then already led to sign-in.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (isShown()) leaveForSignIn(SESSION_EXPIRED);
+      }, 0),
+    );
+  }, [isShown, leaveForSignIn]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const client = ApiClient.instance;
+    client.onSessionExpired = handleSessionExpired;
+    void loadDashboard(undefined);
+    return () => {
+      mounted.current = false;
+      if (client.onSessionExpired === handleSessionExpired) client.onSessionExpired = undefined;
+      photos.dispose();
+    };
+  }, [handleSessionExpired, loadDashboard, photos]);
+
+  const { vehicles, selected, maintenance } = data;
+  const look = healthLook(maintenance?.summary);
+  const selectedUuid = selected?.uuid;
+
+  const reload = useCallback(async () => {
+    await loadDashboard(selectedUuid);
+  }, [loadDashboard, selectedUuid]);
+
+  const afterBillSaved = useCallback(() => {
+    void loadDashboard(selectedUuid);
+    setHealthView(false);
+    setRefreshCounter((n) => n + 1);
+    setTab(2);
+  }, [loadDashboard, selectedUuid]);
+
+  const chooseTab = (next: number) => {
+    setHealthView(false);
+    setTab(next);
+  };
+
+  const openAddVehicle = () => setSheet('add');
+  const openVehicleDetails = () => {
+    if (selected) setSheet('details');
+  };
+  const openPhotoPicker = () => {
+    if (selected && !photoUploading) setSheet('photo');
+  };
+  const openProfile = async () => {
+    setSheet(undefined);
+    const { user, problem } = await loadProfile();
+    if (!isShown()) return;
+    if (problem !== undefined) showError(problem);
+    setProfileUser(user);
+    setSheet('profile');
+  };
+  const closeSheet = (which: Sheet) => setSheet((open) => (open === which ? undefined : open));
+
+  const chooseVehicle = async (value: string) => {
+    if (value === ADD_NEW) {
+      openAddVehicle();
+      return;
+    }
+    try {
+      await SessionStore.saveSelectedVehicleUuid(value);
+    } catch {
+      // The load below stores the choice again.
+    }
+    if (isShown()) await loadDashboard(value);
+  };
+
+  const switchAccount = async () => {
+    setSheet(undefined);
+    try {
+      await SessionStore.clearAll();
+    } catch (err) {
+      if (isShown()) showError(failureText(err));
+    }
+    if (isShown()) {
+      leaving.current = true;
+      navigator.resetToRoot(<LoginScreen />);
+    }
+  };
+
+  useBackHandler(true, () => {
+    const action = backAction({ tab, healthView, lastBackPress: lastBackPress.current }, Date.now());
+    if (action === 'closeHealth') {
+      setHealthView(false);
+    } else if (action === 'showHome') {
+      setHealthView(false);
+      setTab(0);
+    } else if (action === 'showExitHint') {
+      lastBackPress.current = Date.now();
+      hideMessage();
+      showMessage(EXIT_HINT, 'default', 2000);
+    } else {
+      backKey.exitApp();
+    }
+    return true;
+  });
+
+  let state;
+  if (loading) state = <LoadingState />;
+  else if (error !== undefined) state = <ErrorState message={error} onRetry={() => void loadDashboard(undefined)} />;
+  else if (!selected) state = <EmptyState onAddVehicle={openAddVehicle} onProfile={() => void openProfile()} />;
+
+  // Loaded, with a vehicle: the header and the five tabs are built.
+  const shown = state === undefined ? selected : undefined;
+
+  return (
+    <div className="home-screen" style={{ background: look.gradient }}>
+      <HomeTabs
+        tab={tab}
+        onChooseTab={chooseTab}
+        state={state}
+        top={
+          shown && (
+            <VehicleHeader
+              vehicles={vehicles}
+              selected={shown}
+              score={look.score}
+              colour={look.colour}
+              photoUrl={photoUrl}
+              photoUploading={photoUploading}
+              onPickPhoto={openPhotoPicker}
+              onChooseVehicle={(value) => void chooseVehicle(value)}
+              onOpenDetails={openVehicleDetails}
+            />
+          )
+        }
+        panels={
+          shown
+            ? [
+                healthView ? (
+                  <HealthView key="health" vehicle={shown} maintenance={maintenance} colour={look.colour} reload={reload} onBack={() => setHealthView(false)} />
+                ) : (
+                  <MaintenanceDashboard
+                    key="dashboard"
+                    vehicle={shown}
+                    maintenance={maintenance}
+                    reload={reload}
+                    afterBillSaved={afterBillSaved}
+                    openHealth={() => setHealthView(true)}
+                  />
+                ),
+                <TitleOnlyTab key="notepad" title="Notepad" />,
+                <ExpenseTab key="history" vehicle={shown} refreshCounter={refreshCounter} />,
+                <TitleOnlyTab key="fuel" title="Fuel" />,
+                <TitleOnlyTab key="vault" title="Vault" />,
+              ]
+            : undefined
+        }
+      />
+
+      <AddVehicleSheet
+        isOpen={sheet === 'add'}
+        onDismissed={() => closeSheet('add')}
+        onSaved={(uuid) => {
+          closeSheet('add');
+          if (uuid !== undefined) void loadDashboard(uuid);
+        }}
+      />
+      <ProfileSheet isOpen={sheet === 'profile'} user={profileUser} onClose={() => closeSheet('profile')} onSwitchAccount={() => void switchAccount()} />
+      {selected && (
+        <>
+          <VehicleDetailsSheet
+            isOpen={sheet === 'details'}
+            vehicle={selected}
+            photoUrl={photoUrl}
+            onDismissed={() => closeSheet('details')}
+            onEdit={() => setSheet('edit')}
+            onAddVehicle={openAddVehicle}
+            onProfile={() => void openProfile()}
+          />
+          <EditVehicleSheet
+            isOpen={sheet === 'edit'}
+            vehicle={selected}
+            onDismissed={() => closeSheet('edit')}
+            onSaved={() => {
+              closeSheet('edit');
+              void loadDashboard(selected.uuid).then(() => {
+                if (isShown()) showSuccess('Vehicle details updated!');
+              });
+            }}
+          />
+          <VehiclePhotoPicker
+            isOpen={sheet === 'photo'}
+            onDismissed={() => closeSheet('photo')}
+            onSource={(source) => {
+              closeSheet('photo');
+              void runPhotoUpload(selected, source, {
+                isShown,
+                setUploading: setPhotoUploading,
+                forgetPhotoRef: () => photos.forget(),
+                reload: loadDashboard,
+              });
+            }}
+          />
+        </>
+      )}
+    </div>
+  );
+}

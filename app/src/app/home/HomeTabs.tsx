@@ -1,0 +1,74 @@
+import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { documentText, documentTextOutline, folder, folderOutline, home, homeOutline, time, timeOutline } from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { fuelPumpFilled, fuelPumpOutline } from './tab-icons';
+
+export const TABS = [
+  { name: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },
+  { name: 'notepad', label: 'Notepad', icon: documentTextOutline, selectedIcon: documentText },
+  { name: 'history', label: 'History', icon: timeOutline, selectedIcon: time },
+  { name: 'fuel', label: 'Fuel', icon: fuelPumpOutline, selectedIcon: fuelPumpFilled },
+  { name: 'vault', label: 'Vault', icon: folderOutline, selectedIcon: folder },
+] as const;
+
+export interface HomeTabsProps {
+  tab: number;
+  onChooseTab: (tab: number) => void;
+  /** Above the tabs (the vehicle header), when the data is loaded. */
+  top?: ReactNode;
+  /** The five tabs' content when loaded; all are kept mounted, only the chosen one shows. */
+  panels?: readonly ReactNode[];
+  /** In place of the tabs' content while loading, on an error, or with no vehicle. */
+  state?: ReactNode;
+}
+
+/** The five tabs without a router, and the tab bar that is always shown. */
+export function HomeTabs({ tab, onChooseTab, top, panels, state }: HomeTabsProps) {
+  const host = useRef<HTMLDivElement>(null);
+
+  // The tab bar selects by itself when tapped; the back key and a saved bill choose a tab in code.
+  useEffect(() => {
+    let cancelled = false;
+    const wanted = TABS[tab].name;
+    const sync = async (triesLeft: number) => {
+      const tabs = host.current?.querySelector('ion-tabs');
+      if (!tabs || cancelled) return;
+      if ((await tabs.getSelected()) === wanted || cancelled) return;
+      // A switch already under way refuses another one; try again once it has finished.
+      if (!(await tabs.select(wanted)) && !cancelled && triesLeft > 0) setTimeout(() => run(triesLeft - 1), 50);
+    };
+    const run = (triesLeft: number) => void sync(triesLeft).catch(() => undefined);
+    run(20);
+    return () => {
+      cancelled = true;
+    };
+  }, [tab]);
+
+  return (
+    <div className="home-tabs" ref={host}>
+      <IonTabs>
+        {top && (
+          <div slot="top" className="home-top">
+            {top}
+          </div>
+        )}
+        {TABS.map((t, i) => (
+          <IonTab key={t.name} tab={t.name}>
+            {panels?.[i]}
+          </IonTab>
+        ))}
+        {state}
+        <IonTabBar slot="bottom" className="home-tab-bar">
+          {TABS.map((t, i) => (
+            <IonTabButton key={t.name} tab={t.name} onClick={() => onChooseTab(i)}>
+              <span className="tab-pill">
+                <IonIcon icon={i === tab ? t.selectedIcon : t.icon} aria-hidden="true" />
+              </span>
+              <IonLabel>{t.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
+    </div>
+  );
+}

@@ -1,0 +1,240 @@
+import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { add, checkmark } from 'ionicons/icons';
+import { useState } from 'react';
+import { ApiClient } from '../api/ApiClient';
+import { readObject, readText } from '../api/json-read';
+import { BottomSheet } from '../app/home/BottomSheet';
+import { useMounted } from '../maintenance/use-mounted';
+import { failureText } from '../ui/messages';
+import { distanceLabel, unitUpper } from './distance-unit';
+import { TextEntryDialog } from './TextEntryDialog';
+import { menuOptions } from './menu-options';
+import { FuelTypeOption, VehicleCatalogue, VehicleTypeOption } from './vehicle-catalogue';
+import { createVehicleBody, registrationProblem } from './vehicle-forms';
+
+export interface AddVehicleSheetProps {
+  isOpen: boolean;
+  /** Closed without saving. */
+  onDismissed: () => void;
+  /** Saved: the new vehicle's uuid (undefined when the answer carried none). The parent closes the sheet. */
+  onSaved: (uuid: string | undefined) => void;
+}
+
+/** Registers a new vehicle: number, type, fuel, make and model from the catalogue, odometer. */
+export function AddVehicleSheet({ isOpen, onDismissed, onSaved }: AddVehicleSheetProps) {
+  return (
+    <BottomSheet isOpen={isOpen} radius={20} label="Add Vehicle" onDismissed={onDismissed}>
+      <AddVehicleForm onSaved={onSaved} />
+    </BottomSheet>
+  );
+}
+
+function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => void }) {
+  const mounted = useMounted();
+  const [catalogue] = useState(() => new VehicleCatalogue());
+  const [registration, setRegistration] = useState('');
+  const [odometer, setOdometer] = useState('');
+  const [vehicleType, setVehicleType] = useState('car');
+  const [fuelType, setFuelType] = useState('petrol');
+  const [make, setMake] = useState<string | undefined>(() => catalogue.firstMake('car'));
+  const [model, setModel] = useState<string | undefined>(() => catalogue.firstModel('car', catalogue.firstMake('car')));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const [dialog, setDialog] = useState<'make' | 'model' | undefined>();
+  // Bumped when the catalogue copy changes, so the menus redraw.
+  const [, setCatalogueVersion] = useState(0);
+
+  const makes = catalogue.makes(vehicleType);
+  const models = catalogue.models(vehicleType, make);
+
+  const chooseType = (type: string) => {
+    setVehicleType(type);
+    const first = catalogue.firstMake(type);
+    setMake(first);
+    setModel(catalogue.firstModel(type, first));
+  };
+
+  const chooseMake = (name: string) => {
+    setMake(name);
+    setModel(catalogue.firstModel(vehicleType, name));
+  };
+
+  const customEntered = (text: string | undefined) => {
+    const which = dialog;
+    setDialog(undefined);
+    if (text === undefined) return;
+    if (which === 'make') {
+      catalogue.addMake(vehicleType, text);
+      chooseMake(text);
+    } else if (which === 'model' && make !== undefined) {
+      catalogue.addModel(vehicleType, make, text);
+      setModel(text);
+    }
+    setCatalogueVersion((n) => n + 1);
+  };
+
+  const save = async () => {
+    const problem = registrationProblem(registration);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setSaving(true);
+    setError(undefined);
+    try {
+      const answer = await ApiClient.instance.postJson('/vehicles', createVehicleBody({ registration, odometer, vehicleType, fuelType, make, model }));
+      if (!mounted.current) return;
+      onSaved(readText(readObject(answer.vehicle)?.uuid));
+    } catch (err) {
+      if (!mounted.current) return;
+      setError(failureText(err));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <form
+        className="sheet-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!saving) void save();
+        }}
+      >
+        <h2 className="sheet-title">Add Vehicle</h2>
+        <IonInput
+          className="gv-field"
+          fill="outline"
+          labelPlacement="stacked"
+          label="Registration Number *"
+          placeholder="KL07CD5678"
+          autocapitalize="characters"
+          value={registration}
+          onIonInput={(e) => setRegistration(String(e.detail.value ?? ''))}
+        />
+        <div className="field-pair">
+          <IonSelect
+            className="gv-field"
+            fill="outline"
+            labelPlacement="stacked"
+            label="Vehicle Type"
+            interface="action-sheet"
+            interfaceOptions={menuOptions('Vehicle Type')}
+            value={vehicleType}
+            onIonChange={(e) => chooseType(String(e.detail.value))}
+          >
+            {VehicleTypeOption.map((o) => (
+              <IonSelectOption key={o.key} value={o.key}>
+                {o.text}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <IonSelect
+            className="gv-field"
+            fill="outline"
+            labelPlacement="stacked"
+            label="Fuel Type"
+            interface="action-sheet"
+            interfaceOptions={menuOptions('Fuel Type')}
+            value={fuelType}
+            onIonChange={(e) => setFuelType(String(e.detail.value))}
+          >
+            {FuelTypeOption.map((o) => (
+              <IonSelectOption key={o.key} value={o.key}>
+                {o.text}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+        <div className="field-with-button">
+          <IonSelect
+            className="gv-field"
+            fill="outline"
+            labelPlacement="stacked"
+            label="Make / Brand"
+            interface="action-sheet"
+            interfaceOptions={menuOptions('Make / Brand')}
+            value={make !== undefined && makes.includes(make) ? make : undefined}
+            onIonChange={(e) => e.detail.value !== undefined && chooseMake(String(e.detail.value))}
+          >
+            {makes.map((name) => (
+              <IonSelectOption key={name} value={name}>
+                {name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <button type="button" className="square-button" title="Add Custom Make" aria-label="Add Custom Make" onClick={() => setDialog('make')}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="field-with-button">
+          <IonSelect
+            className="gv-field"
+            fill="outline"
+            labelPlacement="stacked"
+            label="Model"
+            interface="action-sheet"
+            interfaceOptions={menuOptions('Model')}
+            placeholder={models.length === 0 ? 'Tap + to type model' : undefined}
+            value={model !== undefined && models.includes(model) ? model : undefined}
+            onIonChange={(e) => e.detail.value !== undefined && setModel(String(e.detail.value))}
+          >
+            {models.map((name) => (
+              <IonSelectOption key={name} value={name}>
+                {name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <button
+            type="button"
+            className="square-button"
+            title="Add Custom Model"
+            aria-label="Add Custom Model"
+            disabled={make === undefined}
+            onClick={() => setDialog('model')}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        </div>
+        <IonInput
+          className="gv-field"
+          fill="outline"
+          labelPlacement="stacked"
+          label={`${distanceLabel()} (${unitUpper()})`}
+          placeholder="e.g. 25000"
+          inputmode="numeric"
+          value={odometer}
+          onIonInput={(e) => setOdometer(String(e.detail.value ?? ''))}
+        >
+          <span slot="end" className="field-suffix">
+            {unitUpper()}
+          </span>
+        </IonInput>
+        {error && (
+          <p className="form-error" role="alert">
+            {error}
+          </p>
+        )}
+        <IonButton type="submit" expand="block" className="gv-raised" disabled={saving}>
+          {!saving && <IonIcon slot="start" icon={checkmark} aria-hidden="true" />}
+          {saving ? 'Saving...' : 'Save Vehicle'}
+        </IonButton>
+      </form>
+      <TextEntryDialog
+        isOpen={dialog === 'make'}
+        title="Add Custom Make / Brand"
+        label="Brand Name"
+        placeholder="e.g. Jeep, Volvo, Lexus"
+        onClose={customEntered}
+      />
+      <TextEntryDialog
+        isOpen={dialog === 'model'}
+        title={`Add Model for ${make ?? ''}`}
+        label="Model Name"
+        placeholder="e.g. Compass, XC60, Hyryder"
+        onClose={customEntered}
+      />
+    </>
+  );
+}

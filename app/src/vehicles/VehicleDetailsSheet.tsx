@@ -1,0 +1,70 @@
+import { IonIcon } from '@ionic/react';
+import { add, pencil, personCircleOutline } from 'ionicons/icons';
+import { BottomSheet } from '../app/home/BottomSheet';
+import { distanceLabel, formatDistance, unitLower } from './distance-unit';
+import { displayName, type Vehicle } from './Vehicle';
+import { vehicleIconFor } from './vehicle-icons';
+import './vehicles.css';
+
+export interface VehicleDetailsSheetProps {
+  isOpen: boolean;
+  vehicle: Vehicle;
+  photoUrl: string | undefined;
+  onDismissed: () => void;
+  onEdit: () => void;
+  onAddVehicle: () => void;
+  onProfile: () => void;
+}
+
+/** The rows of the details sheet; distances are shown as stored, only the unit word follows the country. */
+export function detailRows(v: Vehicle): [string, string][] {
+  return [
+    ['Vehicle Type', v.vehicleType.toUpperCase()],
+    ['Make / Model', displayName(v)],
+    ['Year', v.manufactureYear === undefined ? 'Not specified' : String(v.manufactureYear)],
+    ['Fuel Type', v.fuelType ? v.fuelType.toUpperCase() : 'Not set'],
+    ['Engine No', v.engineNumber || 'Auto-fills on bill scan'],
+    ['VIN / Chassis No', v.chassisNumber || 'Auto-fills on bill scan'],
+    [distanceLabel(), `${formatDistance(v.currentKm)} ${unitLower()}`],
+  ];
+}
+
+export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, onEdit, onAddVehicle, onProfile }: VehicleDetailsSheetProps) {
+  return (
+    <BottomSheet isOpen={isOpen} onDismissed={onDismissed} label="Vehicle details">
+      <div className="details-head">
+        <span className="details-photo">
+          {photoUrl ? (
+            <img src={photoUrl} alt="" />
+          ) : (
+            <IonIcon icon={vehicleIconFor(vehicle.vehicleType)} aria-hidden="true" />
+          )}
+        </span>
+        <div className="details-names">
+          <h2 className="details-number">{vehicle.vehicleNumber}</h2>
+          <p className="details-name">{displayName(vehicle)}</p>
+        </div>
+        <button type="button" className="icon-button" title="Edit Vehicle Details" aria-label="Edit Vehicle Details" onClick={onEdit}>
+          <IonIcon icon={pencil} aria-hidden="true" />
+        </button>
+        <button type="button" className="icon-button icon-button-add" title="Add Vehicles" aria-label="Add Vehicles" onClick={onAddVehicle}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      </div>
+      <dl className="details-rows">
+        {detailRows(vehicle).map(([label, value]) => (
+          <div key={label} className="details-row">
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <div className="details-foot">
+        <button type="button" className="link-button" onClick={onProfile}>
+          <IonIcon icon={personCircleOutline} aria-hidden="true" />
+          My Account / Switch Account
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ApiClient } from '../api/ApiClient';
 import { readObject, readText } from '../api/json-read';
 import { BottomSheet } from '../app/home/BottomSheet';
-import { useMounted } from '../maintenance/use-mounted';
+import { useMounted } from '../ui/use-mounted';
 import { failureText } from '../ui/messages';
 import { distanceLabel, unitUpper } from './distance-unit';
 import { TextEntryDialog } from './TextEntryDialog';
@@ -83,13 +83,13 @@ function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => vo
     setError(undefined);
     try {
       const answer = await ApiClient.instance.postJson('/vehicles', createVehicleBody({ registration, odometer, vehicleType, fuelType, make, model }));
-      if (!mounted.current) return;
+      if (!mounted()) return;
       onSaved(readText(readObject(answer.vehicle)?.uuid));
     } catch (err) {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setError(failureText(err));
     } finally {
-      if (mounted.current) setSaving(false);
+      if (mounted()) setSaving(false);
     }
   };
 

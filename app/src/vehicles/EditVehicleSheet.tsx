@@ -3,7 +3,7 @@ import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiClient } from '../api/ApiClient';
 import { BottomSheet } from '../app/home/BottomSheet';
-import { useMounted } from '../maintenance/use-mounted';
+import { useMounted } from '../ui/use-mounted';
 import { failureText, showError } from '../ui/messages';
 import type { Vehicle } from './Vehicle';
 import { menuOptions } from './menu-options';
@@ -38,9 +38,9 @@ function EditVehicleFormView({ vehicle, onSaved }: { vehicle: Vehicle; onSaved: 
     setSaving(true);
     try {
       await ApiClient.instance.putJson(`/vehicles/${vehicle.uuid}`, editVehicleBody(form));
-      if (mounted.current) onSaved();
+      if (mounted()) onSaved();
     } catch (err) {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setSaving(false);
       showError(failureText(err));
     }

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { person, swapHorizontal } from 'ionicons/icons';
 import { useState } from 'react';
 import { BottomSheet } from '../../app/home/BottomSheet';
-import { useMounted } from '../../maintenance/use-mounted';
+import { useMounted } from '../../ui/use-mounted';
 import { failureText, showError } from '../../ui/messages';
 import { mobileLine, saveProfile, type ProfileUser } from './profile';
 import './profile.css';
@@ -37,9 +37,9 @@ function ProfileForm({ user, onSaved, onSwitchAccount }: { user: ProfileUser; on
     setSaving(true);
     try {
       await saveProfile({ fullName, state, city });
-      if (mounted.current) onSaved();
+      if (mounted()) onSaved();
     } catch (err) {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setSaving(false);
       showError(failureText(err));
     }

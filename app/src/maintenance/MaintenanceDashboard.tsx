@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { openBillScanSheet } from '../bills/open-bill-scan-sheet';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { useDashboardPresence } from './dashboard-presence';
-import { vehicleAlertIcon } from './icons';
+import { vehicleIconFor } from '../vehicles/vehicle-icons';
 import { overallDisplayColor, overallDisplayStatus, statusChipText, type Tracker, type VehicleMaintenance } from './model';
 import { OdometerCard } from './OdometerCard';
 import { statusBorderColor, statusTint, statusVars } from './status-style';
@@ -117,7 +117,7 @@ function AlertRow({ tracker, vehicleType, onOpen }: { tracker: Tracker; vehicleT
   return (
     <button type="button" className="alert-row" style={statusVars(tracker.status)} onClick={onOpen}>
       <span className="alert-icon" aria-hidden="true">
-        <IonIcon icon={vehicleAlertIcon(vehicleType)} />
+        <IonIcon icon={vehicleIconFor(vehicleType)} />
       </span>
       <span className="alert-text">
         <span className="tracker-head">

@@ -1,12 +1,8 @@
-// Icons the icon set lacks (an oil barrel, a tyre, a wrench in a circle and the vehicle shapes),
+// Icons the icon set lacks (an oil barrel, a tyre, a wrench in a circle),
 // drawn on the same 512 grid so they sit beside the stock ones. Filled parts take currentColor.
-import { batteryCharging, car, disc, funnel } from 'ionicons/icons';
+import { batteryCharging, disc, funnel } from 'ionicons/icons';
+import { svgIcon as svg } from '../vehicles/vehicle-icons';
 
-function svg(body: string): string {
-  const markup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" class="ionicon">${body}</svg>`;
-  // The icon component reads ";utf8," data URLs as raw markup, as the stock icons are written.
-  return `data:image/svg+xml;utf8,${markup}`;
-}
 
 const line = 'fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round"';
 
@@ -27,23 +23,6 @@ export const wrenchCircleIcon = svg(
     '<path transform="translate(136 136) scale(0.47)" d="M469.54 120.52a16 16 0 0 0-25.54-4L382.56 178a16.12 16.12 0 0 1-22.63 0l-26.56-26.6a16 16 0 0 1 0-22.63l61.18-61.19a16 16 0 0 0-4.78-25.92C343.56 21 285.88 31.78 249.51 67.88c-30.9 30.68-40.11 78.62-25.25 131.53a15.89 15.89 0 0 1-4.49 16L53.29 367.46a64.17 64.17 0 1 0 90.6 90.64l153.68-166.85a15.9 15.9 0 0 1 15.77-4.57 179.3 179.3 0 0 0 46.22 6.37c33.4 0 62.71-10.81 83.85-31.64 39.15-38.57 45.12-103.99 26.13-140.89"/>',
 );
 
-export const motorbikeIcon = svg(
-  `<circle cx="108" cy="360" r="68" ${line} stroke-width="32"/>` +
-    `<circle cx="404" cy="360" r="68" ${line} stroke-width="32"/>` +
-    `<path d="M108 360l76-112h112l52 112M296 248l-36-72h-52M348 176h44l-44 72h56l44 112M184 248h-60" ${line} stroke-width="32"/>`,
-);
-
-export const mopedIcon = svg(
-  `<circle cx="116" cy="380" r="56" ${line} stroke-width="32"/>` +
-    `<circle cx="396" cy="380" r="56" ${line} stroke-width="32"/>` +
-    `<path d="M344 120h40l36 200M404 320H232c0-64-40-96-104-96H64M232 320l24-96h-88M332 120l-24-24" ${line} stroke-width="32"/>`,
-);
-
-export const truckIcon = svg(
-  `<path d="M32 112h272v224H32zM304 192h96l80 80v64H304z" ${line} stroke-width="32"/>` +
-    '<circle cx="120" cy="368" r="48"/><circle cx="392" cy="368" r="48"/>',
-);
-
 /** Icons by the names the tracker type table uses. */
 export const trackerIcons = {
   oilBarrel: oilBarrelIcon,
@@ -55,18 +34,3 @@ export const trackerIcons = {
 } as const;
 
 export type TrackerIconName = keyof typeof trackerIcons;
-
-/** The vehicle shape of an alert row (vehicle_type compared in lower case). */
-export function vehicleAlertIcon(vehicleType: string): string {
-  switch (vehicleType.toLowerCase()) {
-    case 'bike':
-      return motorbikeIcon;
-    case 'scooter':
-      return mopedIcon;
-    case 'heavy':
-    case 'commercial':
-      return truckIcon;
-    default:
-      return car;
-  }
-}

@@ -1,0 +1,27 @@
+// Starts the built server on a loopback port over an existing data folder, for the maintenance
+// benchmark. Prints {"port": n} once listening; answers "cpu" messages; stops on SIGTERM.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const [dist, dataDir] = process.argv.slice(2);
+const load = (file) => import(pathToFileURL(path.join(dist, file)).href);
+const { loadConfig } = await load('config.js');
+const { createContext } = await load('bootstrap.js');
+const { buildApp } = await load('app.js');
+
+const config = loadConfig({ NODE_ENV: 'development', HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEV_OTP: 'off' });
+const { ctx, handle } = await createContext(config);
+const app = await buildApp(ctx, { logger: false });
+await app.listen({ host: '127.0.0.1', port: 0 });
+process.stdout.write(`${JSON.stringify({ port: app.server.address().port })}\n`);
+
+// The parent asks for the CPU time used so far, to tell cost per request apart from machine load.
+process.on('message', (m) => {
+  if (m === 'cpu') process.send(process.cpuUsage());
+});
+
+for (const sig of ['SIGTERM', 'SIGINT']) process.on(sig, async () => {
+  await app.close();
+  await handle.close();
+  process.exit(0);
+});

@@ -1,0 +1,90 @@
+import type { CompiledQuery } from 'kysely';
+import type { Db } from '../db/connection.js';
+import type { FactKind, ServiceFact, TrackerFacts } from './engine.js';
+import { isTrackerType } from './tracker-types.js';
+import type { VehicleFacts } from './vehicle-maintenance.js';
+
+const VEHICLE = '\u0000vehicle';
+const OWNER = '\u0000owner';
+
+function factsQuery(db: Db) {
+  return db
+    .selectFrom('vehicles as v')
+    .leftJoin('maintenance_trackers as t', 't.vehicle_uuid', 'v.uuid')
+    .leftJoin('maintenance_services as s', 's.tracker_uuid', 't.uuid')
+    .select([
+      'v.vehicle_type',
+      'v.fuel_type',
+      'v.current_km',
+      't.uuid as tracker_uuid',
+      't.tracker_type',
+      't.position',
+      's.kind',
+      's.done_date',
+      's.done_km',
+      's.brand',
+      's.oil_type',
+      's.tyre_size',
+      's.warranty_expiry_date',
+      's.interval_km',
+      's.estimated_remaining_km',
+      's.created_at',
+    ])
+    .where('v.uuid', '=', VEHICLE)
+    .where('v.owner_uuid', '=', OWNER);
+}
+
+type FactsRow = Awaited<ReturnType<ReturnType<typeof factsQuery>['execute']>>[number];
+
+// The busiest read of the server: building and compiling it costs about as much as running it,
+// so it is compiled once per database and run with the request's values in place of the markers.
+const compiled = new WeakMap<Db, CompiledQuery<FactsRow>>();
+
+/**
+ * Everything the engine needs about one of the owner's vehicles, in one read by primary key and
+ * the vehicle's indexes: the vehicle with each tracker and the services done on it (a tracker with
+ * none comes back once, with empty service columns). Undefined when the owner has no such vehicle.
+ */
+export async function loadVehicleFacts(db: Db, ownerUuid: string, vehicleUuid: string): Promise<VehicleFacts | undefined> {
+  let query = compiled.get(db);
+  if (!query) {
+    query = factsQuery(db).compile();
+    compiled.set(db, query);
+  }
+  const parameters = query.parameters.map((p) => (p === VEHICLE ? vehicleUuid : p === OWNER ? ownerUuid : p));
+  const run: CompiledQuery<FactsRow> = { ...query, parameters };
+  const { rows } = await db.executeQuery(run);
+  if (rows.length === 0) return undefined;
+
+  const trackers = new Map<string, TrackerFacts>();
+  for (const r of rows) {
+    // Rows of a job this server no longer knows are kept but not shown.
+    if (r.tracker_uuid == null || r.tracker_type == null || r.position == null || !isTrackerType(r.tracker_type)) continue;
+    let tracker = trackers.get(r.tracker_uuid);
+    if (!tracker) {
+      tracker = { uuid: r.tracker_uuid, trackerType: r.tracker_type, position: r.position, facts: [] };
+      trackers.set(r.tracker_uuid, tracker);
+    }
+    if (r.kind == null || r.done_date == null || r.done_km == null || r.created_at == null) continue;
+    const fact: ServiceFact = {
+      kind: r.kind as FactKind,
+      doneDate: r.done_date,
+      doneKm: Number(r.done_km),
+      brand: r.brand,
+      oilType: r.oil_type,
+      tyreSize: r.tyre_size,
+      warrantyExpiryDate: r.warranty_expiry_date,
+      intervalKm: r.interval_km == null ? null : Number(r.interval_km),
+      estimatedRemainingKm: r.estimated_remaining_km == null ? null : Number(r.estimated_remaining_km),
+      recordedAt: r.created_at,
+    };
+    tracker.facts.push(fact);
+  }
+  const v = rows[0];
+  return {
+    vehicleType: v.vehicle_type,
+    fuelType: v.fuel_type,
+    currentKm: Number(v.current_km),
+    trackers: [...trackers.values()],
+  };
+}

@@ -1,3 +1,43 @@
 import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/authenticate.js';
+import { validate } from '../http/validate.js';
+import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
+import { findOwnedBill, listBills } from './bill-queries.js';
+import { saveBill } from './save-bill.js';
+import { saveBillSchema } from './schema.js';
+import { spendTotals } from './totals.js';
 
-export async function billRoutes(_app: FastifyInstance): Promise<void> {}
+interface VehicleParams {
+  uuid: string;
+}
+
+interface BillParams extends VehicleParams {
+  bill: string;
+}
+
+export async function billRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Params: VehicleParams }>(
+    '/vehicles/:uuid/bills',
+    { preHandler: app.authenticate },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const input = validate(saveBillSchema, request.body);
+      const bill = await saveBill(app.ctx, user, request.params.uuid, input);
+      return reply.status(201).send({ ok: true, bill });
+    },
+  );
+
+  app.get<{ Params: VehicleParams }>('/vehicles/:uuid/bills', { preHandler: app.authenticate }, async (request) => {
+    const user = currentUser(request);
+    const vehicle = await findOwnedVehicle(app.ctx.db, user.uuid, request.params.uuid);
+    const [bills, totals] = await Promise.all([listBills(app.ctx.db, vehicle.uuid), spendTotals(app.ctx.db, vehicle.uuid)]);
+    return { ok: true, bills, ...totals };
+  });
+
+  app.get<{ Params: BillParams }>('/vehicles/:uuid/bills/:bill', { preHandler: app.authenticate }, async (request) => {
+    const user = currentUser(request);
+    const vehicle = await findOwnedVehicle(app.ctx.db, user.uuid, request.params.uuid);
+    const bill = await findOwnedBill(app.ctx.db, user.uuid, vehicle.uuid, request.params.bill);
+    return { ok: true, bill };
+  });
+}

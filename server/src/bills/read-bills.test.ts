@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createTestServer, type TestServer } from '../../test/helpers.js';
+import { fuelSpendPaise } from './fuel-spend.js';
+
+// Fuel has no entries of its own yet; a test stands in for them to show how the totals combine.
+vi.mock('./fuel-spend.js', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./fuel-spend.js')>();
+  return { ...actual, fuelSpendPaise: vi.fn(actual.fuelSpendPaise) };
+});
+
+type Headers = { authorization: string };
+
+let server: TestServer;
+let mobiles = 0;
+
+beforeAll(async () => {
+  server = await createTestServer();
+});
+afterAll(() => server.close());
+
+async function owner(): Promise<{ headers: Headers; vehicle: string }> {
+  mobiles += 1;
+  const { headers } = await server.signIn(`+9197${String(mobiles).padStart(8, '0')}`);
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/vehicles',
+    headers,
+    payload: { vehicle_number: `MH12AB${String(mobiles).padStart(4, '0')}`, vehicle_type: 'car', fuel_type: 'petrol', current_km: 10_000 },
+  });
+  expect(res.statusCode).toBe(201);
+  return { headers, vehicle: res.json().vehicle.uuid };
+}
+
+async function saveBill(vehicle: string, headers: Headers, billDate: string, total: number, extra: Record<string, unknown> = {}) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/api/v1/vehicles/${vehicle}/bills`,
+    headers,
+    payload: { source: 'manual', file_uuid: null, bill_date: billDate, total_amount: total, line_items: [], detected_services: [], ...extra },
+  });
+  expect(res.statusCode).toBe(201);
+  return res.json().bill as { uuid: string };
+}
+
+const get = (url: string, headers: Headers) => server.app.inject({ method: 'GET', url: `/api/v1${url}`, headers });
+
+describe('the bills of a vehicle', () => {
+  it('lists newest bill date first, with totals summed in paise', async () => {
+    const { headers, vehicle } = await owner();
+    const march = await saveBill(vehicle, headers, '2026-03-05', 100.1);
+    const december = await saveBill(vehicle, headers, '2025-12-31', 200.2);
+    const may = await saveBill(vehicle, headers, '2026-05-10', 0.3);
+
+    const res = await get(`/vehicles/${vehicle}/bills`, headers);
+
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.bills.map((b: { uuid: string }) => b.uuid)).toEqual([may.uuid, march.uuid, december.uuid]);
+    // 100.10 + 200.20 + 0.30 in rupees would not come out even in floating point.
+    expect(body).toMatchObject({ ok: true, total_spend: 300.6, total_fuel_spend: 0, overall_vehicle_spend: 300.6 });
+  });
+
+  it('answers an empty list with zero totals', async () => {
+    const { headers, vehicle } = await owner();
+    const res = await get(`/vehicles/${vehicle}/bills`, headers);
+    expect(res.json()).toEqual({ ok: true, bills: [], total_spend: 0, total_fuel_spend: 0, overall_vehicle_spend: 0 });
+  });
+
+  it('adds the fuel spend into the overall figure', async () => {
+    const { headers, vehicle } = await owner();
+    await saveBill(vehicle, headers, '2026-05-01', 1500);
+    vi.mocked(fuelSpendPaise).mockResolvedValueOnce(50_025);
+
+    const res = await get(`/vehicles/${vehicle}/bills`, headers);
+
+    expect(res.json()).toMatchObject({ total_spend: 1500, total_fuel_spend: 500.25, overall_vehicle_spend: 2000.25 });
+  });
+
+  it('counts only this vehicle’s bills', async () => {
+    const first = await owner();
+    const second = await owner();
+    await saveBill(first.vehicle, first.headers, '2026-05-01', 700);
+    await saveBill(second.vehicle, second.headers, '2026-05-01', 50);
+
+    const res = await get(`/vehicles/${second.vehicle}/bills`, second.headers);
+
+    expect(res.json()).toMatchObject({ total_spend: 50, overall_vehicle_spend: 50 });
+    expect(res.json().bills).toHaveLength(1);
+  });
+});
+
+describe('one bill', () => {
+  it('answers the same bill, with every member, by its uuid and by its timeline reference', async () => {
+    const { headers, vehicle } = await owner();
+    const saved = await saveBill(vehicle, headers, '2026-05-20', 1250.5, {
+      bill_number: 'INV-9',
+      garage_name: 'Speed Motors',
+      odometer_km: 12_000,
+      notes: 'Brakes squeak',
+      line_items: [
+        { item_name: 'Pads', category: 'brake_pad', quantity: 2, amount: 1000 },
+        { item_name: 'Labour', category: 'other', quantity: 1.5, amount: 250.5 },
+      ],
+    });
+
+    const plain = await get(`/vehicles/${vehicle}/bills/${saved.uuid}`, headers);
+    const prefixed = await get(`/vehicles/${vehicle}/bills/bill_${saved.uuid}`, headers);
+
+    expect(plain.statusCode).toBe(200);
+    expect(plain.json()).toEqual({
+      ok: true,
+      bill: {
+        uuid: saved.uuid,
+        source: 'manual',
+        bill_number: 'INV-9',
+        bill_date: '2026-05-20',
+        garage_name: 'Speed Motors',
+        garage_phone: null,
+        odometer_km: 12_000,
+        total_amount: 1250.5,
+        file_uuid: null,
+        notes: 'Brakes squeak',
+        line_items: [
+          { item_name: 'Pads', category: 'brake_pad', quantity: 2, amount: 1000 },
+          { item_name: 'Labour', category: 'other', quantity: 1.5, amount: 250.5 },
+        ],
+      },
+    });
+    expect(prefixed.json()).toEqual(plain.json());
+    // The list carries the same record.
+    expect((await get(`/vehicles/${vehicle}/bills`, headers)).json().bills).toEqual([plain.json().bill]);
+  });
+
+  it.each(['00000000-0000-4000-8000-000000000000', 'bill_', 'scan'])('answers 404 for the unknown bill %s', async (ref) => {
+    const { headers, vehicle } = await owner();
+    const res = await get(`/vehicles/${vehicle}/bills/${ref}`, headers);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ ok: false, error: 'Bill not found.' });
+  });
+});
+
+describe('another user', () => {
+  it('gets 404 for the list, the bill, and the bill through their own vehicle', async () => {
+    const { headers, vehicle } = await owner();
+    const bill = await saveBill(vehicle, headers, '2026-05-01', 900);
+    const stranger = await owner();
+
+    for (const url of [`/vehicles/${vehicle}/bills`, `/vehicles/${vehicle}/bills/${bill.uuid}`, `/vehicles/${stranger.vehicle}/bills/${bill.uuid}`]) {
+      const res = await get(url, stranger.headers);
+      expect(res.statusCode, url).toBe(404);
+      expect(res.json().ok).toBe(false);
+    }
+  });
+
+  it('needs a signed-in user', async () => {
+    const { vehicle } = await owner();
+    const res = await server.app.inject({ method: 'GET', url: `/api/v1/vehicles/${vehicle}/bills` });
+    expect(res.statusCode).toBe(401);
+  });
+});

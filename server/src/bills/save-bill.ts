@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto';
+import type { AuthUser } from '../auth/authenticate.js';
+import type { AppContext } from '../context.js';
+import type { Db } from '../db/connection.js';
+import { notFound } from '../errors.js';
+import { raiseOdometer, recordService, type ServiceEntry } from '../maintenance/record-service.js';
+import { isTrackerType } from '../maintenance/tracker-types.js';
+import { addTimelineEntry } from '../notes/timeline.js';
+import { isScanOfVehicle } from '../scan/scans.js';
+import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
+import { applyProfileUpdate } from '../vehicles/profile-update.js';
+import { PROFILE_MEMBERS } from '../vehicles/schema.js';
+import type { VehicleRow } from '../vehicles/tables.js';
+import { billDay } from './bill-date.js';
+import { paiseFromRupees, presentBill, type BillJson } from './presenter.js';
+import type { SaveBillInput } from './schema.js';
+import { serviceReportText } from './service-report.js';
+import type { BillLineItemRow, BillRow } from './tables.js';
+
+/** The next engine-oil change, in the vehicle's unit, when the bill names none. */
+export const DEFAULT_OIL_CHANGE_INTERVAL_KM = 10_000;
+// The tracker's brand has less room than the oil description a bill may carry.
+const MAX_BRAND = 100;
+
+const orNull = (text: string | null | undefined): string | null => (text ? text : null);
+
+/**
+ * Saves a confirmed bill and everything it tells us, in one transaction: the bill and its lines,
+ * the services it ticks on their trackers, a higher odometer reading, the vehicle's profile and
+ * the service report on the timeline. A failure anywhere leaves nothing behind.
+ */
+export async function saveBill(
+  ctx: Pick<AppContext, 'db' | 'clock'>,
+  user: AuthUser,
+  vehicleUuid: string,
+  input: SaveBillInput,
+): Promise<BillJson> {
+  const now = ctx.clock.now();
+  const day = billDay(input.bill_date, user.countryCode, now);
+  const services = [...new Set(input.detected_services.filter((code) => code !== ''))];
+  const fileUuid = orNull(input.file_uuid);
+
+  return ctx.db.transaction().execute(async (trx) => {
+    let vehicle = await findOwnedVehicle(trx, user.uuid, vehicleUuid);
+    if (fileUuid && !(await isScanOfVehicle(trx, user.uuid, vehicle.uuid, fileUuid))) {
+      throw notFound('Bill photo not found.', 'file_not_found');
+    }
+
+    const bill: BillRow = {
+      uuid: randomUUID(),
+      owner_uuid: user.uuid,
+      vehicle_uuid: vehicle.uuid,
+      source: input.source,
+      file_uuid: fileUuid,
+      bill_number: orNull(input.bill_number),
+      bill_date: day,
+      garage_name: orNull(input.garage_name),
+      garage_phone: null,
+      odometer_km: input.odometer_km ?? null,
+      total_paise: paiseFromRupees(input.total_amount),
+      notes: orNull(input.notes),
+      detected_services: JSON.stringify(services),
+      oil_details: orNull(input.oil_details),
+      oil_change_interval_km: input.oil_change_interval_km ?? null,
+      ai_raw_json: input.ai_raw_json == null ? null : JSON.stringify(input.ai_raw_json),
+      created_at: now.toISOString(),
+    };
+    const lines: BillLineItemRow[] = input.line_items.map((item, position) => ({
+      uuid: randomUUID(),
+      bill_uuid: bill.uuid,
+      position,
+      item_name: item.item_name,
+      category: item.category || 'other',
+      quantity: item.quantity,
+      amount_paise: paiseFromRupees(item.amount),
+    }));
+    await trx.insertInto('bills').values(bill).execute();
+    if (lines.length > 0) await trx.insertInto('bill_line_items').values(lines).execute();
+
+    if (bill.odometer_km !== null && bill.odometer_km > Number(vehicle.current_km)) {
+      await raiseOdometer(trx, vehicle, bill.odometer_km, now);
+      vehicle = await findOwnedVehicle(trx, user.uuid, vehicle.uuid);
+    }
+    const readingKm = bill.odometer_km ?? Number(vehicle.current_km);
+    for (const code of services.filter(isTrackerType)) {
+      await recordService(trx, vehicle, serviceEntry(code, day, readingKm, bill), now);
+    }
+
+    const profile = profileMembers(input);
+    if (Object.keys(profile).length > 0) vehicle = await applyProfileUpdate(trx, vehicle, profile, now);
+
+    await addServiceReport(trx, user, vehicle, bill, services, readingKm, now);
+    return presentBill(bill, lines);
+  });
+}
+
+function serviceEntry(code: string, day: string, readingKm: number, bill: BillRow): ServiceEntry {
+  const entry: ServiceEntry = { trackerType: code, lastDoneDate: day, lastDoneKm: readingKm };
+  if (code === 'engine_oil') {
+    entry.intervalKm = bill.oil_change_interval_km ?? DEFAULT_OIL_CHANGE_INTERVAL_KM;
+    // The tracker shows the oil as its brand; the oil type keeps it for the engine's own use.
+    if (bill.oil_details) {
+      const oil = bill.oil_details;
+      entry.brand = oil.length > MAX_BRAND ? `${oil.slice(0, MAX_BRAND - 1)}…` : oil;
+      entry.oilType = oil;
+    }
+  }
+  return entry;
+}
+
+/** The profile members the bill carries; null counts as not sent. */
+function profileMembers(input: SaveBillInput): Record<string, unknown> {
+  const partial: Record<string, unknown> = {};
+  for (const key of PROFILE_MEMBERS) {
+    if (input[key] != null) partial[key] = input[key];
+  }
+  return partial;
+}
+
+async function addServiceReport(
+  trx: Db,
+  user: AuthUser,
+  vehicle: VehicleRow,
+  bill: BillRow,
+  services: string[],
+  readingKm: number,
+  now: Date,
+): Promise<void> {
+  const { title, notes } = serviceReportText({
+    garageName: bill.garage_name,
+    totalPaise: bill.total_paise,
+    services,
+    readingKm,
+    countryCode: user.countryCode,
+  });
+  await addTimelineEntry(
+    trx,
+    {
+      uuid: `bill_${bill.uuid}`,
+      ownerUuid: user.uuid,
+      vehicleUuid: vehicle.uuid,
+      entryType: 'service_report',
+      title,
+      notes,
+      billUuid: bill.uuid,
+    },
+    now,
+  );
+}

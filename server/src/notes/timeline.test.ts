@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestServer, type TestServer } from '../../test/helpers.js';
+import { addTimelineEntry, listTimeline, presentTimelineEntry } from './timeline.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await createTestServer();
+});
+afterAll(() => server.close());
+
+async function vehicleOf(mobile: string, number: string): Promise<{ user: string; vehicle: string }> {
+  const { uuid, headers } = await server.signIn(mobile);
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/vehicles',
+    headers,
+    payload: { vehicle_number: number, vehicle_type: 'car', fuel_type: 'petrol', current_km: 0 },
+  });
+  expect(res.statusCode).toBe(201);
+  return { user: uuid, vehicle: res.json().vehicle.uuid };
+}
+
+describe('the vehicle timeline', () => {
+  it('lists one vehicle’s entries newest first, as the app reads them', async () => {
+    const mine = await vehicleOf('+919811111111', 'KA01AB1111');
+    const other = await vehicleOf('+919822222222', 'KA01AB2222');
+    const base = { ownerUuid: mine.user, vehicleUuid: mine.vehicle };
+    await addTimelineEntry(server.ctx.db, { ...base, uuid: 'n-1', entryType: 'text', notes: 'Brake squeal', status: 'open' }, new Date('2026-05-01T08:00:00Z'));
+    await addTimelineEntry(
+      server.ctx.db,
+      { ...base, uuid: 'n-2', entryType: 'voice', title: 'Voice Note (00:12)', status: 'resolved', durationSeconds: 12, audioFileUuid: null },
+      new Date('2026-05-03T08:00:00Z'),
+    );
+    await addTimelineEntry(
+      server.ctx.db,
+      { ownerUuid: other.user, vehicleUuid: other.vehicle, uuid: 'n-3', entryType: 'text', notes: 'Not mine', status: 'open' },
+      new Date('2026-05-04T08:00:00Z'),
+    );
+
+    const entries = (await listTimeline(server.ctx.db, mine.vehicle)).map(presentTimelineEntry);
+
+    expect(entries).toEqual([
+      {
+        uuid: 'n-2',
+        entry_type: 'voice',
+        title: 'Voice Note (00:12)',
+        notes: null,
+        status: 'resolved',
+        created_at: '2026-05-03T08:00:00.000Z',
+        duration_seconds: 12,
+        audio_file_uuid: null,
+      },
+      {
+        uuid: 'n-1',
+        entry_type: 'text',
+        title: null,
+        notes: 'Brake squeal',
+        status: 'open',
+        created_at: '2026-05-01T08:00:00.000Z',
+        duration_seconds: null,
+        audio_file_uuid: null,
+      },
+    ]);
+  });
+});

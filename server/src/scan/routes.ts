@@ -1,3 +1,78 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/authenticate.js';
+import { tooManyRequests, unprocessable } from '../errors.js';
+import { IMAGE_TYPES } from '../files/sniff.js';
+import { readUpload } from '../http/upload.js';
+import { validate } from '../http/validate.js';
+import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
+import { dateOrderFor, type BillReader, type BillReading } from './bill-reading.js';
+import { PoolBusyError } from './ocr/pool.js';
+import { presentScan } from './presenter.js';
+import { createBillReader } from './reader-factory.js';
+import { recordScan } from './scans.js';
+import {
+  BILL_FIELD,
+  BILL_MAX_BYTES,
+  BILL_SIZE_MESSAGE,
+  BILL_TYPE_MESSAGE,
+  BUSY_MESSAGE,
+  scanParamsSchema,
+  UNREADABLE_MESSAGE,
+} from './schema.js';
 
-export async function scanRoutes(_app: FastifyInstance): Promise<void> {}
+export async function scanRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, { global: false });
+  const { ctx } = app;
+  // Started on the first scan, so servers and tests that never scan load no model.
+  let reader: BillReader | undefined;
+  const billReader = () => (reader ??= createBillReader(ctx.config));
+  app.addHook('onClose', async () => {
+    await reader?.close();
+  });
+
+  app.post(
+    '/vehicles/:uuid/bills/scan',
+    { preHandler: app.authenticate, config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
+    async (request) => {
+      const user = currentUser(request);
+      const { uuid } = validate(scanParamsSchema, request.params);
+      const vehicle = await findOwnedVehicle(ctx.db, user.uuid, uuid);
+      const upload = await readUpload(request, {
+        field: BILL_FIELD,
+        maxBytes: BILL_MAX_BYTES,
+        allowed: IMAGE_TYPES,
+        wrongTypeMessage: BILL_TYPE_MESSAGE,
+        tooLargeMessage: BILL_SIZE_MESSAGE,
+        missingMessage: BILL_TYPE_MESSAGE,
+      });
+
+      let reading: BillReading;
+      try {
+        reading = await billReader().read(upload.bytes, {
+          dateOrder: dateOrderFor(user.countryCode),
+          latestYear: ctx.clock.now().getUTCFullYear() + 1,
+        });
+      } catch (err) {
+        if (err instanceof PoolBusyError) throw tooManyRequests(BUSY_MESSAGE, 30);
+        request.log.error({ err }, 'bill scan failed');
+        throw unprocessable(UNREADABLE_MESSAGE, 'bill_unreadable');
+      }
+      if (!reading.readable) throw unprocessable(UNREADABLE_MESSAGE, 'bill_unreadable');
+
+      // The photo is kept only for a scan that read something, together with whose scan it was.
+      const fileUuid = await ctx.db.transaction().execute(async (trx) => {
+        const id = await ctx.files.save(user.uuid, 'bill_scan', upload.bytes, upload.contentType, trx);
+        await recordScan(trx, user.uuid, vehicle.uuid, id, ctx.clock.now());
+        return id;
+      });
+      const others = await ctx.db
+        .selectFrom('vehicles')
+        .select(['uuid', 'vehicle_number'])
+        .where('owner_uuid', '=', user.uuid)
+        .where('uuid', '!=', vehicle.uuid)
+        .execute();
+      return presentScan(reading, fileUuid, vehicle, others);
+    },
+  );
+}

@@ -1,3 +1,11 @@
-// Row types of this feature's tables (see its migration).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ScanTables {}
+/** A photo stored by a successful scan, tied to the user and vehicle it was scanned for. */
+export interface BillScansTable {
+  file_uuid: string;
+  owner_uuid: string;
+  vehicle_uuid: string;
+  created_at: string;
+}
+
+export interface ScanTables {
+  bill_scans: BillScansTable;
+}

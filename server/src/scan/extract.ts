@@ -1,0 +1,76 @@
+import type { ExtractedBill, ReadLineItem, ReadOptions, VehicleFacts } from './bill-reading.js';
+import { findBillNumber } from './fields/bill-number.js';
+import { findBillDate } from './fields/dates.js';
+import { findGarageName } from './fields/garage-name.js';
+import { findLineItems } from './fields/line-items.js';
+import { findOdometer } from './fields/odometer.js';
+import { oilDetails } from './fields/oil.js';
+import { findRegistration } from './fields/registration.js';
+import { servicesOf } from './fields/services.js';
+import { cleanLine } from './fields/text.js';
+import { taxAmounts, totalCandidates, type BillArithmetic, type TotalCandidate } from './fields/totals.js';
+import { findEngineNumber, findFuelType, findManufactureYear, findVin } from './fields/vehicle-ids.js';
+import { findMakeModel } from './fields/vehicle-model.js';
+
+/** What one OCR reading of the photo says, with what is needed to weigh it against other readings. */
+export interface PassFields {
+  extracted: ExtractedBill;
+  vehicle: VehicleFacts;
+  totals: TotalCandidate[];
+  sums: BillArithmetic;
+  items: ReadLineItem[];
+  categories: string[];
+  /** Letters and digits read with fair confidence: a reading with none has found no text. */
+  textChars: number;
+}
+
+export interface OcrLine {
+  text: string;
+  confidence: number;
+}
+
+/** Applies every field rule to one reading's lines. */
+export function extractFields(ocrLines: readonly OcrLine[], options: ReadOptions): PassFields {
+  const order = options.dateOrder;
+  const lines = ocrLines.map((l) => cleanLine(l.text)).filter((l) => l.length > 0);
+  const textChars = ocrLines
+    .filter((l) => l.confidence >= 50)
+    .reduce((n, l) => n + (l.text.match(/[A-Za-z0-9]/g) ?? []).length, 0);
+  const { items, categories } = findLineItems(lines);
+  const sums: BillArithmetic = {
+    itemsSum: items.length ? items.reduce((a, i) => a + i.amount, 0) : undefined,
+    extras: taxAmounts(lines),
+  };
+  const extracted: ExtractedBill = {};
+  // A name read with little confidence is more often a smudge or a logo than the shop's name.
+  const garage = findGarageName(ocrLines.filter((l) => l.confidence >= 45).map((l) => cleanLine(l.text)).filter((l) => l.length > 0));
+  if (garage) extracted.garage_name = garage;
+  const billNumber = findBillNumber(lines);
+  if (billNumber) extracted.bill_number = billNumber;
+  const date = findBillDate(lines, order, options.latestYear);
+  if (date) extracted.bill_date = date;
+  const odo = findOdometer(lines);
+  if (odo !== undefined) extracted.odometer_km = odo;
+  const services = servicesOf(categories);
+  if (services.length) extracted.detected_services = services;
+  const oilLine = items.find((i) => i.category === 'engine_oil');
+  const oil = oilLine && oilDetails(oilLine.item_name, oilLine.quantity);
+  if (oil) extracted.oil_details = oil;
+
+  const vehicle: VehicleFacts = {};
+  const plate = findRegistration(lines);
+  if (plate) vehicle.vehicle_number = plate;
+  const { make, model } = findMakeModel(lines);
+  if (make) vehicle.make = make;
+  if (model) vehicle.model = model;
+  const year = findManufactureYear(lines);
+  if (year) vehicle.manufacture_year = year;
+  const fuel = findFuelType(lines);
+  if (fuel) vehicle.fuel_type = fuel;
+  const engine = findEngineNumber(lines);
+  if (engine) vehicle.engine_number = engine;
+  const vin = findVin(lines);
+  if (vin) vehicle.chassis_number = vin;
+
+  return { extracted, vehicle, totals: totalCandidates(lines), sums, items, categories, textChars };
+}

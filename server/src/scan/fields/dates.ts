@@ -1,0 +1,102 @@
+import type { DateOrder } from '../bill-reading.js';
+
+const MONTHS: Record<string, number> = {
+  jan: 1, feb: 2, mar: 3, apr: 4, may: 5, jun: 6, jul: 7, aug: 8, sep: 9, sept: 9, oct: 10, nov: 11, dec: 12,
+};
+
+const monthOf = (word: string): number | undefined => {
+  const w = word.toLowerCase();
+  return MONTHS[w.slice(0, 4)] ?? MONTHS[w.slice(0, 3)];
+};
+
+function fullYear(y: string): number {
+  const n = Number(y);
+  return y.length === 2 ? 2000 + n : n;
+}
+
+/** A valid calendar date as YYYY-MM-DD, or undefined. */
+export function isoDate(year: number, month: number, day: number): string | undefined {
+  if (year < 1990 || year > 2099 || month < 1 || month > 12 || day < 1) return undefined;
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (day > last) return undefined;
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+export interface FoundDate {
+  iso: string;
+  index: number;
+  end: number;
+}
+
+const MONTH_WORD = '(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sept?(?:ember)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)';
+
+const PATTERNS: { re: RegExp; read: (m: RegExpExecArray, order: DateOrder) => string | undefined }[] = [
+  // 2024-05-01, 2024/05/01
+  { re: /(?<!\d)(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?!\d)/g, read: (m) => isoDate(+m[1], +m[2], +m[3]) },
+  // 01/05/2024, 1-5-24, 01.05.2024: day first, or month first for a US user
+  {
+    re: /(?<!\d)(\d{1,2})\s?[-/.]\s?(\d{1,2})\s?[-/.]\s?(\d{4}|\d{2})(?!\d)/g,
+    read: (m, order) =>
+      order === 'mdy' ? isoDate(fullYear(m[3]), +m[1], +m[2]) : isoDate(fullYear(m[3]), +m[2], +m[1]),
+  },
+  // 17 Jun 2025, 23-Aug-2024, 6th January, 2023, 27 MAR 18
+  {
+    re: new RegExp(`(?<!\\d)(\\d{1,2})(?:st|nd|rd|th)?[\\s\\-/.,]*${MONTH_WORD}[a-z]*[\\s\\-/.,']*(\\d{4}|\\d{2})(?!\\d)`, 'gi'),
+    read: (m) => {
+      const month = monthOf(m[2]);
+      return month ? isoDate(fullYear(m[3]), month, +m[1]) : undefined;
+    },
+  },
+  // June 17, 2025
+  {
+    re: new RegExp(`(?<![a-z])${MONTH_WORD}[a-z]*[\\s\\-/.]*(\\d{1,2})(?:st|nd|rd|th)?[,\\s\\-/.]+(\\d{4})(?!\\d)`, 'gi'),
+    read: (m) => {
+      const month = monthOf(m[1]);
+      return month ? isoDate(+m[3], month, +m[2]) : undefined;
+    },
+  },
+];
+
+/** Every date printed in a line, in the forms bills use, left to right. */
+export function datesIn(line: string, order: DateOrder): FoundDate[] {
+  const found: FoundDate[] = [];
+  const taken: [number, number][] = [];
+  for (const { re, read } of PATTERNS) {
+    re.lastIndex = 0;
+    for (let m = re.exec(line); m; m = re.exec(line)) {
+      const start = m.index;
+      const end = start + m[0].length;
+      if (taken.some(([a, b]) => start < b && end > a)) continue;
+      const iso = read(m, order);
+      if (!iso) continue;
+      taken.push([start, end]);
+      found.push({ iso, index: start, end });
+    }
+  }
+  return found.sort((a, b) => a.index - b.index);
+}
+
+const DATE_LABEL = /\b(?:date|dated|dt)\b/i;
+const STRONG_LABEL = /\b(?:invoice|inv|bill|receipt)\.?\s*(?:date|dt)\b/i;
+// Dates that are not the bill's: the next service, warranty ends, when a job card was opened.
+const OTHER_DATE = /\b(?:next|due|valid|expir\w*|warranty|open\w*|delivery|deliver\w*|promised|dob|birth|job\s*card\s*date|in\s*time|out\s*time)\b/i;
+
+/** The bill's own date: a labelled date first, never a "next service" or "job opened" date. */
+export function findBillDate(lines: readonly string[], order: DateOrder, latestYear = 2099): string | undefined {
+  let best: { iso: string; score: number; at: number } | undefined;
+  lines.forEach((line, at) => {
+    let prevEnd = 0;
+    for (const d of datesIn(line, order)) {
+      if (Number(d.iso.slice(0, 4)) > latestYear) continue;
+      // Only the words between the previous date and this one label it.
+      const before = line.slice(Math.max(prevEnd, d.index - 40), d.index);
+      prevEnd = d.end;
+      let score = 1;
+      if (DATE_LABEL.test(before)) score += 2;
+      if (STRONG_LABEL.test(before)) score += 1;
+      if (OTHER_DATE.test(before)) score -= 5;
+      if (!best || score > best.score) best = { iso: d.iso, score, at };
+    }
+  });
+  return best && best.score > -2 ? best.iso : undefined;
+}

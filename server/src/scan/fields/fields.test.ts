@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { amountInWords } from './amount-words.js';
+import { amountsIn, parseAmount } from './amounts.js';
+import { findBillNumber } from './bill-number.js';
+import { datesIn, findBillDate } from './dates.js';
+import { findGarageName } from './garage-name.js';
+import { findOdometer } from './odometer.js';
+import { chooseTotal, taxAmounts, totalCandidates } from './totals.js';
+
+describe('parseAmount', () => {
+  it.each([
+    ['₹ 11,980.00', 11980],
+    ['Rs. 1530/-', 1530],
+    ['6,018.00', 6018],
+    ['1,07,218', 107218],
+    ['RM367.10', 367.1],
+    ['$6.90', 6.9],
+    ['1,800,00', 1800],
+    ['1.800.00', 1800],
+    ['459', 459],
+  ])('%s reads as %d', (text, value) => expect(parseAmount(text)).toBe(value));
+
+  it.each(['', 'abc', '12:30', '1,2,3'])('%j is no amount', (text) => expect(parseAmount(text)).toBeUndefined());
+
+  it('joins a rupee column and a paise column', () => {
+    expect(amountsIn('G. Total   5150   00').map((a) => a.value)).toEqual([5150]);
+    expect(amountsIn('1 ENGINE OIL  3  510.00  1530  00').map((a) => a.value)).toEqual([1, 3, 510, 1530]);
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['Invoice Date: 17 Jun 2025', '2025-06-17'],
+    ['Date : 26/04/23', '2023-04-26'],
+    ['DT. : 23-Aug-2024', '2024-08-23'],
+    ['Date 04.02.2025', '2025-02-04'],
+    ['Date: 2025-03-21 10:42', '2025-03-21'],
+    ['Dated 6th January, 2023', '2023-01-06'],
+    ['June 17, 2025', '2025-06-17'],
+    ['27 MAR 18', '2018-03-27'],
+  ])('%s → %s (day first)', (line, iso) => expect(datesIn(line, 'dmy')[0]?.iso).toBe(iso));
+
+  it.each([
+    ['Date: 04/05/2024', 'dmy', '2024-05-04'],
+    ['Date: 04/05/2024', 'mdy', '2024-04-05'],
+    ['Date: 2024-04-05', 'mdy', '2024-04-05'],
+  ] as const)('%s with %s order → %s', (line, order, iso) => expect(datesIn(line, order)[0]?.iso).toBe(iso));
+
+  it.each(['31/02/2024', '00/01/2024', '12/13/2024', '1,07,218'])('%s is no date', (line) =>
+    expect(datesIn(line, 'dmy')).toEqual([]),
+  );
+
+  it('takes the bill date, not the next service or the job opening', () => {
+    expect(findBillDate(['Dt. : 18-04-73'], 'dmy', 2026)).toBeUndefined();
+    const lines = ['Job Opened: 10/06/2023   Invoice Date: 12/06/2023', 'Next Service Due: 26,000 km or 14 Dec 2025'];
+    expect(findBillDate(lines, 'dmy')).toBe('2023-06-12');
+    expect(findBillDate(['Next service due at 29000 km / 21-Dec-2024', 'Date : 01.01.2025'], 'dmy')).toBe('2025-01-01');
+  });
+});
+
+describe('findBillNumber', () => {
+  it.each([
+    [['Invoice No.   : INV/25-26/3498'], 'INV/25-26/3498'],
+    [['Invoice No. : INV/25-26/° 3498'], 'INV/25-26/3498'],
+    [['No. 160        Date : 26/04/23'], '160'],
+    [['INVOICE NO : 3635   DT. : 23-Aug-2024'], '3635'],
+    [['Inv # JC/2763'], 'JC/2763'],
+    [['Bill No 2254'], '2254'],
+    [['BILL NO   1 JC/9443      DATE   i 25-Mar-2022'], 'JC/9443'],
+    [['BILL NO    + KAC2611      DATE : 12-Jun-2023'], 'KAC2611'],
+  ])('%j → %s', (lines, value) => expect(findBillNumber(lines)).toBe(value));
+
+  it('prefers the invoice number over the job card number', () => {
+    expect(findBillNumber(['Job Card No: JC-5521', 'Invoice No: KAC2611'])).toBe('KAC2611');
+    expect(findBillNumber(['Job Card No : A-0933'])).toBe('A-0933');
+  });
+
+  it.each([[['Mobile No: 9876543210']], [['Vehicle No: MH 04 RG 2933']], [['Invoice Date: 17/06/2025']]])(
+    '%j has no bill number',
+    (lines) => expect(findBillNumber(lines)).toBeUndefined(),
+  );
+});
+
+describe('findOdometer', () => {
+  it.each([
+    [['Odometer   : 15466'], 15466],
+    [['Kms 1,07,218 km'], 107218],
+    [['REGN NO : 21-BH-4737-JK   KMS : 25953'], 25953],
+    [['Odometer + 15466'], 15466],
+    [['MILEAGE   i 2210 KMS'], 2210],
+    [['KM Reading: 92,474 km'], 92474],
+    [['Mileage : 2210 KMS'], 2210],
+  ])('%j → %d', (lines, km) => expect(findOdometer(lines)).toBe(km));
+
+  it.each([[['Next Service Due: 26,000 km or 14 Dec 2025']], [['Next service due at 29000 km']], [['Total 1,240']]])(
+    '%j has no reading',
+    (lines) => expect(findOdometer(lines)).toBeUndefined(),
+  );
+});
+
+describe('totals', () => {
+  it.each([
+    [['Subtotal 5,100.00', 'CGST @ 9% 459.00', 'SGST @ 9% 459.00', 'Grand Total 6,018.00'], 6018],
+    [['TOTAL 31.00', 'CASH 50.00', 'CHANGE 19.00'], 31],
+    [['Bill Amount :  Rs. 1530/-'], 1530],
+    [['Total Rs.   1,240  00'], 1240],
+    [['Total Qty: 3', 'Total Amount: 27.50'], 27.5],
+    [['Grand Total', '6,018.00'], 6018],
+  ])('%j → %d', (lines, total) => expect(chooseTotal(totalCandidates(lines), { extras: taxAmounts(lines) })).toBe(total));
+
+  it('prefers the total that the items and taxes add up to', () => {
+    const lines = ['Total 5,100.00', 'GST 918.00', 'Total 6,018.00', 'Total 6,078.00'];
+    expect(chooseTotal(totalCandidates(lines), { itemsSum: 5100, extras: [918] })).toBe(6018);
+  });
+});
+
+describe('findGarageName', () => {
+  it.each([
+    [['KRISHNA MOTORS SERVICE CENTRE   Ph: +91-9413841137', 'TAX INVOICE'], 'KRISHNA MOTORS SERVICE CENTRE'],
+    [['Estd. 1998        Cell : +91 70492 23957', 'SHREE DATTA AUTOMOBILES', 'Plot No. 221, Link Road'], 'SHREE DATTA AUTOMOBILES'],
+    [['TAX INVOICE', 'Customer: Mr. Farhan', 'For KONKAN BIKE CARE'], 'KONKAN BIKE CARE'],
+    [['= KONKAN BIKE CARE   FE', 'Bill No 2254'], 'KONKAN BIKE CARE'],
+    [['SHIV SHAKTI CAR CARE gies'], 'SHIV SHAKTI CAR CARE'],
+    [['99 SPEED MART S/B (519537-X)', 'LOT P.T. 2811, JALAN ANGSA,', 'TAMAN BERKELEY'], '99 SPEED MART S/B'],
+  ])('%j → %s', (lines, name) => expect(findGarageName(lines)).toBe(name));
+});
+
+describe('amountInWords', () => {
+  it.each([
+    ['Amount in words: RUPEES SIX THOUSAND EIGHTEEN ONLY', 6018],
+    ['Rupees Five Thousand One Hundred Fifty Only', 5150],
+    ['Rupees Four Thousand Nine Hundred Sixty Four and Forty Paise Only', 4964.4],
+    ['Rupees One Lakh Twenty Thousand Only', 120000],
+    ['Rupees One Thousand Nine Wundred Eighty Six Omly', 1986],
+  ])('%s → %d', (line, value) => expect(amountInWords(line)).toBe(value));
+
+  it.each(['Rupees Only', 'Next Service Due: 26,000 km', 'Rupees Fight Thomesasnd'])('%s has no amount', (line) =>
+    expect(amountInWords(line)).toBeUndefined(),
+  );
+});

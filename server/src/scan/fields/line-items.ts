@@ -1,0 +1,105 @@
+import type { ReadLineItem } from '../bill-reading.js';
+import { amountsIn, sameMoney } from './amounts.js';
+import { categoryOf } from './services.js';
+import { letterCount } from './text.js';
+
+const HEADER_WORDS = /\b(?:description|particulars|item|items|details|qty|quantity|rate|price|amount|amt|hsn|sac|s\.?\s?no|sl\.?|sn)\b/gi;
+const END_OF_ITEMS = /\b(?:sub\s*-?\s*total|grand\s*total|g\.?\s*total|total|net\s*amount|bill\s*amount|gross|taxable|amount\s*in\s*words|rupees|c\s?gst|s\s?gst|i\s?gst)\b/i;
+const TAX_ROW = /\b(?:c\s?gst|s\s?gst|i\s?gst|gst|vat|tax)\b/i;
+
+/** The rows between the item table's heading and the first total, or undefined without a heading. */
+export function itemRegion(lines: readonly string[]): { start: number; end: number } | undefined {
+  const start = lines.findIndex((l) => new Set((l.match(HEADER_WORDS) ?? []).map((w) => w.toLowerCase())).size >= 3);
+  if (start < 0) return undefined;
+  let end = start + 1;
+  while (end < lines.length && !(END_OF_ITEMS.test(lines[end]) && !isItemLike(lines[end]))) end++;
+  return { start: start + 1, end };
+}
+
+// A tax row inside the table ("GST @ 18%") is still a row; "Total" lines are not.
+const isItemLike = (line: string) => TAX_ROW.test(line) && !/\btotal\b/i.test(line) && /@|%/.test(line) && /^\s*\d{1,2}\b/.test(line);
+
+export interface ParsedRow {
+  name: string;
+  quantity?: number;
+  amount: number;
+}
+
+/**
+ * One item row: [serial] description [HSN] [qty] [rate] amount, amounts possibly split into rupee
+ * and paise columns. Quantity × rate is checked against the amount when both are printed.
+ */
+export function parseItemRow(line: string): ParsedRow | undefined {
+  let amounts = amountsIn(line);
+  // Border specks read as a digit after the amount column ("440.00  4") are not the amount.
+  while (amounts.length >= 2 && !amounts[amounts.length - 1].money && amounts[amounts.length - 2].money && amounts[amounts.length - 1].value < 100) {
+    amounts = amounts.slice(0, -1);
+  }
+  if (amounts.length === 0) return undefined;
+  const last = amounts[amounts.length - 1];
+  // The description ends where the run of numbers at the end of the line begins.
+  let firstNum = amounts.length - 1;
+  while (firstNum > 0 && !hasLetters(line.slice(amounts[firstNum - 1].index, amounts[firstNum].index))) firstNum--;
+  const name = cleanName(line.slice(0, amounts[firstNum].index));
+  if (letterCount(name) < 3) return undefined;
+  if (last.value <= 0) return undefined;
+  const { quantity, amount } = quantityOf(amounts.slice(firstNum, -1).map((a) => a.value), last.value);
+  return { name, quantity, amount };
+}
+
+/** A row's description without its serial number and the specks OCR reads around it. */
+function cleanName(text: string): string {
+  const words = text.trim().split(/\s+/);
+  while (words.length > 1 && (/^\d{1,2}[.)]?$/.test(words[0]) || !/[A-Za-z0-9]/.test(words[0]) || /^[A-Za-z]$/.test(words[0]))) words.shift();
+  return words.join(' ').replace(/^[^A-Za-z0-9(]+|[^A-Za-z0-9)+.]+$/g, '').trim();
+}
+
+// A figure that lost its decimal point: "1.00" read "100", "3110.00" read "311000", "1.7" read "17".
+const hundredths = (x: number) => (Number.isInteger(x) && x % 100 === 0 ? [x, x / 100] : [x]);
+const tenths = (x: number) => (Number.isInteger(x) && x >= 10 ? [x, x / 10] : [x]);
+
+/**
+ * The quantity among the figures before the amount ([HSN] [qty] [rate]): the pair whose product is
+ * the amount, allowing for decimal points OCR dropped; else a plausible count. The amount may be
+ * corrected the same way.
+ */
+export function quantityOf(nums: readonly number[], amount: number): { quantity?: number; amount: number } {
+  const r0 = nums[nums.length - 1];
+  for (const amt of hundredths(amount)) {
+    for (let i = nums.length - 2; i >= Math.max(0, nums.length - 3); i--) {
+      for (const q of [...new Set([...hundredths(nums[i]), ...tenths(nums[i])])]) {
+        for (const r of hundredths(r0)) {
+          if (q > 0 && q <= 100 && sameMoney(q * r, amt, 0.05)) return { quantity: q, amount: amt };
+        }
+      }
+    }
+  }
+  if (r0 !== undefined && sameMoney(r0, amount, 0.05)) return { quantity: 1, amount };
+  const q = nums.length >= 2 ? nums[nums.length - 2] : r0;
+  return { quantity: q !== undefined && q > 0 && q <= 20 ? q : undefined, amount };
+}
+
+const hasLetters = (s: string) => /[A-Za-z]{2,}/.test(s);
+
+export interface ItemTable {
+  items: ReadLineItem[];
+  /** Categories of every row in the table, readable amounts or not. */
+  categories: string[];
+}
+
+/** The bill's item rows with their categories; taxes and totals below the table are not rows. */
+export function findLineItems(lines: readonly string[]): ItemTable {
+  const region = itemRegion(lines);
+  const rows = region ? lines.slice(region.start, region.end) : lines;
+  const items: ReadLineItem[] = [];
+  const categories: string[] = [];
+  for (const line of rows) {
+    const row = parseItemRow(line);
+    if (!region && !(row && row.quantity !== undefined)) continue;
+    const category = categoryOf(row?.name ?? line);
+    if (region || row) categories.push(category);
+    if (!row) continue;
+    items.push({ item_name: row.name, category, quantity: row.quantity ?? 1, amount: row.amount });
+  }
+  return { items, categories };
+}

@@ -1,0 +1,43 @@
+// The tracker type a bill line stands for, from the words workshops print. Checked in order:
+// the first rule whose words all appear (and none of whose exclusions do) decides.
+
+interface ServiceRule {
+  key: string;
+  all: RegExp[];
+  none?: RegExp;
+}
+
+const ENGINE_GRADE = /\b(?:0|5|10|15|20|25)\s*w\s*-?\s*\d{2}\b/i;
+const GEAR_GRADE = /\b(?:7\d|8\d|90)\s*w\s*-?\s*\d{2,3}\b|\bep\s*-?\s*90\b/i;
+
+export const SERVICE_RULES: readonly ServiceRule[] = [
+  { key: 'gear_oil', all: [/\b(?:gear|gearbox|transmission|diff\w*|axle)\b.*\boil\b|\boil\b.*\bgear\b/i] },
+  { key: 'gear_oil', all: [GEAR_GRADE] },
+  { key: 'oil_filter', all: [/\boil\b/i, /\b(?:filter|fltr|flt|strainer|cleaner)\b/i], none: /\b(?:air|fuel|diesel|petrol|cabin|a\/?c)\b/i },
+  { key: 'ac_filter', all: [/\b(?:a\s?\/?\s?c|cabin|pollen)\b.*\b(?:filter|fltr)\b|\b(?:filter|fltr)\b.*\b(?:a\s?\/?\s?c|cabin)\b/i], none: /\bgas\b/i },
+  { key: 'fuel_filter', all: [/\b(?:fuel|diesel|petrol)\b/i, /\b(?:filter|fltr|strainer)\b/i] },
+  { key: 'air_filter', all: [/\bair\b/i, /\b(?:filter|fltr|cleaner|element|elem)\b/i], none: /\b(?:a\/?c|cabin|pressure|check)\b/i },
+  { key: 'engine_oil', all: [/\b(?:engine|eng|motor)\b\.?\s*oil\b/i], none: /\bflush\b/i },
+  { key: 'engine_oil', all: [ENGINE_GRADE], none: /\bflush\b/i },
+  { key: 'wheel_alignment', all: [/\balign?ment\b|\baligment\b|\balignment\b/i] },
+  { key: 'wheel_balancing', all: [/\b(?:wheel\s*)?bal(?:ancing|ance|\.)?(?=\W|$)/i], none: /\bbalance\s*(?:due|amount)\b/i },
+  { key: 'tyre_rotation', all: [/\b(?:tyre|tire)s?\b.*\brotat/i] },
+  { key: 'tyre_change', all: [/\b(?:tyre|tire)s?\b/i], none: /\b(?:puncture|pressure|rotat\w*|check|inflation|nitrogen|polish)\b/i },
+  { key: 'brake_pad', all: [/\bbrake\b/i, /\b(?:pads?|shoes?|linings?)\b/i], none: /\bfluid|oil|cable|clean\w*\b/i },
+  { key: 'battery', all: [/\bbatter(?:y|ies)\b|\b\d{1,3}\s?ah\b/i], none: /\b(?:check|charging|water|terminal\s*clean\w*)\b/i },
+  { key: 'coolant', all: [/\b(?:coolant|anti\s?-?freeze|radiator\s*(?:fluid|liquid))\b/i] },
+  { key: 'spark_plug', all: [/\bspark\b.*\bplugs?\b|\bplugs?\b.*\bspark\b|\bspark\s*plugs?\b/i] },
+];
+
+/** The tracker type key of a bill line, or "other". */
+export function categoryOf(itemName: string): string {
+  for (const rule of SERVICE_RULES) {
+    if (rule.all.every((re) => re.test(itemName)) && !(rule.none && rule.none.test(itemName))) return rule.key;
+  }
+  return 'other';
+}
+
+/** The distinct service codes of the lines, first appearance first. */
+export function servicesOf(categories: readonly string[]): string[] {
+  return [...new Set(categories.filter((c) => c !== 'other'))];
+}

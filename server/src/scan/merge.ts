@@ -1,0 +1,102 @@
+import type { BillReading, ExtractedBill, VehicleFacts } from './bill-reading.js';
+import type { PassFields } from './extract.js';
+import { sameMoney } from './fields/amounts.js';
+import { oilDetails } from './fields/oil.js';
+import { servicesOf } from './fields/services.js';
+import { agreesWithItems, agreesWithWords } from './fields/totals.js';
+
+const norm = (v: unknown) => String(v).toUpperCase().replace(/\s+/g, ' ').trim();
+
+/** The value most readings agree on; on a tie, the earlier (more trusted) reading's. */
+function vote<T>(values: readonly (T | undefined)[]): T | undefined {
+  const tally = new Map<string, { value: T; count: number; first: number }>();
+  values.forEach((value, i) => {
+    if (value === undefined) return;
+    const key = norm(value);
+    const entry = tally.get(key);
+    if (entry) entry.count++;
+    else tally.set(key, { value, count: 1, first: i });
+  });
+  let best: { value: T; count: number; first: number } | undefined;
+  for (const e of tally.values()) {
+    if (!best || e.count > best.count || (e.count === best.count && e.first < best.first)) best = e;
+  }
+  return best?.value;
+}
+
+/** The total: each reading's labelled totals, weighed by label and by agreement with that reading's items. */
+function mergeTotal(passes: readonly PassFields[]): number | undefined {
+  const weight = new Map<number, { value: number; weight: number; at: number }>();
+  for (const p of passes) {
+    const top = Math.max(0, ...p.totals.map((t) => t.score));
+    for (const t of p.totals) {
+      // Only each reading's surest labels vote; a subtotal line never outvotes a grand total.
+      if (t.score < top - 1) continue;
+      const allTotals = passes.flatMap((q) => q.totals);
+      const w =
+        t.score +
+        (agreesWithItems(t.value, p.sums) ? 3 : 0) +
+        (passes.some((q) => q !== p && agreesWithItems(t.value, q.sums)) ? 1 : 0) +
+        (agreesWithWords(t, allTotals) ? 3 : 0);
+      const key = Math.round(t.value * 100);
+      const e = weight.get(key);
+      if (e) e.weight += w;
+      else weight.set(key, { value: t.value, weight: w, at: t.at });
+    }
+  }
+  let best: { value: number; weight: number; at: number } | undefined;
+  for (const e of weight.values()) if (!best || e.weight > best.weight || (e.weight === best.weight && e.at > best.at)) best = e;
+  return best?.value;
+}
+
+/** Combines the readings of one photo field by field. */
+export function mergePasses(passes: readonly PassFields[]): BillReading {
+  const readable = passes.some((p) => p.textChars >= 12);
+  const pick = <K extends keyof ExtractedBill>(k: K) => vote(passes.map((p) => p.extracted[k]));
+  const pickV = <K extends keyof VehicleFacts>(k: K) => vote(passes.map((p) => p.vehicle[k]));
+
+  const extracted: ExtractedBill = {};
+  const garage = pick('garage_name');
+  if (garage) extracted.garage_name = garage;
+  const billNumber = pick('bill_number');
+  if (billNumber) extracted.bill_number = billNumber;
+  const date = pick('bill_date');
+  if (date) extracted.bill_date = date;
+  const odo = pick('odometer_km');
+  if (odo !== undefined) extracted.odometer_km = odo;
+  const total = mergeTotal(passes);
+  if (total !== undefined) extracted.total_amount = total;
+
+  // The item rows of the reading whose rows add up to the total; otherwise the reading with most rows.
+  const withItems = passes.filter((p) => p.items.length > 0);
+  const agreeing = total === undefined ? [] : withItems.filter((p) => agreesWithItems(total, p.sums) || sameMoney(total, p.sums.itemsSum ?? -1));
+  const chosen = agreeing[0] ?? [...withItems].sort((a, b) => b.items.length - a.items.length)[0];
+  if (chosen) extracted.line_items = chosen.items;
+
+  const services = servicesOf(passes.flatMap((p) => p.categories));
+  if (services.length) extracted.detected_services = services;
+  const oilLine = chosen?.items.find((i) => i.category === 'engine_oil');
+  const oil = (oilLine && oilDetails(oilLine.item_name, oilLine.quantity)) ?? pick('oil_details');
+  if (oil) extracted.oil_details = oil;
+
+  const vehicle: VehicleFacts = {};
+  for (const k of ['vehicle_number', 'make', 'model', 'manufacture_year', 'fuel_type', 'engine_number', 'chassis_number'] as const) {
+    const v = pickV(k);
+    if (v !== undefined) (vehicle as Record<string, unknown>)[k] = v;
+  }
+  return { readable, extracted: readable ? extracted : {}, vehicle: readable ? vehicle : {} };
+}
+
+/**
+ * Enough read that another reading would not pay: a total the bill's own arithmetic or its amount
+ * in words confirms, the date, and the bill's number or the vehicle's registration.
+ */
+export function settled(passes: readonly PassFields[]): boolean {
+  const merged = mergePasses(passes);
+  const total = merged.extracted.total_amount;
+  if (!merged.readable || total === undefined) return false;
+  const allTotals = passes.flatMap((p) => p.totals);
+  const confirmed = passes.some((p) => agreesWithItems(total, p.sums)) || allTotals.some((t) => t.words && sameMoney(t.value, total, 0.01));
+  const { bill_date, bill_number } = merged.extracted;
+  return confirmed && bill_date !== undefined && (bill_number !== undefined || merged.vehicle.vehicle_number !== undefined);
+}

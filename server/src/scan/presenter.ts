@@ -1,0 +1,22 @@
+import type { BillReading } from './bill-reading.js';
+import { checkVehicle, profileSuggestions, type OwnVehicle, type VehicleProfile } from './vehicle-match.js';
+
+/** The scan answer exactly as the verification screen reads it. */
+export function presentScan(
+  reading: BillReading,
+  fileUuid: string,
+  vehicle: OwnVehicle & VehicleProfile,
+  others: readonly OwnVehicle[],
+) {
+  const check = checkVehicle(reading.vehicle.vehicle_number, vehicle, others);
+  return {
+    ok: true as const,
+    extracted: reading.extracted,
+    // Another vehicle's bill must not change this vehicle's profile.
+    profile_autofill_suggestions: check.vehicle_mismatch ? {} : profileSuggestions(reading.vehicle, vehicle),
+    file_uuid: fileUuid,
+    vehicle_mismatch: check.vehicle_mismatch,
+    ...(check.mismatch_reason ? { mismatch_reason: check.mismatch_reason } : {}),
+    ...(check.matched_other_vehicle ? { matched_other_vehicle: check.matched_other_vehicle } : {}),
+  };
+}

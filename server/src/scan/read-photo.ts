@@ -1,0 +1,49 @@
+import type { BillReading, ReadOptions } from './bill-reading.js';
+import { extractFields, type PassFields } from './extract.js';
+import { mergePasses, settled } from './merge.js';
+import type { OcrEngine, PageSegMode } from './ocr/engine.js';
+import { prepare, variantImage, type Variant } from './ocr/preprocess.js';
+
+export interface OcrPass {
+  variant: Variant;
+  psm: PageSegMode;
+}
+
+/**
+ * The readings tried, most trusted first, chosen by measurement on the dev sets: the photo with its
+ * lighting divided out, read as one block of lines, reads most; the plain grey and black-and-white
+ * images recover fields it misses. Later readings run only while the bill is not yet settled.
+ */
+export const DEFAULT_PASSES: readonly OcrPass[] = [
+  { variant: 'flat', psm: '6' },
+  { variant: 'gray', psm: '6' },
+  { variant: 'binary', psm: '6' },
+];
+
+/** Reads one photo: prepares it, runs each OCR pass and merges what the passes found. */
+export async function readPhoto(
+  engine: OcrEngine,
+  bytes: Buffer,
+  options: ReadOptions,
+  passes: readonly OcrPass[] = DEFAULT_PASSES,
+): Promise<BillReading> {
+  let prepared;
+  try {
+    prepared = await prepare(bytes);
+  } catch {
+    // Bytes that look like an image but do not decode hold no text we can read.
+    return { readable: false, extracted: {}, vehicle: {} };
+  }
+  const results: PassFields[] = [];
+  const images = new Map<Variant, Buffer>();
+  for (const pass of passes) {
+    let image = images.get(pass.variant);
+    if (!image) {
+      image = await variantImage(prepared, pass.variant);
+      images.set(pass.variant, image);
+    }
+    results.push(extractFields(await engine.lines(image, pass.psm), options));
+    if (settled(results)) break;
+  }
+  return mergePasses(results);
+}

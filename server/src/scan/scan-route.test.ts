@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestServer, type TestServer } from '../../test/helpers.js';
+import { isScanOfVehicle } from './scans.js';
+
+// Real photos from the shared dev set; they are read from there, never copied into the repository.
+const DEV_BILLS = path.resolve(import.meta.dirname, '../../../../shared/datasets/garage-bills-dev');
+const haveDevBills = fs.existsSync(path.join(DEV_BILLS, 'dev_bill_001.jpg'));
+
+function multipart(bytes: Buffer, filename: string, field = 'bill_file') {
+  const boundary = `----scan${randomUUID()}`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+async function addVehicle(server: TestServer, owner: string, vehicleNumber: string, profile: Record<string, string> = {}) {
+  const uuid = randomUUID();
+  const at = server.clock.now().toISOString();
+  await server.ctx.db
+    .insertInto('vehicles')
+    .values({
+      uuid,
+      owner_uuid: owner,
+      vehicle_number: vehicleNumber,
+      vehicle_number_key: vehicleNumber.replace(/[\s-]/g, '').toUpperCase(),
+      vehicle_type: 'car',
+      make: profile.make ?? null,
+      model: profile.model ?? null,
+      manufacture_year: null,
+      fuel_type: 'petrol',
+      engine_number: null,
+      chassis_number: null,
+      current_km: 0,
+      last_km_updated_at: null,
+      photo_file_uuid: null,
+      created_at: at,
+      updated_at: at,
+    })
+    .execute();
+  return uuid;
+}
+
+describe('POST /vehicles/{uuid}/bills/scan', () => {
+  let server: TestServer;
+  let user: { uuid: string; headers: { authorization: string } };
+  let car: string;
+
+  beforeAll(async () => {
+    server = await createTestServer();
+    user = await server.signIn('+919876543210');
+    car = await addVehicle(server, user.uuid, 'AP 39 BA 5279', { make: 'Toyota' });
+  });
+  afterAll(async () => server.close());
+
+  const scan = (vehicle: string, bytes: Buffer, name = 'bill.jpg', headers = user.headers) => {
+    const body = multipart(bytes, name);
+    return server.app.inject({
+      method: 'POST',
+      url: `/api/v1/vehicles/${vehicle}/bills/scan`,
+      headers: { ...headers, ...body.headers },
+      payload: body.payload,
+    });
+  };
+  const storedFiles = async () => (await server.ctx.db.selectFrom('files').select('uuid').execute()).length;
+
+  it.skipIf(!haveDevBills)(
+    'reads a photographed bill, stores the photo encrypted and ties it to the vehicle',
+    async () => {
+      const photo = fs.readFileSync(path.join(DEV_BILLS, 'dev_bill_001.jpg'));
+      const res = await scan(car, photo);
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body.ok).toBe(true);
+      expect(body.extracted).toMatchObject({ total_amount: 6018, bill_date: '2025-06-17', odometer_km: 15466 });
+      expect(body.extracted.detected_services).toEqual(expect.arrayContaining(['engine_oil', 'wheel_alignment']));
+      expect(body.vehicle_mismatch).toBe(false);
+      expect(body).not.toHaveProperty('mismatch_reason');
+      // The profile knows the make already; the model is new.
+      expect(body.profile_autofill_suggestions).not.toHaveProperty('make');
+      expect(body.profile_autofill_suggestions.model).toBe('Etios G');
+
+      const stored = await server.ctx.files.read(user.uuid, body.file_uuid);
+      expect(stored?.bytes.equals(photo)).toBe(true);
+      expect(await server.ctx.files.exists(user.uuid, body.file_uuid, 'bill_scan')).toBe(true);
+      expect(await isScanOfVehicle(server.ctx.db, user.uuid, car, body.file_uuid)).toBe(true);
+      expect(await isScanOfVehicle(server.ctx.db, user.uuid, randomUUID(), body.file_uuid)).toBe(false);
+    },
+    120_000,
+  );
+
+  it.skipIf(!haveDevBills)(
+    'warns when the printed number is another of the user\'s vehicles',
+    async () => {
+      const bike = await addVehicle(server, user.uuid, 'KA 01 AB 1234');
+      const res = await scan(bike, fs.readFileSync(path.join(DEV_BILLS, 'dev_bill_001.jpg')));
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body.vehicle_mismatch).toBe(true);
+      expect(body.mismatch_reason).toContain('KA 01 AB 1234');
+      expect(body.matched_other_vehicle).toEqual({ uuid: car, vehicle_number: 'AP 39 BA 5279' });
+      expect(body.profile_autofill_suggestions).toEqual({});
+    },
+    120_000,
+  );
+
+  it('refuses a photo with no text, storing nothing', async () => {
+    const before = await storedFiles();
+    const blank = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#ffffff' } }).png().toBuffer();
+    const res = await scan(car, blank, 'blank.png');
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ ok: false, error: 'Could not read this bill. Try a clearer photo, or enter it by hand.', code: 'bill_unreadable' });
+    expect(await storedFiles()).toBe(before);
+  }, 120_000);
+
+  it.each([
+    ['a text file', Buffer.from('Grand Total 6,018.00'), 'bill.jpg'],
+    ['a PDF', Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF'), 'bill.pdf'],
+  ])('refuses %s by its bytes with 415', async (_what, bytes, name) => {
+    const before = await storedFiles();
+    const res = await scan(car, bytes, name);
+    expect(res.statusCode).toBe(415);
+    expect(res.json().error).toBe('Please choose a photo of the bill (JPEG or PNG).');
+    expect(await storedFiles()).toBe(before);
+  });
+
+  it('refuses a photo over 15 MB with 413', async () => {
+    const before = await storedFiles();
+    const huge = Buffer.alloc(15 * 1024 * 1024 + 10, 0xff);
+    huge.set([0xff, 0xd8, 0xff, 0xe0], 0);
+    const res = await scan(car, huge);
+    expect(res.statusCode).toBe(413);
+    expect(await storedFiles()).toBe(before);
+  });
+
+  it('answers 404 for another user\'s vehicle, and 401 without a session', async () => {
+    const stranger = await server.signIn('+919800000001');
+    const png = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#ffffff' } }).png().toBuffer();
+    const res = await scan(car, png, 'bill.png', stranger.headers);
+    expect(res.statusCode).toBe(404);
+    const anon = await server.app.inject({ method: 'POST', url: `/api/v1/vehicles/${car}/bills/scan` });
+    expect(anon.statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,55 @@
+import type { VehicleFacts } from './bill-reading.js';
+import { registrationKey, sameRegistration } from './fields/registration.js';
+
+export interface OwnVehicle {
+  uuid: string;
+  vehicle_number: string;
+}
+
+export interface VehicleCheck {
+  vehicle_mismatch: boolean;
+  mismatch_reason?: string;
+  matched_other_vehicle?: OwnVehicle;
+}
+
+/** Whether the registration printed on the bill is the scanned vehicle's, another of the user's, or neither. */
+export function checkVehicle(printed: string | undefined, vehicle: OwnVehicle, others: readonly OwnVehicle[]): VehicleCheck {
+  if (!printed || sameRegistration(printed, vehicle.vehicle_number)) return { vehicle_mismatch: false };
+  const other = others.find((o) => o.uuid !== vehicle.uuid && sameRegistration(printed, o.vehicle_number));
+  const check: VehicleCheck = {
+    vehicle_mismatch: true,
+    mismatch_reason: `This bill is for ${printed}, but the selected vehicle is ${vehicle.vehicle_number}.`,
+  };
+  if (other) check.matched_other_vehicle = { uuid: other.uuid, vehicle_number: other.vehicle_number };
+  return check;
+}
+
+export interface VehicleProfile {
+  make: string | null;
+  model: string | null;
+  manufacture_year: number | null;
+  fuel_type: string | null;
+  engine_number: string | null;
+  chassis_number: string | null;
+}
+
+const PROFILE_KEYS = ['make', 'model', 'manufacture_year', 'fuel_type', 'engine_number', 'chassis_number'] as const;
+
+const sameText = (a: unknown, b: unknown) =>
+  String(a ?? '').toLowerCase().replace(/\s+/g, ' ').trim() === String(b ?? '').toLowerCase().replace(/\s+/g, ' ').trim();
+
+/** The profile values the bill prints that the vehicle's profile lacks or has otherwise. */
+export function profileSuggestions(facts: VehicleFacts, profile: VehicleProfile): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  for (const key of PROFILE_KEYS) {
+    const read = facts[key];
+    if (read === undefined || read === '') continue;
+    const current = profile[key];
+    const same =
+      key === 'engine_number' || key === 'chassis_number'
+        ? current !== null && registrationKey(String(current)) === registrationKey(String(read))
+        : sameText(read, current);
+    if (!same) out[key] = read;
+  }
+  return out;
+}

@@ -1,4 +1,5 @@
 import type { BillReading } from './bill-reading.js';
+import { fitToBillLimits } from './bill-limits.js';
 import { checkVehicle, profileSuggestions, type OwnVehicle, type VehicleProfile } from './vehicle-match.js';
 
 /** The scan answer exactly as the verification screen reads it. */
@@ -11,7 +12,7 @@ export function presentScan(
   const check = checkVehicle(reading.vehicle.vehicle_number, vehicle, others);
   return {
     ok: true as const,
-    extracted: reading.extracted,
+    extracted: fitToBillLimits(reading.extracted),
     // Another vehicle's bill must not change this vehicle's profile.
     profile_autofill_suggestions: check.vehicle_mismatch ? {} : profileSuggestions(reading.vehicle, vehicle),
     file_uuid: fileUuid,

@@ -81,8 +81,7 @@ test('a new car shows its trackers as not set', async ({ page, request }) => {
   const chips = page.locator('.tracker-card .status-chip');
   const count = await chips.count();
   expect(count).toBeGreaterThan(5);
-  // The server may word it ("Not set"); the app's own fallback is "NOT SET".
-  await expect(chips).toHaveText(Array<RegExp>(count).fill(/^not set$/i));
+  await expect(chips).toHaveText(Array<string>(count).fill('NOT SET'));
   await expect(trackerCard(page, /Engine Oil/)).toContainText(/Tap to log \(10,000 km/);
   await expectAccessible(page);
 

@@ -86,7 +86,7 @@ describe('tracker sets', () => {
     expect([oil.interval_km, oil.interval_months, oil.status_label, oil.action_hint]).toEqual([
       10_000,
       12,
-      'Not set',
+      'NOT SET',
       'Log the last engine oil change to start tracking.',
     ]);
   });

@@ -120,7 +120,7 @@ function duePoint(dim: 'km' | 'date', v: Verdict, w: Wording): string {
 export function statusLabel(v: Verdict, w: Wording): string {
   switch (v.status) {
     case 'NOT_SET':
-      return 'Not set';
+      return 'NOT SET';
     case 'OVERDUE': {
       const passed = dimensions(v).flatMap((d) => {
         if (d === 'km' && v.kmRemaining! < 0) return [distanceText(-v.kmRemaining!, w)];

@@ -20,6 +20,12 @@ export const DEFAULT_PASSES: readonly OcrPass[] = [
   { variant: 'binary', psm: '6' },
 ];
 
+/**
+ * Another pass is started only within this time since the photo arrived: a blurred photo can take
+ * long per pass, and the owner waits for the answer (the app gives up after a minute).
+ */
+export const PASS_BUDGET_MS = 10_000;
+
 /** Reads one photo: prepares it, runs each OCR pass and merges what the passes found. */
 export async function readPhoto(
   engine: OcrEngine,
@@ -34,9 +40,11 @@ export async function readPhoto(
     // Bytes that look like an image but do not decode hold no text we can read.
     return { readable: false, extracted: {}, vehicle: {} };
   }
+  const started = Date.now();
   const results: PassFields[] = [];
   const images = new Map<Variant, Buffer>();
   for (const pass of passes) {
+    if (results.length > 0 && Date.now() - started > PASS_BUDGET_MS) break;
     let image = images.get(pass.variant);
     if (!image) {
       image = await variantImage(prepared, pass.variant);

@@ -4,7 +4,8 @@ import { useMounted } from '../ui/use-mounted';
 import { distanceLabel, unitUpper } from '../vehicles/distance-unit';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { BillBox, BillCard, BillDateBox } from './BillFields';
-import { useBillDatePicker } from './use-bill-date-picker';
+import { useDatePicker } from '../ui/use-date-picker';
+import { billDateWindow } from './bill-date-window';
 import { suggestionLines, type ScanFacts, type VerifyForm } from './verify-state';
 
 interface DetailsProps {
@@ -18,13 +19,13 @@ interface DetailsProps {
 /** Step 1: the warning or the profile suggestions, and the bill's boxes. */
 export function VerifyDetailsStep({ vehicle, facts, form, onEdit, onNext }: DetailsProps) {
   const mounted = useMounted();
-  const { picker, pickDate } = useBillDatePicker();
+  const { picker, pickDate } = useDatePicker({ label: 'Choose the bill date', className: 'bill-date-dialog' });
   const suggestions = suggestionLines(facts.suggestions);
   const label = distanceLabel();
   const unit = unitUpper();
 
   async function chooseDate() {
-    const picked = await pickDate(form.billDate);
+    const picked = await pickDate(billDateWindow(form.billDate));
     if (picked !== undefined && mounted()) onEdit({ billDate: picked });
   }
 

@@ -10,7 +10,8 @@ import type { DateWindowKind } from './date-window';
 import { hasQuickCheck, initialServiceLogForm, serviceLogBody, type ServiceLogForm } from './log-body';
 import { logMaintenance } from './maintenance-api';
 import type { Tracker } from './model';
-import { usePickDate } from './pick-date';
+import { useDatePicker } from '../ui/use-date-picker';
+import { dateWindow } from './date-window';
 import { statusBorderColor, statusTint } from './status-style';
 import { isKnownTyrePosition, TYRE_POSITIONS } from './tracker-types';
 import { useMounted } from '../ui/use-mounted';
@@ -75,7 +76,7 @@ function saveText(type: string, ticked: boolean): string {
 function SheetBody({ tracker, vehicle, onSaved }: { tracker: Tracker; vehicle: Vehicle; onSaved: () => void }) {
   const mounted = useMounted();
   const sending = useRef(false);
-  const { picker, pickDate } = usePickDate();
+  const { picker, pickDate } = useDatePicker({ label: 'Choose a date', className: 'gv-date-dialog' });
   const [form, setForm] = useState<ServiceLogForm>(() => initialServiceLogForm(tracker, vehicle.currentKm, localDateText()));
   const type = tracker.trackerType;
   const ticked = form.ticked && hasQuickCheck(type);
@@ -83,7 +84,7 @@ function SheetBody({ tracker, vehicle, onSaved }: { tracker: Tracker; vehicle: V
   const set = (change: Partial<ServiceLogForm>) => setForm((f) => ({ ...f, ...change }));
 
   async function chooseDate(kind: DateWindowKind, member: 'dateText' | 'warrantyText') {
-    const picked = await pickDate(kind, form[member]);
+    const picked = await pickDate(dateWindow(kind, form[member]));
     if (picked !== undefined && mounted()) set({ [member]: picked });
   }
 

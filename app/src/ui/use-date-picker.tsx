@@ -1,29 +1,38 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { backKey, NAVIGATOR_BACK_PRIORITY } from '../platform/back-key';
-import { billDateWindow, type BillDateWindow } from './bill-date-window';
+
+/** The dates a picker offers and where it opens, all YYYY-MM-DD. */
+export interface PickerWindow {
+  initial: string;
+  min: string;
+  max: string;
+}
 
 /**
- * The bill date picker: `pickDate(boxText)` resolves to the picked YYYY-MM-DD date, or undefined
- * when it was dismissed. Render `picker` once inside the screen.
+ * A date picker dialog for one screen: `pickDate(window)` resolves to the picked date
+ * (YYYY-MM-DD), or to undefined when it was dismissed. Render `picker` once in the screen.
  */
-export function useBillDatePicker(): { picker: ReactElement; pickDate: (boxText: string) => Promise<string | undefined> } {
-  const [shown, setShown] = useState<BillDateWindow | undefined>();
+export function useDatePicker(opts: { label: string; className?: string }): {
+  picker: ReactElement;
+  pickDate: (window: PickerWindow) => Promise<string | undefined>;
+} {
+  const [shown, setShown] = useState<PickerWindow | undefined>();
   const picked = useRef<string | undefined>(undefined);
   const resolver = useRef<((date: string | undefined) => void) | undefined>(undefined);
 
   const pickDate = useCallback(
-    (boxText: string) =>
+    (window: PickerWindow) =>
       new Promise<string | undefined>((resolve) => {
         resolver.current?.(undefined);
         picked.current = undefined;
         resolver.current = resolve;
-        setShown(billDateWindow(boxText));
+        setShown(window);
       }),
     [],
   );
 
-  // The screen sits on the navigator, whose back handler would close it: the open picker goes first.
+  // An open picker is the top of everything, pushed screens included: back closes it first.
   useEffect(() => {
     if (!shown) return undefined;
     return backKey.onBack(() => {
@@ -38,8 +47,8 @@ export function useBillDatePicker(): { picker: ReactElement; pickDate: (boxText:
   const picker = (
     <IonModal
       isOpen={shown !== undefined}
-      className="gv-dialog bill-date-dialog"
-      aria-label="Choose the bill date"
+      className={`gv-dialog ${opts.className ?? ''}`}
+      aria-label={opts.label}
       onDidDismiss={() => {
         resolver.current?.(picked.current);
         resolver.current = undefined;

@@ -55,6 +55,7 @@ export async function createTestServer(env: Record<string, string> = {}): Promis
       await app.close();
       await handle.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (pg.TEST_PG_SCHEMA) await runOnTestDatabase(`drop schema ${pg.TEST_PG_SCHEMA} cascade`);
     },
   };
 }
@@ -64,11 +65,19 @@ async function pgEnv(): Promise<Record<string, string>> {
   if (!base) return {};
   // Each server gets its own schema, so test files can run side by side.
   const schema = `t_${randomUUID().replace(/-/g, '')}`;
-  const client = new pg.Client({ connectionString: base });
-  await client.connect();
-  await client.query(`create schema ${schema}`);
-  await client.end();
+  await runOnTestDatabase(`create schema ${schema}`);
   const url = new URL(base);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return { DATABASE_URL: url.toString(), TEST_PG_SCHEMA: schema };
+}
+
+/** One statement of our own making (a schema name we generated) on the test database. */
+async function runOnTestDatabase(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }

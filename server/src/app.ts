@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAuthentication } from './auth/authenticate.js';
@@ -7,6 +6,7 @@ import { billRoutes } from './bills/routes.js';
 import type { AppContext } from './context.js';
 import { fileRoutes } from './files/routes.js';
 import { installErrorHandling } from './http/error-handler.js';
+import { installSecurityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
 import { maintenanceRoutes } from './maintenance/routes.js';
 import { profileRoutes } from './profile/routes.js';
@@ -38,23 +38,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   installErrorHandling(app);
   installAuthentication(app);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        mediaSrc: ["'self'", 'blob:'],
-        connectSrc: ["'self'"],
-        fontSrc: ["'self'", 'data:'],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // Plain-HTTP loopback development would otherwise be upgraded to HTTPS by the browser.
-    strictTransportSecurity: ctx.config.env === 'production',
-  });
+  installSecurityHeaders(app, ctx.config.env === 'production');
   await app.register(multipart, { limits: { fileSize: 16 * 1024 * 1024, files: 4, fields: 20 } });
 
   await app.register(

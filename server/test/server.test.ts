@@ -37,6 +37,13 @@ describe('server envelope', () => {
     expect(res.json()).toEqual({ ok: false, error: 'Not found.', code: 'not_found' });
   });
 
+  it('sends the security headers on every answer', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/api/v1/health' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
   it('answers malformed JSON with a 400 envelope', async () => {
     const res = await server.app.inject({
       method: 'POST',

@@ -2,24 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import { badRequest } from '../errors.js';
 import type { VehicleRow } from '../vehicles/tables.js';
-import { checkServiceEntry, MAX_READING } from './service-entry.js';
+import { checkServiceEntry, MAX_READING, type ServiceEntry } from './service-entry.js';
 
-/** A service done, as a bill or the service log reports it. */
-export interface ServiceEntry {
-  trackerType: string;
-  /** YYYY-MM-DD */
-  lastDoneDate: string;
-  lastDoneKm: number;
-  position?: string;
-  brand?: string;
-  oilType?: string;
-  tyreSize?: string;
-  warrantyExpiryDate?: string;
-  intervalKm?: number;
-  isTopup?: boolean;
-  isBrakeCheck?: boolean;
-  estimatedRemainingKm?: number;
-}
+export type { ServiceEntry } from './service-entry.js';
 
 /** Where a reading came from: the owner's update, a logged job, a bill, or adding the vehicle. */
 export type ReadingSource = 'odometer' | 'service' | 'bill' | 'vehicle';

@@ -14,8 +14,8 @@ export const MAX_ESTIMATE = 200_000;
 const EARLIEST = '2000-01-01';
 const WARRANTY_YEARS = 20;
 
-/** What a report says, before checking (the shape of `ServiceEntry`). */
-export interface ServiceReport {
+/** A service done, as a bill or the service log reports it, before checking. */
+export interface ServiceEntry {
   trackerType: string;
   lastDoneDate: string;
   lastDoneKm: number;
@@ -58,7 +58,7 @@ function optionalText(value: string | undefined, max: number, name: string): str
  * Checks a report against the owner's calendar (`countryCode` decides today and the unit words).
  * A top-up or brake check is a quick check: what belongs to a full service is not kept with it.
  */
-export function checkServiceEntry(report: ServiceReport, countryCode: string, now: Date): CheckedService {
+export function checkServiceEntry(report: ServiceEntry, countryCode: string, now: Date): CheckedService {
   const UNIT = distanceUnitFor(countryCode).toUpperCase();
   const type = report.trackerType.trim();
   if (!isTrackerType(type)) throw badRequest('This maintenance job is not known.');

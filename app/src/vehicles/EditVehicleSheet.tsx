@@ -3,8 +3,7 @@ import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiClient } from '../api/ApiClient';
 import { BottomSheet } from '../app/home/BottomSheet';
-import { useMounted } from '../ui/use-mounted';
-import { failureText, showError } from '../ui/messages';
+import { useSaveAction } from '../ui/use-save-action';
 import type { Vehicle } from './Vehicle';
 import { menuOptions } from './menu-options';
 import { FuelTypeOption } from './vehicle-catalogue';
@@ -28,30 +27,18 @@ export function EditVehicleSheet({ isOpen, vehicle, onDismissed, onSaved }: Edit
 }
 
 function EditVehicleFormView({ vehicle, onSaved }: { vehicle: Vehicle; onSaved: () => void }) {
-  const mounted = useMounted();
   const [form, setForm] = useState<EditVehicleForm>(() => editFormFromVehicle(vehicle));
-  const [saving, setSaving] = useState(false);
   const set = (field: keyof EditVehicleForm) => (e: { detail: { value?: string | null } }) =>
     setForm((f) => ({ ...f, [field]: String(e.detail.value ?? '') }));
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await ApiClient.instance.putJson(`/vehicles/${vehicle.uuid}`, editVehicleBody(form));
-      if (mounted()) onSaved();
-    } catch (err) {
-      if (!mounted()) return;
-      setSaving(false);
-      showError(failureText(err));
-    }
-  };
+  const { saving, submit } = useSaveAction(() => ApiClient.instance.putJson(`/vehicles/${vehicle.uuid}`, editVehicleBody(form)), onSaved);
 
   return (
     <form
       className="sheet-form"
       onSubmit={(e) => {
         e.preventDefault();
-        if (!saving) void save();
+        submit();
       }}
     >
       <h2 className="sheet-title">Edit Vehicle Details</h2>

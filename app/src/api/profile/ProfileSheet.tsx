@@ -2,8 +2,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { person, swapHorizontal } from 'ionicons/icons';
 import { useState } from 'react';
 import { BottomSheet } from '../../app/home/BottomSheet';
-import { useMounted } from '../../ui/use-mounted';
-import { failureText, showError } from '../../ui/messages';
+import { useSaveAction } from '../../ui/use-save-action';
 import { mobileLine, saveProfile, type ProfileUser } from './profile';
 import './profile.css';
 
@@ -26,31 +25,19 @@ export function ProfileSheet({ isOpen, user, onClose, onSwitchAccount }: Profile
 }
 
 function ProfileForm({ user, onSaved, onSwitchAccount }: { user: ProfileUser; onSaved: () => void; onSwitchAccount: () => void }) {
-  const mounted = useMounted();
   const [fullName, setFullName] = useState(user.fullName);
   const [state, setState] = useState(user.state);
   const [city, setCity] = useState(user.city);
-  const [saving, setSaving] = useState(false);
   const mobile = mobileLine(user);
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await saveProfile({ fullName, state, city });
-      if (mounted()) onSaved();
-    } catch (err) {
-      if (!mounted()) return;
-      setSaving(false);
-      showError(failureText(err));
-    }
-  };
+  const { saving, submit } = useSaveAction(() => saveProfile({ fullName, state, city }), onSaved);
 
   return (
     <form
       className="sheet-form"
       onSubmit={(e) => {
         e.preventDefault();
-        if (!saving) void save();
+        submit();
       }}
     >
       <div className="profile-head">

@@ -8,7 +8,7 @@ import { oilDetails } from './fields/oil.js';
 import { findRegistration } from './fields/registration.js';
 import { servicesOf } from './fields/services.js';
 import { cleanLine } from './fields/text.js';
-import { taxAmounts, totalCandidates, type BillArithmetic, type TotalCandidate } from './fields/totals.js';
+import { paymentAmounts, subtotalAmounts, taxAmounts, totalCandidates, type BillArithmetic, type TotalCandidate } from './fields/totals.js';
 import { findEngineNumber, findFuelType, findManufactureYear, findVin } from './fields/vehicle-ids.js';
 import { findMakeModel } from './fields/vehicle-model.js';
 
@@ -32,7 +32,8 @@ export interface OcrLine {
 /** Applies every field rule to one reading's lines. */
 export function extractFields(ocrLines: readonly OcrLine[], options: ReadOptions): PassFields {
   const order = options.dateOrder;
-  const lines = ocrLines.map((l) => cleanLine(l.text)).filter((l) => l.length > 0);
+  const kept = ocrLines.map((l) => ({ text: cleanLine(l.text), confidence: l.confidence })).filter((l) => l.text.length > 0);
+  const lines = kept.map((l) => l.text);
   const textChars = ocrLines
     .filter((l) => l.confidence >= 50)
     .reduce((n, l) => n + (l.text.match(/[A-Za-z0-9]/g) ?? []).length, 0);
@@ -40,6 +41,8 @@ export function extractFields(ocrLines: readonly OcrLine[], options: ReadOptions
   const sums: BillArithmetic = {
     itemsSum: items.length ? items.reduce((a, i) => a + i.amount, 0) : undefined,
     extras: taxAmounts(lines),
+    subtotals: subtotalAmounts(lines),
+    payment: paymentAmounts(lines),
   };
   const extracted: ExtractedBill = {};
   // A name read with little confidence is more often a smudge or a logo than the shop's name.
@@ -72,5 +75,6 @@ export function extractFields(ocrLines: readonly OcrLine[], options: ReadOptions
   const vin = findVin(lines);
   if (vin) vehicle.chassis_number = vin;
 
-  return { extracted, vehicle, totals: totalCandidates(lines), sums, items, categories, textChars };
+  const totals = totalCandidates(lines).map((t) => ({ ...t, confidence: kept[t.at]?.confidence }));
+  return { extracted, vehicle, totals, sums, items, categories, textChars };
 }

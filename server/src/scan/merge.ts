@@ -24,6 +24,12 @@ function vote<T>(values: readonly (T | undefined)[]): T | undefined {
   return best?.value;
 }
 
+/**
+ * How much a line read with this confidence counts: a doubtful line read the same wrong way by
+ * several readings must not outvote one clear reading.
+ */
+const trust = (confidence: number | undefined) => (confidence === undefined ? 1 : Math.min(1, Math.max(0.4, confidence / 80)));
+
 /** The total: each reading's labelled totals, weighed by label and by agreement with that reading's items. */
 function mergeTotal(passes: readonly PassFields[]): number | undefined {
   const weight = new Map<number, { value: number; weight: number; at: number }>();
@@ -34,10 +40,11 @@ function mergeTotal(passes: readonly PassFields[]): number | undefined {
       if (t.score < top - 1) continue;
       const allTotals = passes.flatMap((q) => q.totals);
       const w =
-        t.score +
-        (agreesWithItems(t.value, p.sums) ? 3 : 0) +
-        (passes.some((q) => q !== p && agreesWithItems(t.value, q.sums)) ? 1 : 0) +
-        (agreesWithWords(t, allTotals) ? 3 : 0);
+        (t.score +
+          (agreesWithItems(t.value, p.sums) ? 3 : 0) +
+          (passes.some((q) => q !== p && agreesWithItems(t.value, q.sums)) ? 1 : 0) +
+          (agreesWithWords(t, allTotals) ? 3 : 0)) *
+        trust(t.confidence);
       const key = Math.round(t.value * 100);
       const e = weight.get(key);
       if (e) e.weight += w;
@@ -88,10 +95,24 @@ export function mergePasses(passes: readonly PassFields[]): BillReading {
 }
 
 /**
+ * Two differently prepared readings that agree on the total, date, shop and bill number: a further
+ * reading could not outvote them on those fields.
+ */
+function lastTwoAgree(passes: readonly PassFields[]): boolean {
+  if (passes.length < 2) return false;
+  const [a, b] = passes.slice(-2).map((p) => mergePasses([p]).extracted);
+  if (a.total_amount === undefined || b.total_amount === undefined || !sameMoney(a.total_amount, b.total_amount, 0.01)) return false;
+  const same = (x: unknown, y: unknown) => (x === undefined ? y === undefined : y !== undefined && norm(x) === norm(y));
+  return same(a.bill_date, b.bill_date) && same(a.garage_name, b.garage_name) && same(a.bill_number, b.bill_number);
+}
+
+/**
  * Enough read that another reading would not pay: a total the bill's own arithmetic or its amount
- * in words confirms, the date, and the bill's number or the vehicle's registration.
+ * in words confirms, the date, and the bill's number or the vehicle's registration; or two
+ * readings that say the same.
  */
 export function settled(passes: readonly PassFields[]): boolean {
+  if (lastTwoAgree(passes)) return true;
   const merged = mergePasses(passes);
   const total = merged.extracted.total_amount;
   if (!merged.readable || total === undefined) return false;

@@ -43,6 +43,8 @@ export async function readPhoto(
   const started = Date.now();
   const results: PassFields[] = [];
   const images = new Map<Variant, Buffer>();
+  // Every variant has the same geometry: the skew measured on the first reading serves the rest.
+  let angle: number | undefined;
   for (const pass of passes) {
     if (results.length > 0 && Date.now() - started > PASS_BUDGET_MS) break;
     let image = images.get(pass.variant);
@@ -50,7 +52,9 @@ export async function readPhoto(
       image = await variantImage(prepared, pass.variant);
       images.set(pass.variant, image);
     }
-    results.push(extractFields(await engine.lines(image, pass.psm), options));
+    const read = await engine.read(image, pass.psm, angle);
+    angle = read.angle;
+    results.push(extractFields(read.lines, options));
     if (settled(results)) break;
   }
   return mergePasses(results);

@@ -26,7 +26,10 @@ export interface FoundAmount {
 }
 
 /** Every money-like figure in a line, left to right; a trailing two-digit paise column is joined on. */
-export function amountsIn(line: string): FoundAmount[] {
+export function amountsIn(raw: string): FoundAmount[] {
+  // "RM 65. 20": a space read after the decimal point (same length, so indexes still hold).
+  // "6.450 | 00": in a rupee column followed by a paise column, a dot before three digits is a misread comma.
+  const line = raw.replace(/(\d)\. (\d{2})(?![\d.,])/g, '$1.$2 ').replace(/(\d)\.(\d{3})(?=\s+\d{2}\s*$)/, '$1,$2');
   const found: FoundAmount[] = [];
   for (const m of line.matchAll(MONEY_TOKEN)) {
     const text = m[0];

@@ -35,9 +35,10 @@ const PATTERNS: { re: RegExp; read: (m: RegExpExecArray, order: DateOrder) => st
   { re: /(?<!\d)(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?!\d)/g, read: (m) => isoDate(+m[1], +m[2], +m[3]) },
   // 01/05/2024, 1-5-24, 01.05.2024: day first, or month first for a US user
   {
-    re: /(?<!\d)(\d{1,2})\s?[-/.]\s?(\d{1,2})\s?[-/.]\s?(\d{4}|\d{2})(?!\d)/g,
+    // One separator throughout: "#19- 10/03/2018" is a counter before a date, not 19 Oct 2003.
+    re: /(?<!\d)(\d{1,2})\s?([-/.])\s?(\d{1,2})\s?\2\s?(\d{4}|\d{2})(?!\d)/g,
     read: (m, order) =>
-      order === 'mdy' ? isoDate(fullYear(m[3]), +m[1], +m[2]) : isoDate(fullYear(m[3]), +m[2], +m[1]),
+      order === 'mdy' ? isoDate(fullYear(m[4]), +m[1], +m[3]) : isoDate(fullYear(m[4]), +m[3], +m[1]),
   },
   // 17 Jun 2025, 23-Aug-2024, 6th January, 2023, 27 MAR 18
   {
@@ -81,12 +82,29 @@ const STRONG_LABEL = /\b(?:invoice|inv|bill|receipt)\.?\s*(?:date|dt)\b/i;
 // Dates that are not the bill's: the next service, warranty ends, when a job card was opened.
 const OTHER_DATE = /\b(?:next|due|valid|expir\w*|warranty|open\w*|delivery|deliver\w*|promised|dob|birth|job\s*card\s*date|in\s*time|out\s*time)\b/i;
 
+// "Date : 04022025": the separators lost, which only a date label makes safe to read.
+const COMPACT_AFTER_LABEL = /\b(?:date|dated|dt)\b\.?\s*[:.=-]?\s*(\d{2})(\d{2})((?:19|20)\d{2})(?!\d)/gi;
+
+/** Dates printed without separators right after a date label, day first (month first for mdy). */
+export function compactLabelledDates(line: string, order: DateOrder): FoundDate[] {
+  const found: FoundDate[] = [];
+  for (const m of line.matchAll(COMPACT_AFTER_LABEL)) {
+    const [a, b, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const iso = order === 'mdy' ? isoDate(y, a, b) : isoDate(y, b, a);
+    const index = (m.index ?? 0) + m[0].length - 8;
+    if (iso) found.push({ iso, index, end: index + 8 });
+  }
+  return found;
+}
+
 /** The bill's own date: a labelled date first, never a "next service" or "job opened" date. */
 export function findBillDate(lines: readonly string[], order: DateOrder, latestYear = 2099): string | undefined {
   let best: { iso: string; score: number; at: number } | undefined;
   lines.forEach((line, at) => {
     let prevEnd = 0;
-    for (const d of datesIn(line, order)) {
+    const dates = datesIn(line, order);
+    const compact = compactLabelledDates(line, order).filter((c) => !dates.some((d) => c.index < d.end && c.end > d.index));
+    for (const d of [...dates, ...compact].sort((x, y) => x.index - y.index)) {
       if (Number(d.iso.slice(0, 4)) > latestYear) continue;
       // Only the words between the previous date and this one label it.
       const before = line.slice(Math.max(prevEnd, d.index - 40), d.index);

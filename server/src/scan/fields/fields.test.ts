@@ -3,9 +3,9 @@ import { amountInWords } from './amount-words.js';
 import { amountsIn, parseAmount } from './amounts.js';
 import { findBillNumber } from './bill-number.js';
 import { datesIn, findBillDate } from './dates.js';
-import { findGarageName } from './garage-name.js';
+import { findGarageName, repairCompanyForm } from './garage-name.js';
 import { findOdometer } from './odometer.js';
-import { chooseTotal, taxAmounts, totalCandidates } from './totals.js';
+import { agreesWithItems, chooseTotal, paymentAmounts, subtotalAmounts, taxAmounts, totalCandidates } from './totals.js';
 
 describe('parseAmount', () => {
   it.each([
@@ -22,9 +22,15 @@ describe('parseAmount', () => {
 
   it.each(['', 'abc', '12:30', '1,2,3'])('%j is no amount', (text) => expect(parseAmount(text)).toBeUndefined());
 
+  it('reads a decimal point followed by a stray space', () => {
+    expect(amountsIn('Total Sales   RM 65. 20').map((a) => a.value)).toEqual([65.2]);
+    expect(amountsIn('Qty 2. 450.00').map((a) => a.value)).toEqual([2, 450]);
+  });
+
   it('joins a rupee column and a paise column', () => {
     expect(amountsIn('G. Total   5150   00').map((a) => a.value)).toEqual([5150]);
     expect(amountsIn('1 ENGINE OIL  3  510.00  1530  00').map((a) => a.value)).toEqual([1, 3, 510, 1530]);
+    expect(amountsIn('DURASTAR 12V 45AH BATTERY   6450   6.450   00').map((a) => a.value)).toEqual([12, 45, 6450, 6450]);
   });
 });
 
@@ -38,6 +44,7 @@ describe('dates', () => {
     ['Dated 6th January, 2023', '2023-01-06'],
     ['June 17, 2025', '2025-06-17'],
     ['27 MAR 18', '2018-03-27'],
+    ['ORD #07 -REG #19- 10/03/2018 17:24:07', '2018-03-10'],
   ])('%s → %s (day first)', (line, iso) => expect(datesIn(line, 'dmy')[0]?.iso).toBe(iso));
 
   it.each([
@@ -49,6 +56,13 @@ describe('dates', () => {
   it.each(['31/02/2024', '00/01/2024', '12/13/2024', '1,07,218'])('%s is no date', (line) =>
     expect(datesIn(line, 'dmy')).toEqual([]),
   );
+
+  it.each([
+    [['Bill No. 2579      Date : 04022025'], 'dmy', '2025-02-04'],
+    [['Date 12252024'], 'mdy', '2024-12-25'],
+    [['Mobile 04022025'], 'dmy', undefined],
+    [['Date : 31022025'], 'dmy', undefined],
+  ] as const)('%j without separators, %s → %s', (lines, order, iso) => expect(findBillDate(lines, order)).toBe(iso));
 
   it('takes the bill date, not the next service or the job opening', () => {
     expect(findBillDate(['Dt. : 18-04-73'], 'dmy', 2026)).toBeUndefined();
@@ -106,7 +120,27 @@ describe('totals', () => {
     [['Total Rs.   1,240  00'], 1240],
     [['Total Qty: 3', 'Total Amount: 27.50'], 27.5],
     [['Grand Total', '6,018.00'], 6018],
+    [['Total (Excluding GST):   1.37', 'GST payable (6%):  0.43', 'Total (Inclusive of GST):   7.80'], 7.8],
+    [['TakeOut Total (incl GST)   8.50', 'Total Rounded   8.50', 'Cash Tendered  50.00', 'TOTAL INCLUDES 6% GST   0.48'], 8.5],
+    [['TOTAL   18.00', 'GST SUMMARY', 'TAX CODE  %  AMOUNT  TAX', 'TOTAL:   16.98   1.02'], 18],
   ])('%j → %d', (lines, total) => expect(chooseTotal(totalCandidates(lines), { extras: taxAmounts(lines) })).toBe(total));
+
+  it('checks a total against the printed subtotal and taxes, or the cash and change', () => {
+    const taxed = ['Total (Excluding GST):  28.58', 'GST payable (6%):  1.72', 'Total (Inclusive of GST):  30.30'];
+    const sums = { extras: taxAmounts(taxed), subtotals: subtotalAmounts(taxed) };
+    expect(sums.subtotals).toEqual([28.58]);
+    expect(agreesWithItems(30.3, sums)).toBe(true);
+    expect(agreesWithItems(28.58, sums)).toBe(false);
+    // Without taxes a subtotal equal to the total is only the same figure printed twice.
+    expect(agreesWithItems(30.3, { extras: [], subtotals: [30.3] })).toBe(false);
+
+    const paid = ['TOTAL  31.00', 'CASH   50.00', 'CHANGE  19.00'];
+    expect(paymentAmounts(paid)).toEqual({ tendered: 50, change: 19 });
+    expect(agreesWithItems(31, { extras: [], payment: paymentAmounts(paid) })).toBe(true);
+    // No change given: the cash line repeats the total and confirms nothing.
+    expect(agreesWithItems(718, { extras: [], payment: paymentAmounts(['TOTAL : 718.00', 'CASH : 718.00', 'CHANGE  0.00']) })).toBe(false);
+    expect(paymentAmounts(['TOTAL  31.00', 'CHANGE  19.00'])).toBeUndefined();
+  });
 
   it('prefers the total that the items and taxes add up to', () => {
     const lines = ['Total 5,100.00', 'GST 918.00', 'Total 6,018.00', 'Total 6,078.00'];
@@ -122,7 +156,19 @@ describe('findGarageName', () => {
     [['= KONKAN BIKE CARE   FE', 'Bill No 2254'], 'KONKAN BIKE CARE'],
     [['SHIV SHAKTI CAR CARE gies'], 'SHIV SHAKTI CAR CARE'],
     [['99 SPEED MART S/B (519537-X)', 'LOT P.T. 2811, JALAN ANGSA,', 'TAMAN BERKELEY'], '99 SPEED MART S/B'],
+    [['MR. D.I.Y. (M) SDN BHD', '(CO.REG :860671-D)'], 'MR. D.I.Y. (M) SDN BHD'],
+    [['SUPER SEVEN CASH & CARRY SDN 3HD', '(550150-A)'], 'SUPER SEVEN CASH & CARRY SDN BHD'],
+    [['RESTORAN WAN SHENG™', '002043319-W'], 'RESTORAN WAN SHENG'],
+    [['Anantha Car Point', 'Shop No. 10, GT Road', 'For Anantha Car Pola'], 'Anantha Car Point'],
   ])('%j → %s', (lines, name) => expect(findGarageName(lines)).toBe(name));
+
+  it.each([
+    ['DIGI TELECOMMUNICATIONS SDN EHD', 'DIGI TELECOMMUNICATIONS SDN BHD'],
+    ['Sanjung Realiti Sdn. Bhd', 'Sanjung Realiti Sdn. Bhd'],
+    ['Sri Ganesh Motors Pvt. Lrd.', 'Sri Ganesh Motors Pvt. Ltd.'],
+    ['SDN EHD', 'SDN BHD'],
+    ['Garage PVT LIMITED', 'Garage PVT LIMITED'],
+  ])('company form %s → %s', (name, fixed) => expect(repairCompanyForm(name.split(' ')).join(' ')).toBe(fixed));
 });
 
 describe('amountInWords', () => {

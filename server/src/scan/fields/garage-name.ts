@@ -11,7 +11,8 @@ export function nameScore(line: string): number {
   const s = withoutRegNumber(line);
   const letters = letterCount(s);
   if (letters < 4 || NOT_A_NAME.test(s)) return 0;
-  const share = letters / s.replace(/\s/g, '').length;
+  // Dots and brackets of "D.I.Y. (M)" are part of names; other marks and digits are not.
+  const share = letters / s.replace(/[\s.()]/g, '').length;
   if (share < 0.7) return 0;
   const words = s.split(' ').filter((w) => /[A-Za-z]{2,}/.test(w));
   if (words.length === 0 || words.length > 9) return 0;
@@ -24,11 +25,35 @@ export function nameScore(line: string): number {
 /** A company's registration number printed after its name ("99 SPEED MART S/B (519537-X)"). */
 const withoutRegNumber = (line: string) => squash(line.replace(/\((?=[^)]*\d{4,})[^)]*\)?.*$/, ''));
 
-const KEEP_SHORT = /^(?:&|co\.?|bros\.?|s\/b)$/i;
+// Short words that belong to names: "&", "Co.", "Bros.", "S/B", initials ("D.I.Y.", "M/S"), "Mr.".
+const KEEP_SHORT = /^(?:&|co\.?|bros\.?|s\/b|m\/s|(?:[a-z]\.){2,}[a-z]?\.?|(?:mr|mrs|ms|dr|st|sri|shri)\.)$/i;
+
+// The word a company form requires after another ("SDN BHD", "PVT LTD"), when OCR misread one letter.
+const FORM_PAIRS: [RegExp, string][] = [
+  [/^sdn\.?$/i, 'BHD'],
+  [/^pvt\.?$/i, 'LTD'],
+  [/^private$/i, 'LIMITED'],
+];
+
+/** "SDN 3HD" → "SDN BHD": the fixed second word of a company form, repaired by its shape. */
+export function repairCompanyForm(words: readonly string[]): string[] {
+  return words.map((w, i) => {
+    if (i === 0) return w;
+    const pair = FORM_PAIRS.find(([prev]) => prev.test(words[i - 1]));
+    if (!pair) return w;
+    const core = w.replace(/[.,]+$/, '');
+    const want = pair[1];
+    if (core.length !== want.length || core.toUpperCase() === want) return w;
+    const diff = [...core.toUpperCase()].filter((c, k) => c !== want[k]).length;
+    if (diff !== 1) return w;
+    const fixed = core === core.toLowerCase() ? want.toLowerCase() : core[0] === core[0].toUpperCase() && core.slice(1) === core.slice(1).toLowerCase() ? want[0] + want.slice(1).toLowerCase() : want;
+    return fixed + w.slice(core.length);
+  });
+}
 
 /** Drops OCR specks around a name: lone marks, one- or two-letter scraps, words in the wrong case. */
 export function trimName(text: string): string {
-  const words = withoutRegNumber(text).split(' ');
+  const words = repairCompanyForm(withoutRegNumber(text.replace(/[™®©]/g, '')).split(' '));
   const shouted = words.filter((w) => /[A-Z]{2}/.test(w)).length > words.length / 2;
   const junk = (w: string) =>
     !KEEP_SHORT.test(w) && (!/[A-Za-z]{2}/.test(w) || w.replace(/[^A-Za-z]/g, '').length <= 2 || (shouted && /[a-z]/.test(w) && !/^\(/.test(w)));
@@ -71,7 +96,10 @@ export function findGarageName(lines: readonly string[]): string | undefined {
   if (head && sign) {
     const a = head.toUpperCase();
     const b = sign.toUpperCase();
-    if (a === b || b.includes(a) || editDistance(a, b) <= Math.max(2, b.length * 0.15)) return sign.length >= head.length ? sign : head;
+    const distance = editDistance(a, b);
+    if (a === b || b.includes(a) || distance <= Math.max(2, b.length * 0.15)) return sign.length >= head.length ? sign : head;
+    // The same name read two ways: the header's large print reads more surely than the small signature line.
+    if (distance <= b.length * 0.4) return head;
     return sign;
   }
   return sign ?? head;

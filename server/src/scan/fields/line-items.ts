@@ -29,7 +29,9 @@ export interface ParsedRow {
  * One item row: [serial] description [HSN] [qty] [rate] amount, amounts possibly split into rupee
  * and paise columns. Quantity × rate is checked against the amount when both are printed.
  */
-export function parseItemRow(line: string): ParsedRow | undefined {
+export function parseItemRow(raw: string): ParsedRow | undefined {
+  // Specks of the table's right border read as a letter or two after the amount ("480 00  Bo").
+  const line = /\d/.test(raw) ? raw.replace(/(?:\s+[^\d\s]{1,2})+\s*$/, '') : raw;
   let amounts = amountsIn(line);
   // Border specks read as a digit after the amount column ("440.00  4") are not the amount.
   while (amounts.length >= 2 && !amounts[amounts.length - 1].money && amounts[amounts.length - 2].money && amounts[amounts.length - 1].value < 100) {

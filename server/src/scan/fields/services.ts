@@ -30,7 +30,9 @@ export const SERVICE_RULES: readonly ServiceRule[] = [
 ];
 
 /** The tracker type key of a bill line, or "other". */
-export function categoryOf(itemName: string): string {
+export function categoryOf(printed: string): string {
+  // A zero inside a word is a misread "o" ("Filter Assy 0il").
+  const itemName = printed.replace(/\b0(?=[a-z]{2,}\b)|(?<=\b[a-z]+)0(?=[a-z]*\b)/gi, 'o');
   for (const rule of SERVICE_RULES) {
     if (rule.all.every((re) => re.test(itemName)) && !(rule.none && rule.none.test(itemName))) return rule.key;
   }

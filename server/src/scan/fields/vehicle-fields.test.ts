@@ -97,6 +97,8 @@ describe('categoryOf', () => {
     ['GEAR OIL 80W-90', 'gear_oil'],
     ['Plug Spark', 'spark_plug'],
     ['SPARK PLUG (IRIDIUM)', 'spark_plug'],
+    ['Filter Assy 0il', 'oil_filter'],
+    ['Eng. 0il 10W-30', 'engine_oil'],
   ])('%s → %s', (name, key) => expect(categoryOf(name)).toBe(key));
 
   it.each([
@@ -131,6 +133,8 @@ describe('parseItemRow', () => {
     ['5 WHEEL BAL.   2   65.00   130.00', 'WHEEL BAL.', 2, 130],
     ['6  SERVICE CHARGES   998714   1.00   1,800.00   1,800.00', 'SERVICE CHARGES', 1, 1800],
     ['3  Wheel Balancing   2   85   170  00', 'Wheel Balancing', 2, 170],
+    ['1    Eng. Oil 10W-30 Semi Syn- 1 Ltr      1     480     480 00     i', 'Eng. Oil 10W-30 Semi Syn- 1 Ltr', 1, 480],
+    ['2  OIL FILTER ELEMENT   1.00   440.00   440.00   E =', 'OIL FILTER ELEMENT', 1, 440],
   ])('%s', (line, name, quantity, amount) => expect(parseItemRow(line)).toEqual({ name, quantity, amount }));
 
   it.each(['S.No. Description HSN Qty Rate Amount', '7  CAR WASHING', '12345'])('%s is no row', (line) =>

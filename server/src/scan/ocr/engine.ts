@@ -28,21 +28,28 @@ export class OcrEngine {
       user_defined_dpi: '300',
       // Layout diagnostics would otherwise go to the server's stderr.
       debug_file: '/dev/null',
+      // Bills print dark on light; retrying every doubtful line as white-on-black cost a tenth of
+      // the time and read no field better on the dev sets.
+      tessedit_do_invert: '0',
     });
     return new OcrEngine(worker);
   }
 
-  /** Text lines with their confidence; the page is straightened by the engine's own skew estimate. */
-  async lines(image: Buffer, psm: PageSegMode): Promise<OcrLine[]> {
+  /**
+   * Text lines with their confidence. The page is straightened by the engine's own skew estimate,
+   * or by `angle` (radians) when an earlier reading of the same photo already measured it.
+   */
+  async read(image: Buffer, psm: PageSegMode, angle?: number): Promise<{ lines: OcrLine[]; angle: number }> {
     await this.worker.setParameters({ tessedit_pageseg_mode: psm as never });
-    const { data } = await this.worker.recognize(image, { rotateAuto: true }, { text: false, blocks: true });
+    const rotation = angle === undefined ? { rotateAuto: true } : { rotateRadians: angle };
+    const { data } = await this.worker.recognize(image, rotation, { text: false, blocks: true });
     const out: OcrLine[] = [];
     for (const block of data.blocks ?? []) {
       for (const para of block.paragraphs) {
         for (const line of para.lines) out.push({ text: line.text.replace(/\n$/, ''), confidence: line.confidence });
       }
     }
-    return out;
+    return { lines: out, angle: data.rotateRadians ?? 0 };
   }
 
   async stop(): Promise<void> {

@@ -55,7 +55,6 @@ export async function createTestServer(env: Record<string, string> = {}): Promis
       await app.close();
       await handle.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
-      if (pg.TEST_PG_SCHEMA) await runOnTestDatabase(`drop schema ${pg.TEST_PG_SCHEMA} cascade`);
     },
   };
 }

@@ -1,28 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { evaluateTracker, type ServiceFact, type TrackerFacts, type Verdict } from './engine.js';
 import { ruleFor, type ScheduleRow } from './schedule.js';
+import { TODAY, brakeCheck, service, topup } from './test-facts.js';
 import type { TrackerType } from './tracker-types.js';
 
-const TODAY = '2026-06-01';
-
-function fact(kind: ServiceFact['kind'], doneDate: string, doneKm: number, extra: Partial<ServiceFact> = {}): ServiceFact {
-  return {
-    kind,
-    doneDate,
-    doneKm,
-    brand: null,
-    oilType: null,
-    tyreSize: null,
-    warrantyExpiryDate: null,
-    intervalKm: null,
-    estimatedRemainingKm: null,
-    recordedAt: `${doneDate}T10:00:00.000Z`,
-    ...extra,
-  };
-}
-const service = (date: string, km: number, extra?: Partial<ServiceFact>) => fact('service', date, km, extra);
-const topup = (date: string, km: number) => fact('topup', date, km);
-const brakeCheck = (date: string, km: number, estimate: number) => fact('brake_check', date, km, { estimatedRemainingKm: estimate });
 
 function judge(type: TrackerType, facts: ServiceFact[], currentKm: number, rule: ScheduleRow = ruleFor(type, 'car')): Verdict {
   const tracker: TrackerFacts = { uuid: 't1', trackerType: type, position: 'all', facts };

@@ -1,27 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceFact, TrackerFacts } from './engine.js';
 import { presentMaintenance } from './presenter.js';
+import { TODAY, service } from './test-facts.js';
 import type { TrackerType } from './tracker-types.js';
 import { evaluateVehicle, summarize, urgentAlerts, type VehicleFacts } from './vehicle-maintenance.js';
 import { grouped, wordingFor } from './wording.js';
-
-const TODAY = '2026-06-01';
-
-function service(doneDate: string, doneKm: number, extra: Partial<ServiceFact> = {}): ServiceFact {
-  return {
-    kind: 'service',
-    doneDate,
-    doneKm,
-    brand: null,
-    oilType: null,
-    tyreSize: null,
-    warrantyExpiryDate: null,
-    intervalKm: null,
-    estimatedRemainingKm: null,
-    recordedAt: `${doneDate}T10:00:00.000Z`,
-    ...extra,
-  };
-}
 
 const tracker = (trackerType: TrackerType, facts: ServiceFact[], position = 'all'): TrackerFacts => ({
   uuid: `${trackerType}-${position}`,

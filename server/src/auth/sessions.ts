@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import { unauthorized } from '../errors.js';
 import { signAccessToken } from './access-token.js';
@@ -135,15 +136,19 @@ export async function revokeSession(db: Db, sessionId: string, now: Date): Promi
     .execute();
 }
 
-/** The user behind a live session: one lookup by the session's primary key. */
-export function findSessionUser(db: Db, sessionId: string, userUuid: string, now: Date) {
-  return db
+const sessionUserQuery = compiledOnce(['sessionId', 'userUuid', 'now'], (db, m) =>
+  db
     .selectFrom('auth_sessions')
     .innerJoin('users', 'users.uuid', 'auth_sessions.user_uuid')
     .select(['users.uuid', 'users.country_code'])
-    .where('auth_sessions.id', '=', sessionId)
-    .where('auth_sessions.user_uuid', '=', userUuid)
+    .where('auth_sessions.id', '=', m.sessionId)
+    .where('auth_sessions.user_uuid', '=', m.userUuid)
     .where('auth_sessions.revoked_at', 'is', null)
-    .where('auth_sessions.expires_at', '>', now.toISOString())
-    .executeTakeFirst();
+    .where('auth_sessions.expires_at', '>', m.now),
+);
+
+/** The user behind a live session (every signed-in request asks): one lookup by the session's primary key. */
+export async function findSessionUser(db: Db, sessionId: string, userUuid: string, now: Date) {
+  const [user] = await sessionUserQuery(db, { sessionId, userUuid, now: now.toISOString() });
+  return user;
 }

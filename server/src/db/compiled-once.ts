@@ -1,0 +1,29 @@
+import type { Compilable, CompiledQuery } from 'kysely';
+import type { Db } from './connection.js';
+
+/**
+ * A query of the busiest paths, built and compiled once per database and then run with each
+ * call's values: building and compiling a small query costs about as much as running it. `build`
+ * receives a marker for each named value and must use each one exactly where that value goes.
+ */
+export function compiledOnce<const Name extends string, Row>(
+  names: readonly Name[],
+  build: (db: Db, marker: Readonly<Record<Name, string>>) => Compilable<Row>,
+): (db: Db, values: Readonly<Record<Name, unknown>>) => Promise<Row[]> {
+  const markers = Object.fromEntries(names.map((name) => [name, `\u0000${name}`])) as Record<Name, string>;
+  const byMarker = new Map<unknown, Name>(names.map((name) => [markers[name], name]));
+  const compiled = new WeakMap<Db, CompiledQuery<Row>>();
+  return async (db, values) => {
+    let query = compiled.get(db);
+    if (!query) {
+      query = build(db, markers).compile();
+      compiled.set(db, query);
+    }
+    const parameters = query.parameters.map((p) => {
+      const name = byMarker.get(p);
+      return name === undefined ? p : values[name];
+    });
+    const { rows } = await db.executeQuery<Row>({ ...query, parameters });
+    return rows;
+  };
+}

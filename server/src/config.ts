@@ -25,6 +25,8 @@ const settingsSchema = z.object({
   SIGN_IN_RATE_LIMIT: z.coerce.number().int().min(1).max(1_000_000_000).optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   SCAN_WORKERS: z.coerce.number().int().min(1).max(64).optional(),
+  // Computed maintenance answers kept in memory (about 7 KB each); 0 keeps none.
+  MAINTENANCE_CACHE_ENTRIES: z.coerce.number().int().min(0).max(1_000_000).default(5_000),
   TRUST_PROXY: onOff.default(false),
 });
 
@@ -40,6 +42,7 @@ export interface Config {
   signIn: { numberHourlyLimit: number; addressHourlyLimit: number; rateLimitPerMinute: number };
   logLevel: string;
   scanWorkers?: number;
+  maintenanceCacheEntries: number;
   trustProxy: boolean;
 }
 
@@ -97,6 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     logLevel: s.LOG_LEVEL,
     scanWorkers: s.SCAN_WORKERS,
+    maintenanceCacheEntries: s.MAINTENANCE_CACHE_ENTRIES,
     trustProxy: s.TRUST_PROXY,
   };
 }

@@ -1,14 +1,12 @@
-import type { CompiledQuery } from 'kysely';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import type { FactKind, ServiceFact, TrackerFacts } from './engine.js';
 import { isTrackerType } from './tracker-types.js';
 import type { VehicleFacts } from './vehicle-maintenance.js';
 
-const VEHICLE = '\u0000vehicle';
-const OWNER = '\u0000owner';
-
-function factsQuery(db: Db) {
-  return db
+// The busiest read of the server.
+const factsQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
+  db
     .selectFrom('vehicles as v')
     .leftJoin('maintenance_trackers as t', 't.vehicle_uuid', 'v.uuid')
     .leftJoin('maintenance_services as s', 's.tracker_uuid', 't.uuid')
@@ -30,15 +28,22 @@ function factsQuery(db: Db) {
       's.estimated_remaining_km',
       's.created_at',
     ])
-    .where('v.uuid', '=', VEHICLE)
-    .where('v.owner_uuid', '=', OWNER);
+    .where('v.uuid', '=', m.vehicleUuid)
+    .where('v.owner_uuid', '=', m.ownerUuid),
+);
+
+const versionQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
+  db.selectFrom('vehicles').select('maintenance_version').where('uuid', '=', m.vehicleUuid).where('owner_uuid', '=', m.ownerUuid),
+);
+
+/**
+ * The version of the facts of one of the owner's vehicles (see `touchMaintenance`), by primary
+ * key; undefined when the owner has no such vehicle.
+ */
+export async function maintenanceVersion(db: Db, ownerUuid: string, vehicleUuid: string): Promise<number | undefined> {
+  const [row] = await versionQuery(db, { vehicleUuid, ownerUuid });
+  return row === undefined ? undefined : Number(row.maintenance_version);
 }
-
-type FactsRow = Awaited<ReturnType<ReturnType<typeof factsQuery>['execute']>>[number];
-
-// The busiest read of the server: building and compiling it costs about as much as running it,
-// so it is compiled once per database and run with the request's values in place of the markers.
-const compiled = new WeakMap<Db, CompiledQuery<FactsRow>>();
 
 /**
  * Everything the engine needs about one of the owner's vehicles, in one read by primary key and
@@ -46,14 +51,7 @@ const compiled = new WeakMap<Db, CompiledQuery<FactsRow>>();
  * none comes back once, with empty service columns). Undefined when the owner has no such vehicle.
  */
 export async function loadVehicleFacts(db: Db, ownerUuid: string, vehicleUuid: string): Promise<VehicleFacts | undefined> {
-  let query = compiled.get(db);
-  if (!query) {
-    query = factsQuery(db).compile();
-    compiled.set(db, query);
-  }
-  const parameters = query.parameters.map((p) => (p === VEHICLE ? vehicleUuid : p === OWNER ? ownerUuid : p));
-  const run: CompiledQuery<FactsRow> = { ...query, parameters };
-  const { rows } = await db.executeQuery(run);
+  const rows = await factsQuery(db, { vehicleUuid, ownerUuid });
   if (rows.length === 0) return undefined;
 
   const trackers = new Map<string, TrackerFacts>();

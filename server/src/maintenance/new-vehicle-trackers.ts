@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import type { VehicleRow } from '../vehicles/tables.js';
+import { touchMaintenance } from './facts-version.js';
 import { scheduleFor } from './schedule.js';
 
 /**
@@ -21,10 +22,12 @@ export async function addDefaultTrackers(trx: Db, vehicle: VehicleRow, now: Date
     .insertInto('odometer_readings')
     .values({ uuid: randomUUID(), vehicle_uuid: vehicle.uuid, reading_km: Number(vehicle.current_km), source: 'vehicle', recorded_at: at })
     .execute();
-  if (rows.length === 0) return;
-  await trx
-    .insertInto('maintenance_trackers')
-    .values(rows)
-    .onConflict((oc) => oc.columns(['vehicle_uuid', 'tracker_type', 'position']).doNothing())
-    .execute();
+  if (rows.length > 0) {
+    await trx
+      .insertInto('maintenance_trackers')
+      .values(rows)
+      .onConflict((oc) => oc.columns(['vehicle_uuid', 'tracker_type', 'position']).doNothing())
+      .execute();
+  }
+  await touchMaintenance(trx, vehicle.uuid);
 }

@@ -1,21 +1,51 @@
 import type { Db } from '../db/connection.js';
-import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
+import { findOwnedVehicle, vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import type { VehicleRow } from '../vehicles/tables.js';
+import { MaintenanceAnswer, type MaintenanceAnswerCache } from './answer-cache.js';
 import { todayIn } from './calendar.js';
-import { loadVehicleFacts } from './facts.js';
+import { loadVehicleFacts, maintenanceVersion } from './facts.js';
 import { presentMaintenance, type MaintenanceJson } from './presenter.js';
 import { evaluateVehicle, summarize, urgentAlerts, type VehicleFacts } from './vehicle-maintenance.js';
 import { wordingFor } from './wording.js';
 
+export interface MaintenanceReader {
+  uuid: string;
+  countryCode: string;
+}
+
 /**
- * The maintenance of one of the owner's vehicles as of `now`, on the owner's calendar and in the
- * owner's unit words. A vehicle that is missing or another user's answers the vehicles' own 404.
+ * The maintenance answer of one of the owner's vehicles as of `now`, as the JSON body to send.
+ * Computed from the facts when the kept one no longer holds: its facts changed (their version is
+ * read before them, so an answer is never kept under a newer version than its facts), the owner's
+ * day turned or the owner's country changed.
  */
-export async function readMaintenance(db: Db, ownerUuid: string, vehicleUuid: string, countryCode: string, now: Date): Promise<MaintenanceJson> {
+export async function maintenanceAnswer(
+  db: Db,
+  cache: MaintenanceAnswerCache,
+  owner: MaintenanceReader,
+  vehicleUuid: string,
+  now: Date,
+): Promise<MaintenanceAnswer> {
+  const version = await maintenanceVersion(db, owner.uuid, vehicleUuid);
+  if (version === undefined) throw vehicleNotFound();
+  const today = todayIn(owner.countryCode, now);
+  const kept = cache.get(vehicleUuid, version, owner.countryCode, today);
+  if (kept) return kept;
+  const maintenance = await readMaintenance(db, owner.uuid, vehicleUuid, owner.countryCode, today);
+  const answer = new MaintenanceAnswer(Buffer.from(JSON.stringify({ ok: true, maintenance })));
+  cache.set(vehicleUuid, version, owner.countryCode, today, answer);
+  return answer;
+}
+
+/**
+ * The maintenance of one of the owner's vehicles on the day `today`, in the owner's unit words.
+ * A vehicle that is missing or another user's answers the vehicles' own 404.
+ */
+export async function readMaintenance(db: Db, ownerUuid: string, vehicleUuid: string, countryCode: string, today: string): Promise<MaintenanceJson> {
   // When the read finds nothing, the one ownership check answers, so the refusal reads the same
   // everywhere (a vehicle made in between shows its defaults).
   const facts = (await loadVehicleFacts(db, ownerUuid, vehicleUuid)) ?? withoutTrackers(await findOwnedVehicle(db, ownerUuid, vehicleUuid));
-  const list = evaluateVehicle(facts, todayIn(countryCode, now));
+  const list = evaluateVehicle(facts, today);
   return presentMaintenance(list, summarize(list), urgentAlerts(list), wordingFor(countryCode));
 }
 

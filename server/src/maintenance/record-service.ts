@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import { badRequest } from '../errors.js';
 import type { VehicleRow } from '../vehicles/tables.js';
+import { nextMaintenanceVersion, touchMaintenance } from './facts-version.js';
 import { checkServiceEntry, MAX_READING, type ServiceEntry } from './service-entry.js';
 
 export type { ServiceEntry } from './service-entry.js';
@@ -56,6 +57,7 @@ export async function recordService(trx: Db, vehicle: VehicleRow, entry: Service
       created_at: at,
     })
     .execute();
+  await touchMaintenance(trx, vehicle.uuid);
 }
 
 /** Moves the odometer up to `km` (never down) and records the reading, inside the caller's transaction. */
@@ -75,7 +77,7 @@ export async function moveOdometer(trx: Db, vehicleUuid: string, km: number, now
   const at = now.toISOString();
   const result = await trx
     .updateTable('vehicles')
-    .set({ current_km: km, last_km_updated_at: at, updated_at: at })
+    .set({ current_km: km, last_km_updated_at: at, updated_at: at, maintenance_version: nextMaintenanceVersion })
     .where('uuid', '=', vehicleUuid)
     .where('current_km', '<=', km)
     .executeTakeFirst();

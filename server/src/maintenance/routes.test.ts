@@ -70,6 +70,7 @@ describe('maintenance routes', () => {
       photo_file_uuid: null,
       created_at: at,
       updated_at: at,
+      maintenance_version: 0,
       ...fields,
     };
     await server.ctx.db.transaction().execute(async (trx) => {

@@ -41,6 +41,7 @@ async function addVehicle(server: TestServer, owner: string, vehicleNumber: stri
       photo_file_uuid: null,
       created_at: at,
       updated_at: at,
+      maintenance_version: 0,
     })
     .execute();
   return uuid;

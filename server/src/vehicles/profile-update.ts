@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
-import { notFound } from '../errors.js';
+import { nextMaintenanceVersion } from '../maintenance/facts-version.js';
+import { vehicleNotFound } from './owned-vehicle.js';
 import { PROFILE_MEMBERS, profileMemberSchemas, yearMessage, type ProfileMember } from './schema.js';
 import type { VehicleRow } from './tables.js';
 
@@ -69,12 +70,12 @@ export async function saveProfileChanges(
   if (Object.keys(values).length === 0) return vehicle;
   const row = await db
     .updateTable('vehicles')
-    .set({ ...values, updated_at: now.toISOString() })
+    .set({ ...values, updated_at: now.toISOString(), maintenance_version: nextMaintenanceVersion })
     .where('uuid', '=', vehicle.uuid)
     .where('owner_uuid', '=', vehicle.owner_uuid)
     .returningAll()
     .executeTakeFirst();
-  if (!row) throw notFound('Vehicle not found.', 'vehicle_not_found');
+  if (!row) throw vehicleNotFound();
   return row;
 }
 

@@ -15,6 +15,8 @@ export interface VehiclesTable {
   photo_file_uuid: string | null;
   created_at: string;
   updated_at: string;
+  /** Moves with every change to the facts the vehicle's maintenance is computed from. */
+  maintenance_version: number;
 }
 
 export type VehicleRow = VehiclesTable;

@@ -42,6 +42,7 @@ export async function createVehicle(db: Db, ownerUuid: string, input: CreateVehi
     photo_file_uuid: null,
     created_at: at,
     updated_at: at,
+    maintenance_version: 0,
   };
   try {
     await db.transaction().execute(async (trx) => {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
-import { notFound } from '../errors.js';
+import { vehicleNotFound } from './owned-vehicle.js';
 import type { VehicleRow } from './tables.js';
 
 export const PHOTO_FIELD = 'photo_file';
@@ -34,7 +34,7 @@ export async function replaceVehiclePhoto(
         .where('uuid', '=', vehicle.uuid)
         .where('owner_uuid', '=', owner)
         .executeTakeFirst();
-      if (!current) throw notFound('Vehicle not found.', 'vehicle_not_found');
+      if (!current) throw vehicleNotFound();
       // Swap only if nobody changed the photo since it was read, so the file replaced is known.
       const updated = await trx
         .updateTable('vehicles')

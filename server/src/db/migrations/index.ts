@@ -5,6 +5,7 @@ import * as m003 from './003-vehicles.js';
 import * as m004 from './004-maintenance.js';
 import * as m005 from './005-bills.js';
 import * as m006 from './006-scans.js';
+import * as m007 from './007-maintenance-version.js';
 
 /** Numbered migrations, applied in name order. Never edit one that has shipped: add the next. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004-maintenance': m004,
   '005-bills': m005,
   '006-scans': m006,
+  '007-maintenance-version': m007,
 };

@@ -1,7 +1,9 @@
 // The maintenance read under load: GET /vehicles/{uuid}/maintenance at 50 connections on loopback,
 // next to GET /health of the same server in the same run. Seeds 1,000 vehicles with a year of
 // history each; measures once with 100 vehicles and again with 1,000 to show that one read costs
-// the same however many other vehicles exist.
+// the same however many other vehicles exist. Requests carry the headers the app's web view sends
+// (it accepts gzip). Answers are kept between reads until their facts or the owner's day change;
+// a last measurement turns that off to show what computing every answer afresh costs.
 //
 //   node bench/maintenance.mjs            (builds the server into server/dist-maint first)
 //   BENCH_SERVER_DIST=server/dist node bench/maintenance.mjs   (use an existing build)
@@ -53,9 +55,10 @@ async function seed(from, to, vehicles) {
   );
 }
 
-async function startServer() {
+async function startServer(env = {}) {
   const child = spawn(process.execPath, [path.join(import.meta.dirname, 'maintenance/serve.mjs'), dist, dataDir], {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    env: { ...process.env, ...env },
   });
   const port = await new Promise((resolve, reject) => {
     let out = '';
@@ -80,6 +83,9 @@ async function startServer() {
   };
 }
 
+// What the app's web view sends with every request.
+const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+
 /** Requests spread over the vehicles (each with its owner's token), or one fixed path. */
 function load(base, target, duration) {
   let next = 0;
@@ -89,11 +95,11 @@ function load(base, target, duration) {
           method: 'GET',
           setupRequest: (req) => {
             const v = target.vehicles[next++ % target.vehicles.length];
-            return { ...req, path: target.path(v), headers: { ...req.headers, authorization: `Bearer ${v.token}` } };
+            return { ...req, path: target.path(v), headers: { ...req.headers, ...APP_HEADERS, authorization: `Bearer ${v.token}` } };
           },
         },
       ]
-    : [{ method: 'GET', path: target.path() }];
+    : [{ method: 'GET', path: target.path(), headers: APP_HEADERS }];
   return autocannon({ url: base, connections: CONNECTIONS, duration, requests });
 }
 
@@ -160,6 +166,11 @@ try {
   await server.stop();
   server = undefined;
 
+  server = await startServer({ MAINTENANCE_CACHE_ENTRIES: '0' });
+  const computed = await measure(`GET maintenance, computed every read`, server, maintenance(vehicles));
+  await server.stop();
+  server = undefined;
+
   const ratio = large.rps / hello.rps;
   console.log('');
   console.log(`ratio maintenance / health: ${ratio.toFixed(2)}   (target at least 0.33: ${ratio >= 1 / 3 ? 'met' : 'NOT met'})`);
@@ -169,8 +180,12 @@ try {
     `with ${TOTAL} vehicles vs ${FIRST}: ${(large.rps / small.rps).toFixed(2)}x the throughput, ` +
       `${(large.cpu / small.cpu).toFixed(2)}x the CPU per request (p99 ${large.p99} ms vs ${small.p99} ms)`,
   );
+  console.log(
+    `computed on every read (no kept answers): ${computed.rps.toFixed(0)} req/s, p99 ${computed.p99} ms, ` +
+      `${computed.cpu.toFixed(0)} µs of server CPU per request (ratio ${(computed.rps / hello.rps).toFixed(2)})`,
+  );
   for (const [name, detail] of Object.entries(queryPlans())) console.log(`query plan, ${name}: ${detail}`);
-  if (small.failed + hello.failed + me.failed + large.failed > 0) process.exitCode = 1;
+  if (small.failed + hello.failed + me.failed + large.failed + computed.failed > 0) process.exitCode = 1;
 } finally {
   await server?.stop();
   await seeder?.close();

@@ -9,7 +9,16 @@ const { loadConfig } = await load('config.js');
 const { createContext } = await load('bootstrap.js');
 const { buildApp } = await load('app.js');
 
-const config = loadConfig({ NODE_ENV: 'development', HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEV_OTP: 'off' });
+const kept = process.env.MAINTENANCE_CACHE_ENTRIES;
+const config = loadConfig({
+  NODE_ENV: 'development',
+  HOST: '127.0.0.1',
+  PORT: '0',
+  DATA_DIR: dataDir,
+  LOG_LEVEL: 'silent',
+  DEV_OTP: 'off',
+  ...(kept === undefined ? {} : { MAINTENANCE_CACHE_ENTRIES: kept }),
+});
 const { ctx, handle } = await createContext(config);
 const app = await buildApp(ctx, { logger: false });
 await app.listen({ host: '127.0.0.1', port: 0 });

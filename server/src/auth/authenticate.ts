@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unauthorized } from '../errors.js';
-import { verifyAccessToken } from './access-token.js';
+import type { AppContext } from '../context.js';
+import { verifyAccessToken, type AccessClaims } from './access-token.js';
 import { findSessionUser } from './sessions.js';
 
 export interface AuthUser {
@@ -23,18 +24,32 @@ declare module 'fastify' {
 export function installAuthentication(app: FastifyInstance): void {
   app.decorateRequest('authUser', undefined);
   app.decorate('authenticate', async (request: FastifyRequest) => {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer ([A-Za-z0-9._-]+)$/.exec(header);
-    if (!match) throw unauthorized();
     const { ctx } = app;
     const now = ctx.clock.now();
-    const claims = await verifyAccessToken(ctx.secrets.jwtKey, match[1], now);
-    if (!claims) throw unauthorized();
+    const claims = await tokenClaims(ctx, request, now);
     // A signed token is not enough: its session must still be live (not signed out, revoked or expired).
     const user = await findSessionUser(ctx.db, claims.sid, claims.sub, now);
-    if (!user) throw unauthorized();
-    request.authUser = { uuid: user.uuid, countryCode: user.country_code, sessionId: claims.sid };
+    admit(request, claims, user);
   });
+}
+
+/**
+ * The first half of the sign-in check: the claims of the request's access token, which must be
+ * ours, unaltered and unexpired; a 401 otherwise. Its session must then be found live, by
+ * `findSessionUser` or by a read joined onto `liveSessionUser`, and passed to `admit`.
+ */
+export async function tokenClaims(ctx: AppContext, request: FastifyRequest, now: Date): Promise<AccessClaims> {
+  const match = /^Bearer ([A-Za-z0-9._-]+)$/.exec(request.headers.authorization ?? '');
+  const claims = match ? await verifyAccessToken(ctx.secrets.jwtKey, match[1], now) : undefined;
+  if (!claims) throw unauthorized();
+  return claims;
+}
+
+/** The second half: the user of the token's session, when it was found live; a 401 otherwise. */
+export function admit(request: FastifyRequest, claims: AccessClaims, user: { uuid: string; country_code: string } | undefined): AuthUser {
+  if (!user) throw unauthorized();
+  request.authUser = { uuid: user.uuid, countryCode: user.country_code, sessionId: claims.sid };
+  return request.authUser;
 }
 
 /** The signed-in user of a request that passed `app.authenticate`. */

@@ -136,18 +136,25 @@ export async function revokeSession(db: Db, sessionId: string, now: Date): Promi
     .execute();
 }
 
-const sessionUserQuery = compiledOnce(['sessionId', 'userUuid', 'now'], (db, m) =>
-  db
+/**
+ * The user behind a live session (not signed out, revoked or expired), by the session's primary
+ * key: the one definition of a live session, which reads that check the session in the same
+ * query join onto.
+ */
+export function liveSessionUser(db: Db, m: Readonly<Record<'sessionId' | 'userUuid' | 'now', string>>) {
+  return db
     .selectFrom('auth_sessions')
     .innerJoin('users', 'users.uuid', 'auth_sessions.user_uuid')
     .select(['users.uuid', 'users.country_code'])
     .where('auth_sessions.id', '=', m.sessionId)
     .where('auth_sessions.user_uuid', '=', m.userUuid)
     .where('auth_sessions.revoked_at', 'is', null)
-    .where('auth_sessions.expires_at', '>', m.now),
-);
+    .where('auth_sessions.expires_at', '>', m.now);
+}
 
-/** The user behind a live session (every signed-in request asks): one lookup by the session's primary key. */
+const sessionUserQuery = compiledOnce(['sessionId', 'userUuid', 'now'], liveSessionUser);
+
+/** The user behind a live session (every signed-in request asks). */
 export async function findSessionUser(db: Db, sessionId: string, userUuid: string, now: Date) {
   const [user] = await sessionUserQuery(db, { sessionId, userUuid, now: now.toISOString() });
   return user;

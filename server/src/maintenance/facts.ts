@@ -1,3 +1,5 @@
+import type { AccessClaims } from '../auth/access-token.js';
+import { liveSessionUser } from '../auth/sessions.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import type { FactKind, ServiceFact, TrackerFacts } from './engine.js';
@@ -32,17 +34,22 @@ const factsQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
     .where('v.owner_uuid', '=', m.ownerUuid),
 );
 
-const versionQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
-  db.selectFrom('vehicles').select('maintenance_version').where('uuid', '=', m.vehicleUuid).where('owner_uuid', '=', m.ownerUuid),
+// The sign-in check and the version of the vehicle's facts in one read: every maintenance read
+// starts with both, and it is the busiest route of the server.
+const signedInVersionQuery = compiledOnce(['sessionId', 'userUuid', 'now', 'vehicleUuid'], (db, m) =>
+  liveSessionUser(db, m)
+    .leftJoin('vehicles', (join) => join.on('vehicles.uuid', '=', m.vehicleUuid).onRef('vehicles.owner_uuid', '=', 'users.uuid'))
+    .select('vehicles.maintenance_version'),
 );
 
 /**
- * The version of the facts of one of the owner's vehicles (see `touchMaintenance`), by primary
- * key; undefined when the owner has no such vehicle.
+ * The user of the token's session when it is live, and the version of the facts of that user's
+ * vehicle (see `touchMaintenance`), undefined when the user has no such vehicle.
  */
-export async function maintenanceVersion(db: Db, ownerUuid: string, vehicleUuid: string): Promise<number | undefined> {
-  const [row] = await versionQuery(db, { vehicleUuid, ownerUuid });
-  return row === undefined ? undefined : Number(row.maintenance_version);
+export async function signedInVersion(db: Db, claims: AccessClaims, vehicleUuid: string, now: Date) {
+  const [row] = await signedInVersionQuery(db, { sessionId: claims.sid, userUuid: claims.sub, now: now.toISOString(), vehicleUuid });
+  if (!row) return { user: undefined, version: undefined };
+  return { user: { uuid: row.uuid, country_code: row.country_code }, version: row.maintenance_version == null ? undefined : Number(row.maintenance_version) };
 }
 
 /**

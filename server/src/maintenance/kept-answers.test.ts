@@ -116,6 +116,30 @@ describe('kept maintenance answers', () => {
     compare(before, await read(car, done && !('statusCode' in done) ? done.headers : headers));
   });
 
+  it.each<[string, (headers: Headers) => Promise<Headers>]>([
+    ['without a token', async () => ({})],
+    ['with a token whose session signed out', async (headers) => {
+      await server.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers, payload: {} });
+      return headers;
+    }],
+    ['with an expired token', async (headers) => {
+      server.clock.advance(15 * 60 * 1000);
+      return headers;
+    }],
+    ['with an altered token', async (headers) => {
+      const [head, body, signature] = headers.authorization.slice('Bearer '.length).split('.');
+      const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
+      const altered = Buffer.from(JSON.stringify({ ...claims, sub: '00000000-0000-4000-8000-000000000000' })).toString('base64url');
+      return { authorization: `Bearer ${head}.${altered}.${signature}` };
+    }],
+  ])('are refused %s, 401', async (_case, spoil) => {
+    const { headers, car } = await carWithOilChange();
+    await read(car, headers);
+    const res = await server.app.inject({ method: 'GET', url: `/api/v1/vehicles/${car}/maintenance`, headers: await spoil(headers) });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ ok: false, code: 'unauthorized' });
+  });
+
   it('are served to the owner alone', async () => {
     const { headers, car } = await carWithOilChange();
     await read(car, headers);

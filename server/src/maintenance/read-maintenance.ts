@@ -1,9 +1,9 @@
 import type { Db } from '../db/connection.js';
-import { findOwnedVehicle, vehicleNotFound } from '../vehicles/owned-vehicle.js';
+import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import type { VehicleRow } from '../vehicles/tables.js';
 import { MaintenanceAnswer, type MaintenanceAnswerCache } from './answer-cache.js';
 import { todayIn } from './calendar.js';
-import { loadVehicleFacts, maintenanceVersion } from './facts.js';
+import { loadVehicleFacts } from './facts.js';
 import { presentMaintenance, type MaintenanceJson } from './presenter.js';
 import { evaluateVehicle, summarize, urgentAlerts, type VehicleFacts } from './vehicle-maintenance.js';
 import { wordingFor } from './wording.js';
@@ -14,20 +14,19 @@ export interface MaintenanceReader {
 }
 
 /**
- * The maintenance answer of one of the owner's vehicles as of `now`, as the JSON body to send.
- * Computed from the facts when the kept one no longer holds: its facts changed (their version is
- * read before them, so an answer is never kept under a newer version than its facts), the owner's
- * day turned or the owner's country changed.
+ * The maintenance answer of one of the owner's vehicles as of `now`, as the body to send, given
+ * the version of its facts read before this call (so an answer is never kept under a newer
+ * version than its facts). Computed from the facts when the kept one no longer holds: its facts
+ * changed, the owner's day turned or the owner's country changed.
  */
 export async function maintenanceAnswer(
   db: Db,
   cache: MaintenanceAnswerCache,
   owner: MaintenanceReader,
   vehicleUuid: string,
+  version: number,
   now: Date,
 ): Promise<MaintenanceAnswer> {
-  const version = await maintenanceVersion(db, owner.uuid, vehicleUuid);
-  if (version === undefined) throw vehicleNotFound();
   const today = todayIn(owner.countryCode, now);
   const kept = cache.get(vehicleUuid, version, owner.countryCode, today);
   if (kept) return kept;

@@ -1,11 +1,12 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth/authenticate.js';
+import { admit, currentUser, tokenClaims } from '../auth/authenticate.js';
 import { unprocessable } from '../errors.js';
 import { validate } from '../http/validate.js';
-import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
+import { findOwnedVehicle, vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import type { VehicleRow } from '../vehicles/tables.js';
 import { MaintenanceAnswerCache } from './answer-cache.js';
+import { signedInVersion } from './facts.js';
 import { maintenanceAnswer } from './read-maintenance.js';
 import { moveOdometer, recordService, type ServiceEntry } from './record-service.js';
 import { logSchemas, odometerSchemas, type LogBody } from './schema.js';
@@ -17,8 +18,15 @@ export async function maintenanceRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const answers = new MaintenanceAnswerCache(ctx.config.maintenanceCacheEntries);
 
-  app.get<VehicleParams>('/vehicles/:uuid/maintenance', { preHandler: app.authenticate }, async (request, reply) => {
-    const answer = await maintenanceAnswer(ctx.db, answers, currentUser(request), request.params.uuid, ctx.clock.now());
+  // The busiest route: its sign-in check reads the session and the vehicle's version in one query
+  // instead of the usual preHandler.
+  app.get<VehicleParams>('/vehicles/:uuid/maintenance', async (request, reply) => {
+    const now = ctx.clock.now();
+    const claims = await tokenClaims(ctx, request, now);
+    const found = await signedInVersion(ctx.db, claims, request.params.uuid, now);
+    const user = admit(request, claims, found.user);
+    if (found.version === undefined) throw vehicleNotFound();
+    const answer = await maintenanceAnswer(ctx.db, answers, user, request.params.uuid, found.version, now);
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     // The app's requests accept gzip: a kept answer is compressed once and then sent at a sixth of its size.
     if (negotiate(request.headers['accept-encoding'] ?? '', ['gzip', 'identity']) === 'gzip') {

@@ -1,9 +1,9 @@
 // The maintenance read under load: GET /vehicles/{uuid}/maintenance at 50 connections on loopback,
 // next to GET /health of the same server in the same run. Seeds 1,000 vehicles with a year of
-// history each; measures once with 100 vehicles and again with 1,000 to show that one read costs
-// the same however many other vehicles exist. Requests carry the headers the app's web view sends
-// (it accepts gzip). Answers are kept between reads until their facts or the owner's day change;
-// a last measurement turns that off to show what computing every answer afresh costs.
+// history each; measures the same 100 vehicles once alone and again among 1,000, to show that one
+// read costs the same however many other vehicles exist. Requests carry the headers the app's web
+// view sends (it accepts gzip). Answers are kept between reads until their facts or the owner's
+// day change; a last measurement turns that off to show what computing every answer costs.
 //
 //   node bench/maintenance.mjs            (builds the server into server/dist-maint first)
 //   BENCH_SERVER_DIST=server/dist node bench/maintenance.mjs   (use an existing build)
@@ -163,6 +163,7 @@ try {
   const hello = await measure('GET health (hello world)', server, health);
   const me = await measure('GET auth/me (sign-in check + one read)', server, signedIn(vehicles));
   const large = await measure(`GET maintenance (${TOTAL} vehicles)`, server, maintenance(vehicles));
+  const same = await measure(`GET maintenance (first ${FIRST} of ${TOTAL})`, server, maintenance(vehicles.slice(0, FIRST)));
   await server.stop();
   server = undefined;
 
@@ -177,15 +178,16 @@ try {
   console.log(`p99 of maintenance: ${large.p99} ms   (target under 20 ms: ${large.p99 < 20 ? 'met' : 'NOT met'})`);
   console.log(`ratio by server CPU per request: ${(hello.cpu / large.cpu).toFixed(2)}; the sign-in check alone: ${(hello.cpu / me.cpu).toFixed(2)}`);
   console.log(
-    `with ${TOTAL} vehicles vs ${FIRST}: ${(large.rps / small.rps).toFixed(2)}x the throughput, ` +
-      `${(large.cpu / small.cpu).toFixed(2)}x the CPU per request (p99 ${large.p99} ms vs ${small.p99} ms)`,
+    `the same ${FIRST} vehicles among ${TOTAL} instead of alone: ${(same.rps / small.rps).toFixed(2)}x the throughput, ` +
+      `${(same.cpu / small.cpu).toFixed(2)}x the CPU per request (p99 ${same.p99} ms vs ${small.p99} ms); ` +
+      `reading all ${TOTAL} in turn: ${(large.cpu / small.cpu).toFixed(2)}x the CPU (more distinct data in the processor's caches)`,
   );
   console.log(
     `computed on every read (no kept answers): ${computed.rps.toFixed(0)} req/s, p99 ${computed.p99} ms, ` +
       `${computed.cpu.toFixed(0)} µs of server CPU per request (ratio ${(computed.rps / hello.rps).toFixed(2)})`,
   );
   for (const [name, detail] of Object.entries(queryPlans())) console.log(`query plan, ${name}: ${detail}`);
-  if (small.failed + hello.failed + me.failed + large.failed + computed.failed > 0) process.exitCode = 1;
+  if (small.failed + hello.failed + me.failed + large.failed + same.failed + computed.failed > 0) process.exitCode = 1;
 } finally {
   await server?.stop();
   await seeder?.close();

@@ -1,5 +1,5 @@
 import { MessageHost } from '../ui/messages';
-import { NavigatorHost } from './navigator';
+import { NavigatorHost } from '../ui/navigator';
 import { StartGate } from './StartGate';
 
 /** The root of every screen: the navigation stack, starting at the start gate, and the bottom messages. */

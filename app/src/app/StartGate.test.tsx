@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BiometricOutcome } from '../api/login/biometric-check';
+import type { BiometricOutcome } from '../sign-in/biometric-check';
 import { SessionKeys } from '../api/SessionStore';
 import type { SecureStore } from '../platform/secure-store/types';
 import { StartGate, UNLOCK_REASON } from './StartGate';
@@ -18,7 +18,7 @@ vi.mock('../api/SessionStore', async (importOriginal) => {
   };
   return { ...original, SessionStore: original.createSessionStore(store) };
 });
-vi.mock('../api/login/LoginScreen', () => ({ LoginScreen: () => <h2>Login / Sign Up</h2> }));
+vi.mock('../sign-in/LoginScreen', () => ({ LoginScreen: () => <h2>Login / Sign Up</h2> }));
 vi.mock('./lazy-home', () => ({ HomeEntry: () => <p>Home screen</p>, preloadHome: vi.fn() }));
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { LoginScreen } from '../api/login/LoginScreen';
-import { biometricCheck, type BiometricOutcome } from '../api/login/biometric-check';
+import { LoginScreen } from '../sign-in/LoginScreen';
+import { biometricCheck, type BiometricOutcome } from '../sign-in/biometric-check';
 import { SessionStore } from '../api/SessionStore';
 import { CentredSpinner } from '../ui/Spinner';
 import { useMounted } from '../ui/use-mounted';

@@ -3,7 +3,7 @@ import { arrowForward, cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient, ApiException } from '../api/ApiClient';
 import type { JsonObject } from '../api/json-read';
-import { navigator } from '../app/navigator';
+import { navigator } from '../ui/navigator';
 import { backKey } from '../platform/back-key';
 import { pickImage, type ImageSource, type PickedFile } from '../platform/image-picker';
 import { failureText } from '../ui/messages';

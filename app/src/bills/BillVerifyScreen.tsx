@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../api/json-read';
-import { navigator } from '../app/navigator';
+import { navigator } from '../ui/navigator';
 import { localDateText } from '../ui/formats';
 import { failureText, showError, showSuccess } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigator } from '../app/navigator';
+import { navigator } from '../ui/navigator';
 import { formatRupees } from '../ui/formats';
 import { failureText } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';

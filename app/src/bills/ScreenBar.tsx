@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { navigator } from '../app/navigator';
+import { navigator } from '../ui/navigator';
 
 /** The top bar of a pushed bill screen: a back arrow that closes it, and the title. */
 export function ScreenBar({ title }: { title: string }) {

@@ -1,4 +1,4 @@
-import { navigator } from '../app/navigator';
+import { navigator } from '../ui/navigator';
 import { failureText, showError } from '../ui/messages';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { billReference, loadBill } from './bills-api';

@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { calendar, checkmarkCircle, chevronDown, save } from 'ionicons/icons';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../app/home/use-back-handler';
+import { useBackHandler } from '../ui/use-back-handler';
 import { localDateText } from '../ui/formats';
 import { failureText, showError } from '../ui/messages';
 import { distanceLabel, unitUpper } from '../vehicles/distance-unit';

@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, receipt, warning } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { useBackHandler } from '../app/home/use-back-handler';
+import { useBackHandler } from '../ui/use-back-handler';
 import { openBillScanSheet } from '../bills/open-bill-scan-sheet';
 import { localDateText } from '../ui/formats';
 import { failureText, showError, showSuccess } from '../ui/messages';

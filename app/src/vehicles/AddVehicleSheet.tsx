@@ -3,7 +3,7 @@ import { add, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiClient } from '../api/ApiClient';
 import { readObject, readText } from '../api/json-read';
-import { BottomSheet } from '../app/home/BottomSheet';
+import { BottomSheet } from '../ui/BottomSheet';
 import { useMounted } from '../ui/use-mounted';
 import { failureText } from '../ui/messages';
 import { distanceLabel, unitUpper } from './distance-unit';

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiClient } from '../api/ApiClient';
-import { BottomSheet } from '../app/home/BottomSheet';
+import { BottomSheet } from '../ui/BottomSheet';
 import { useSaveAction } from '../ui/use-save-action';
 import type { Vehicle } from './Vehicle';
 import { menuOptions } from './menu-options';

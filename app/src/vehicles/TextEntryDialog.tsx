@@ -1,6 +1,6 @@
 import { IonInput, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useBackHandler } from '../app/home/use-back-handler';
+import { useBackHandler } from '../ui/use-back-handler';
 
 export interface TextEntryDialogProps {
   isOpen: boolean;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, pencil, personCircleOutline } from 'ionicons/icons';
-import { BottomSheet } from '../app/home/BottomSheet';
+import { BottomSheet } from '../ui/BottomSheet';
 import { distanceLabel, formatDistance, unitLower } from './distance-unit';
 import { displayName, type Vehicle } from './Vehicle';
 import { vehicleIconFor } from './vehicle-icons';

@@ -1,7 +1,7 @@
 import { IonActionSheet } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
 import { ApiClient } from '../api/ApiClient';
-import { useBackHandler } from '../app/home/use-back-handler';
+import { useBackHandler } from '../ui/use-back-handler';
 import { pickImage, type ImageSource } from '../platform/image-picker';
 import { failureText, showError, showSuccess } from '../ui/messages';
 import type { Vehicle } from './Vehicle';

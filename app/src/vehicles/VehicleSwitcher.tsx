@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { addCircle, checkmark, chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
-import { useBackHandler } from '../app/home/use-back-handler';
+import { useBackHandler } from '../ui/use-back-handler';
 import { popoverAttributes } from './menu-options';
 import type { Vehicle } from './Vehicle';
 

@@ -18,8 +18,8 @@ const messages = vi.hoisted(() => ({ showMessage: vi.fn(), showError: vi.fn(), s
 
 vi.mock('../../api/ApiClient', async () => ({ ApiClient: { instance: client }, ApiException: (await import('../../api/ApiException')).ApiException }));
 vi.mock('../../api/SessionStore', () => ({ SessionStore: session }));
-vi.mock('../navigator', () => ({ navigator: nav }));
-vi.mock('../../api/login/LoginScreen', () => ({ LoginScreen: () => <h2>Login / Sign Up</h2> }));
+vi.mock('../../ui/navigator', () => ({ navigator: nav }));
+vi.mock('../../sign-in/LoginScreen', () => ({ LoginScreen: () => <h2>Login / Sign Up</h2> }));
 vi.mock('../../ui/messages', async (importOriginal) => ({ ...(await importOriginal<object>()), ...messages }));
 vi.mock('../../maintenance/MaintenanceDashboard', () => ({
   MaintenanceDashboard: (p: { afterBillSaved: () => void; openHealth: () => void }) => (

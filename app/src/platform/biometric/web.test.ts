@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { biometricCheck } from '../../api/login/biometric-check';
+import { biometricCheck } from '../../sign-in/biometric-check';
 import { createMemorySecureStore } from '../secure-store/memory';
 import { CREDENTIAL_KEY, createWebBiometric } from './web';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../ApiException';
-import type { JsonObject } from '../json-read';
+import { ApiException } from '../api/ApiException';
+import type { JsonObject } from '../api/json-read';
 import type { BiometricOutcome } from './biometric-check';
 import { requestCode, verifyCode, type LoginDeps } from './login-flow';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { backKey } from '../../platform/back-key';
+import { backKey } from '../platform/back-key';
 
 /**
  * While `active`, the back key runs `handler` before anything registered earlier (an open sheet

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { person, swapHorizontal } from 'ionicons/icons';
 import { useState } from 'react';
-import { BottomSheet } from '../../app/home/BottomSheet';
-import { useSaveAction } from '../../ui/use-save-action';
+import { BottomSheet } from '../ui/BottomSheet';
+import { useSaveAction } from '../ui/use-save-action';
 import { mobileLine, saveProfile, type ProfileUser } from './profile';
 import './profile.css';
 

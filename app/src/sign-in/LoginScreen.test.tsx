@@ -8,11 +8,11 @@ const h = vi.hoisted(() => ({
   replace: vi.fn(),
 }));
 
-vi.mock('../ApiClient', () => ({ ApiClient: { instance: { postJson: h.postJson } } }));
-vi.mock('../SessionStore', () => ({ SessionStore: { saveCountryCode: vi.fn(async () => {}), saveSignIn: vi.fn(async () => {}) } }));
+vi.mock('../api/ApiClient', () => ({ ApiClient: { instance: { postJson: h.postJson } } }));
+vi.mock('../api/SessionStore', () => ({ SessionStore: { saveCountryCode: vi.fn(async () => {}), saveSignIn: vi.fn(async () => {}) } }));
 vi.mock('./biometric-check', () => ({ biometricCheck: h.check }));
-vi.mock('../../app/navigator', () => ({ navigator: { replace: h.replace } }));
-vi.mock('../../app/lazy-home', () => ({ HomeEntry: () => null }));
+vi.mock('../ui/navigator', () => ({ navigator: { replace: h.replace } }));
+vi.mock('../app/lazy-home', () => ({ HomeEntry: () => null }));
 
 afterEach(cleanup);
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { biometricFacility, type BiometricFacility } from '../../platform/biometric';
+import { biometricFacility, type BiometricFacility } from '../platform/biometric';
 
 /** 'unavailable': the device can check nothing; otherwise whether the owner passed. Errors reject. */
 export type BiometricOutcome = 'unavailable' | 'passed' | 'not-passed';

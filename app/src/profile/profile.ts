@@ -1,6 +1,6 @@
-import { ApiClient } from '../ApiClient';
-import { readObject, readText, type JsonObject } from '../json-read';
-import { failureText } from '../../ui/messages';
+import { ApiClient } from '../api/ApiClient';
+import { readObject, readText, type JsonObject } from '../api/json-read';
+import { failureText } from '../ui/messages';
 
 /** The account as the profile sheet shows it; the profile lives on the server only. */
 export interface ProfileUser {

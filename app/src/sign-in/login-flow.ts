@@ -1,7 +1,7 @@
-import { ApiException } from '../ApiException';
-import type { ApiClient } from '../ApiClient';
-import { readObject, readText, type JsonObject } from '../json-read';
-import type { SessionStoreApi } from '../SessionStore';
+import { ApiException } from '../api/ApiException';
+import type { ApiClient } from '../api/ApiClient';
+import { readObject, readText, type JsonObject } from '../api/json-read';
+import type { SessionStoreApi } from '../api/SessionStore';
 import type { BiometricOutcome } from './biometric-check';
 import { toInternational } from './phone-number';
 import { countryOf } from './country-table';

@@ -172,25 +172,11 @@ describe('uploads', () => {
     ['bill scan', () => client.uploadBillScan('v-9', picture), '/api/v1/vehicles/v-9/bills/scan', [], 'bill_file'],
     ['vehicle photo', () => client.uploadVehiclePhoto('v-9', picture), '/api/v1/vehicles/v-9/photo', [], 'photo_file'],
     [
-      'vault document with every text',
-      () => client.uploadVaultDocument('v-9', 'insurance', '2026-01-31', 'POL-1', 'Acme', picture),
-      '/api/v1/vehicles/v-9/documents',
-      [['doc_type', 'insurance'], ['expiry_date', '2026-01-31'], ['doc_number', 'POL-1'], ['provider_name', 'Acme']],
-      'doc_file',
-    ],
-    [
-      'vault document without number and provider',
-      () => client.uploadVaultDocument('v-9', 'puc', '2026-01-31', '', '', picture),
-      '/api/v1/vehicles/v-9/documents',
-      [['doc_type', 'puc'], ['expiry_date', '2026-01-31']],
-      'doc_file',
-    ],
-    [
-      'voice note of 37 seconds',
-      () => client.uploadVoiceNote('v-9', picture, 37, 'Brake noise'),
-      '/api/v1/vehicles/v-9/complaints',
-      [['title', 'Brake noise'], ['duration_seconds', '37']],
-      'audio_file',
+      'text fields in order before the file',
+      () => client.upload('/vehicles/v-9/things', 'thing_file', picture, { kind: 'insurance', expiry_date: '2026-01-31' }),
+      '/api/v1/vehicles/v-9/things',
+      [['kind', 'insurance'], ['expiry_date', '2026-01-31']],
+      'thing_file',
     ],
   ])('%s: path, text parts in order, one file part', async (_name, call, path, texts, fileField) => {
     const answer = await call();

@@ -101,36 +101,36 @@ export class ApiClient {
   }
 
   uploadBillScan(vehicleUuid: string, file: PickedFile): Promise<JsonObject> {
-    return this.upload(`/vehicles/${vehicleUuid}/bills/scan`, [], 'bill_file', file, this.limits.upload);
+    return this.upload(`/vehicles/${encodeURIComponent(vehicleUuid)}/bills/scan`, 'bill_file', file);
   }
 
   uploadVehiclePhoto(vehicleUuid: string, file: PickedFile): Promise<JsonObject> {
-    return this.upload(`/vehicles/${vehicleUuid}/photo`, [], 'photo_file', file, this.limits.photoUpload);
+    return this.upload(`/vehicles/${encodeURIComponent(vehicleUuid)}/photo`, 'photo_file', file, {}, 'photoUpload');
   }
 
-  uploadVaultDocument(
-    vehicleUuid: string,
-    docType: string,
-    expiryDate: string,
-    docNumber: string,
-    providerName: string,
+  /**
+   * One multipart upload: the text fields in order, then the file under `fileField`. Bill, voice and
+   * document uploads wait up to a minute; photos half that.
+   */
+  upload(
+    path: string,
+    fileField: string,
     file: PickedFile,
+    fields: Readonly<Record<string, string>> = {},
+    limit: 'upload' | 'photoUpload' = 'upload',
   ): Promise<JsonObject> {
-    const parts: [string, string][] = [
-      ['doc_type', docType],
-      ['expiry_date', expiryDate],
-    ];
-    if (docNumber !== '') parts.push(['doc_number', docNumber]);
-    if (providerName !== '') parts.push(['provider_name', providerName]);
-    return this.upload(`/vehicles/${vehicleUuid}/documents`, parts, 'doc_file', file, this.limits.upload);
-  }
-
-  uploadVoiceNote(vehicleUuid: string, file: PickedFile, durationSeconds: number, title: string): Promise<JsonObject> {
-    const parts: [string, string][] = [
-      ['title', title],
-      ['duration_seconds', String(Math.max(0, Math.trunc(durationSeconds)))],
-    ];
-    return this.upload(`/vehicles/${vehicleUuid}/complaints`, parts, 'audio_file', file, this.limits.upload);
+    return this.withSessionRetry(async () => {
+      const url = this.buildUrl(path);
+      const headers: Record<string, string> = { Accept: 'application/json', 'X-Country-Code': await this.session.readCountryCode() };
+      const token = await this.session.readAccessToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      form.append(fileField, new Blob([file.blob], { type: 'application/octet-stream' }), file.name);
+      // No Content-Type by hand: the form encoding adds multipart/form-data with its boundary.
+      const response = await fetchWithHeaderLimit(this.doFetch, url, { method: 'POST', headers, body: form }, this.limits[limit]);
+      return decodeResponse(response);
+    }, true);
   }
 
   /** The raw bytes of a protected file (photos, PDF scans, recordings); the token goes in a header. */
@@ -183,21 +183,6 @@ export class ApiClient {
       const response = await this.doFetch(url, init);
       return decodeResponse(response);
     });
-  }
-
-  private upload(path: string, parts: [string, string][], fileField: string, file: PickedFile, limitMs: number) {
-    return this.withSessionRetry(async () => {
-      const url = this.buildUrl(path);
-      const headers: Record<string, string> = { Accept: 'application/json', 'X-Country-Code': await this.session.readCountryCode() };
-      const token = await this.session.readAccessToken();
-      if (token) headers.Authorization = `Bearer ${token}`;
-      const form = new FormData();
-      for (const [name, value] of parts) form.append(name, value);
-      form.append(fileField, new Blob([file.blob], { type: 'application/octet-stream' }), file.name);
-      // No Content-Type by hand: the form encoding adds multipart/form-data with its boundary.
-      const response = await fetchWithHeaderLimit(this.doFetch, url, { method: 'POST', headers, body: form }, limitMs);
-      return decodeResponse(response);
-    }, true);
   }
 
   private secureFileAttempt(ref: string): Promise<Uint8Array> {

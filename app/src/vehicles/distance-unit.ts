@@ -1,10 +1,10 @@
+import { distanceUnitOf } from '@garavo/vehicle-catalogue';
 import { currentCountryCode } from '../api/country';
 import { formatDistanceNumber } from '../ui/formats';
 
-/** Miles for the United States and the United Kingdom, kilometres elsewhere. Nothing is ever converted. */
+/** Miles for the United States and the United Kingdom, kilometres elsewhere (the catalogue's country table). Nothing is ever converted. */
 export function usesMiles(): boolean {
-  const code = currentCountryCode();
-  return code === 'US' || code === 'GB';
+  return distanceUnitOf(currentCountryCode()) === 'mi';
 }
 
 export const distanceLabel = () => (usesMiles() ? 'Mileage' : 'Odometer Reading');

@@ -1,14 +1,7 @@
+import { COUNTRIES } from '@garavo/vehicle-catalogue';
+
 /** Dial codes of the countries the app offers; the region of a number is found from them. */
-const DIAL_CODES: ReadonlyArray<readonly [dial: string, region: string]> = [
-  ['91', 'IN'],
-  ['971', 'AE'],
-  ['966', 'SA'],
-  ['974', 'QA'],
-  ['968', 'OM'],
-  ['965', 'KW'],
-  ['44', 'GB'],
-  ['1', 'US'],
-];
+const DIAL_CODES: ReadonlyArray<readonly [dial: string, region: string]> = COUNTRIES.map((c) => [c.dial, c.code] as const);
 
 // Longest first, so a longer code is never shadowed by a shorter one.
 const BY_LENGTH = [...DIAL_CODES].sort((a, b) => b[0].length - a[0].length);

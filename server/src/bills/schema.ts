@@ -1,9 +1,12 @@
+import { ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { z } from 'zod';
 
 export const MAX_RUPEES = 100_000_000;
 export const MAX_LINE_ITEMS = 200;
 /** The scan's extracted object is kept as received, up to this many characters of JSON. */
 export const MAX_AI_RAW_JSON_CHARS = 64 * 1024;
+
+const ODOMETER_MESSAGE = `Odometer reading must be a whole number from 0 to ${ODOMETER_MAX_TEXT}.`;
 
 const text = (max: number, message: string) => z.string({ error: message }).trim().max(max, { error: message });
 
@@ -36,10 +39,10 @@ export const saveBillSchema = z.object(
     bill_date: text(10, 'Please enter the bill date as YYYY-MM-DD.').default(''),
     garage_name: text(200, 'Garage name can be at most 200 characters.').nullish(),
     odometer_km: z
-      .number({ error: 'Odometer reading must be a whole number from 0 to 9,999,999.' })
-      .int({ error: 'Odometer reading must be a whole number from 0 to 9,999,999.' })
-      .min(0, { error: 'Odometer reading must be a whole number from 0 to 9,999,999.' })
-      .max(9_999_999, { error: 'Odometer reading must be a whole number from 0 to 9,999,999.' })
+      .number({ error: ODOMETER_MESSAGE })
+      .int({ error: ODOMETER_MESSAGE })
+      .min(0, { error: ODOMETER_MESSAGE })
+      .max(ODOMETER_MAX, { error: ODOMETER_MESSAGE })
       .nullish(),
     total_amount: rupees('Total amount must be from ₹0 to ₹100,000,000.'),
     notes: text(2000, 'Notes can be at most 2,000 characters.').nullish(),

@@ -1,22 +1,11 @@
 // Calendar days as the vehicle owner sees them. Dates are YYYY-MM-DD texts; arithmetic runs on
 // whole day numbers, so no daylight-saving shift can move a day.
 
-// The countries users sign in from, each with the zone its calendar day follows. The United States
-// spans several zones; the eastern one is where most of its users are.
-const ZONES: Readonly<Record<string, string>> = {
-  IN: 'Asia/Kolkata',
-  AE: 'Asia/Dubai',
-  SA: 'Asia/Riyadh',
-  QA: 'Asia/Qatar',
-  OM: 'Asia/Muscat',
-  KW: 'Asia/Kuwait',
-  GB: 'Europe/London',
-  US: 'America/New_York',
-};
+import { countryByCode } from '@garavo/vehicle-catalogue';
 
-/** The time zone of a country code; UTC for a country not listed. */
+/** The time zone of a country code (the catalogue's country table); UTC for a country not listed. */
 export function zoneFor(countryCode: string): string {
-  return ZONES[countryCode.trim().toUpperCase()] ?? 'UTC';
+  return countryByCode(countryCode)?.timeZone ?? 'UTC';
 }
 
 // Building a formatter costs far more than using one, and every read needs today's date. Zone

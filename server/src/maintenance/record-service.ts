@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
+import { ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { badRequest } from '../errors.js';
 import type { VehicleRow } from '../vehicles/tables.js';
 import { nextMaintenanceVersion, touchMaintenance } from './facts-version.js';
@@ -72,7 +73,7 @@ export async function raiseOdometer(trx: Db, vehicle: VehicleRow, km: number, no
  */
 export async function moveOdometer(trx: Db, vehicleUuid: string, km: number, now: Date, source: ReadingSource): Promise<boolean> {
   if (!Number.isInteger(km) || km < 0 || km > MAX_READING) {
-    throw badRequest('Odometer reading must be a whole number from 0 to 9,999,999.');
+    throw badRequest(`Odometer reading must be a whole number from 0 to ${ODOMETER_MAX_TEXT}.`);
   }
   const at = now.toISOString();
   const result = await trx

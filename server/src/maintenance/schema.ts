@@ -1,3 +1,4 @@
+import { ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { z } from 'zod';
 import type { DistanceUnit } from './wording.js';
 
@@ -15,7 +16,7 @@ function odometerSchema(unit: DistanceUnit) {
         .number({ error: invalid })
         .int({ error: invalid })
         .min(0, { error: invalid })
-        .max(9_999_999, { error: `${DISTANCE_LABEL[unit]} can be at most 9,999,999 ${UNIT}.` }),
+        .max(ODOMETER_MAX, { error: `${DISTANCE_LABEL[unit]} can be at most ${ODOMETER_MAX_TEXT} ${UNIT}.` }),
     },
     { error: invalid },
   );

@@ -1,3 +1,4 @@
+import { ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { badRequest } from '../errors.js';
 import { addDays, addMonths, isRealDate, todayIn } from './calendar.js';
 import type { FactKind } from './engine.js';
@@ -7,7 +8,7 @@ import { distanceUnitFor } from './wording.js';
 // The rules a reported service must pass before anything is stored, whether it comes from the
 // service log or from a saved bill. Each refusal is a sentence for the owner.
 
-export const MAX_READING = 9_999_999;
+export const MAX_READING = ODOMETER_MAX;
 export const MIN_INTERVAL = 500;
 export const MAX_INTERVAL = 200_000;
 export const MAX_ESTIMATE = 200_000;
@@ -77,7 +78,7 @@ export function checkServiceEntry(report: ServiceEntry, countryCode: string, now
   if (date < EARLIEST) throw badRequest('Service date cannot be before 2000.');
 
   if (!isWhole(report.lastDoneKm, 0, MAX_READING)) {
-    throw badRequest(`Reading at service must be a whole number from 0 to 9,999,999 ${UNIT}.`);
+    throw badRequest(`Reading at service must be a whole number from 0 to ${ODOMETER_MAX_TEXT} ${UNIT}.`);
   }
 
   if (report.isTopup && type !== 'engine_oil') throw badRequest('Only engine oil can be topped up.');

@@ -1,21 +1,8 @@
-// The maintenance jobs the server tracks and the tyre positions a tyre change can name.
+// The maintenance jobs the server tracks and the tyre positions a tyre change can name; the keys
+// live in the catalogue, shared with the app.
+import { JOB_TYPES, TYRE_POSITIONS } from '@garavo/vehicle-catalogue';
 
-export const TRACKER_TYPES = [
-  'engine_oil',
-  'oil_filter',
-  'air_filter',
-  'ac_filter',
-  'fuel_filter',
-  'wheel_alignment',
-  'wheel_balancing',
-  'tyre_rotation',
-  'tyre_change',
-  'brake_pad',
-  'battery',
-  'coolant',
-  'gear_oil',
-  'spark_plug',
-] as const;
+export const TRACKER_TYPES = JOB_TYPES;
 
 export type TrackerType = (typeof TRACKER_TYPES)[number];
 
@@ -29,7 +16,7 @@ export function typeOrder(type: string): number {
   return i < 0 ? TRACKER_TYPES.length : i;
 }
 
-export const TYRE_POSITIONS = ['all', 'front_left', 'front_right', 'rear_left', 'rear_right', 'spare'] as const;
+export { TYRE_POSITIONS };
 export type TyrePosition = (typeof TYRE_POSITIONS)[number];
 
 export function isTyrePosition(value: string): value is TyrePosition {

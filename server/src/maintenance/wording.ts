@@ -1,15 +1,15 @@
+import { dateOrderOf, distanceUnitOf, type DistanceUnit } from '@garavo/vehicle-catalogue';
 import type { Verdict } from './engine.js';
 import { POSITION_NAMES, isTyrePosition, type TrackerType } from './tracker-types.js';
 
 // The short sentences shown with a verdict: the chip's status label and the one-line action hint,
 // with real figures in the unit of the owner's country. Distances are never converted.
 
-export type DistanceUnit = 'km' | 'mi';
+export type { DistanceUnit };
 
-/** Miles for the United States and the United Kingdom, kilometres everywhere else. */
+/** Miles for the United States and the United Kingdom, kilometres everywhere else (the catalogue's country table). */
 export function distanceUnitFor(countryCode: string): DistanceUnit {
-  const c = countryCode.trim().toUpperCase();
-  return c === 'US' || c === 'GB' ? 'mi' : 'km';
+  return distanceUnitOf(countryCode);
 }
 
 export interface Wording {
@@ -19,7 +19,7 @@ export interface Wording {
 }
 
 export function wordingFor(countryCode: string): Wording {
-  return { unit: distanceUnitFor(countryCode), monthFirst: countryCode.trim().toUpperCase() === 'US' };
+  return { unit: distanceUnitFor(countryCode), monthFirst: dateOrderOf(countryCode) === 'mdy' };
 }
 
 export const TYPE_LABELS: Readonly<Record<TrackerType, string>> = {

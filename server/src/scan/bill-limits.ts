@@ -1,9 +1,9 @@
+import { ODOMETER_MAX } from '@garavo/vehicle-catalogue';
 import { MAX_LINE_ITEMS, MAX_RUPEES } from '../bills/schema.js';
 import type { ExtractedBill, ReadLineItem } from './bill-reading.js';
 
 const MAX_TEXT = 200;
 const MAX_QUANTITY = 1_000_000;
-const MAX_ODOMETER = 9_999_999;
 
 const fits = (n: number | undefined, min: number, max: number) => n !== undefined && Number.isFinite(n) && n >= min && n <= max;
 
@@ -23,7 +23,7 @@ export function fitToBillLimits(extracted: ExtractedBill): ExtractedBill {
   if (out.bill_number !== undefined) out.bill_number = out.bill_number.slice(0, MAX_TEXT);
   if (out.oil_details !== undefined) out.oil_details = out.oil_details.slice(0, MAX_TEXT);
   if (out.total_amount !== undefined && !fits(out.total_amount, 0, MAX_RUPEES)) delete out.total_amount;
-  if (out.odometer_km !== undefined && !(Number.isInteger(out.odometer_km) && fits(out.odometer_km, 0, MAX_ODOMETER))) {
+  if (out.odometer_km !== undefined && !(Number.isInteger(out.odometer_km) && fits(out.odometer_km, 0, ODOMETER_MAX))) {
     delete out.odometer_km;
   }
   if (out.line_items) {

@@ -1,3 +1,5 @@
+import { dateOrderOf, type DateOrder } from '@garavo/vehicle-catalogue';
+
 /** One line of a bill as the reader understood it; the same four members the app reads back. */
 export interface ReadLineItem {
   item_name: string;
@@ -40,7 +42,7 @@ export interface BillReading {
 }
 
 /** Day-first everywhere except where the user's country writes the month first. */
-export type DateOrder = 'dmy' | 'mdy';
+export type { DateOrder };
 
 export interface ReadOptions {
   dateOrder: DateOrder;
@@ -57,4 +59,5 @@ export interface BillReader {
   close(): Promise<void>;
 }
 
-export const dateOrderFor = (countryCode: string): DateOrder => (countryCode.toUpperCase() === 'US' ? 'mdy' : 'dmy');
+/** The date order of the owner's country, from the catalogue's country table. */
+export const dateOrderFor = (countryCode: string): DateOrder => dateOrderOf(countryCode);

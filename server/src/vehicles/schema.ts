@@ -1,10 +1,11 @@
+import { ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { z } from 'zod';
 
 export const VEHICLE_TYPES = ['car', 'bike', 'scooter', 'commercial', 'heavy'] as const;
 export const FUEL_TYPES = ['petrol', 'diesel', 'cng', 'ev'] as const;
 
 export const MIN_YEAR = 1950;
-export const MAX_KM = 9_999_999;
+export const MAX_KM = ODOMETER_MAX;
 
 export const NUMBER_MESSAGE = 'Enter a valid vehicle registration number.';
 const NUMBER_TOO_LONG = 'Registration number can be at most 15 characters.';
@@ -15,7 +16,7 @@ const MAKE_MESSAGE = 'Make can be at most 60 characters of text.';
 const MODEL_MESSAGE = 'Model can be at most 60 characters of text.';
 const ENGINE_MESSAGE = 'Engine number can be at most 30 characters of text.';
 const CHASSIS_MESSAGE = 'VIN / chassis number can be at most 30 characters of text.';
-const KM_MESSAGE = 'Odometer reading must be a whole number from 0 to 9,999,999.';
+const KM_MESSAGE = `Odometer reading must be a whole number from 0 to ${ODOMETER_MAX_TEXT}.`;
 
 const emptyToNull = (v: string): string | null => (v === '' ? null : v);
 

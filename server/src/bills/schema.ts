@@ -1,5 +1,6 @@
 import { ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { z } from 'zod';
+import { wholeNumber } from '../http/whole-number.js';
 
 export const MAX_RUPEES = 100_000_000;
 export const MAX_LINE_ITEMS = 200;
@@ -38,12 +39,7 @@ export const saveBillSchema = z.object(
     // Checked against the calendar and today's date when the bill is saved.
     bill_date: text(10, 'Please enter the bill date as YYYY-MM-DD.').default(''),
     garage_name: text(200, 'Garage name can be at most 200 characters.').nullish(),
-    odometer_km: z
-      .number({ error: ODOMETER_MESSAGE })
-      .int({ error: ODOMETER_MESSAGE })
-      .min(0, { error: ODOMETER_MESSAGE })
-      .max(ODOMETER_MAX, { error: ODOMETER_MESSAGE })
-      .nullish(),
+    odometer_km: wholeNumber(ODOMETER_MESSAGE, { min: 0, max: ODOMETER_MAX }).nullish(),
     total_amount: rupees('Total amount must be from ₹0 to ₹100,000,000.'),
     notes: text(2000, 'Notes can be at most 2,000 characters.').nullish(),
     line_items: z
@@ -54,12 +50,10 @@ export const saveBillSchema = z.object(
       .array(text(60, 'Service codes can be at most 60 characters.'), { error: 'Services must be a list of codes.' })
       .max(50, { error: 'A bill can tick at most 50 services.' })
       .default([]),
-    oil_change_interval_km: z
-      .number({ error: 'Next oil change must be a whole number from 500 to 200,000.' })
-      .int({ error: 'Next oil change must be a whole number from 500 to 200,000.' })
-      .min(500, { error: 'Next oil change must be a whole number from 500 to 200,000.' })
-      .max(200_000, { error: 'Next oil change must be a whole number from 500 to 200,000.' })
-      .nullish(),
+    oil_change_interval_km: wholeNumber('Next oil change must be a whole number from 500 to 200,000.', {
+      min: 500,
+      max: 200_000,
+    }).nullish(),
     oil_details: text(200, 'Oil details can be at most 200 characters.').nullish(),
     // Kept as received: the value itself passes through, only its shape and size are checked.
     ai_raw_json: z

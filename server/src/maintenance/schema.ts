@@ -1,5 +1,6 @@
 import { ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { z } from 'zod';
+import { wholeNumber } from '../http/whole-number.js';
 import type { DistanceUnit } from './wording.js';
 
 // Request shapes, built once per unit at module load so each refusal names the owner's unit. The
@@ -12,11 +13,11 @@ function odometerSchema(unit: DistanceUnit) {
   const invalid = `Please enter a valid ${DISTANCE_LABEL[unit]} (${UNIT}).`;
   return z.object(
     {
-      current_km: z
-        .number({ error: invalid })
-        .int({ error: invalid })
-        .min(0, { error: invalid })
-        .max(ODOMETER_MAX, { error: `${DISTANCE_LABEL[unit]} can be at most ${ODOMETER_MAX_TEXT} ${UNIT}.` }),
+      current_km: wholeNumber(invalid, {
+        min: 0,
+        max: ODOMETER_MAX,
+        aboveMax: `${DISTANCE_LABEL[unit]} can be at most ${ODOMETER_MAX_TEXT} ${UNIT}.`,
+      }),
     },
     { error: invalid },
   );
@@ -34,11 +35,11 @@ function logSchema(unit: DistanceUnit) {
       position: text(40, 'Please choose a tyre position: all, front left, front right, rear left, rear right or spare.'),
       last_done_date: z.string({ error: 'Please enter the service date as YYYY-MM-DD.' }).max(40, { error: 'Please enter the service date as YYYY-MM-DD.' }),
       // Absent means "at the current reading"; null is a reading that could not be read.
-      last_done_km: z.number({ error: reading }).int({ error: reading }).optional(),
+      last_done_km: wholeNumber(reading).optional(),
       is_topup: z.boolean({ error: 'Please send the top-up as true or false.' }).optional(),
       is_brake_check: z.boolean({ error: 'Please send the brake check as true or false.' }).optional(),
-      estimated_remaining_km: z.number({ error: estimate }).int({ error: estimate }).nullish(),
-      interval_km: z.number({ error: interval }).int({ error: interval }).optional(),
+      estimated_remaining_km: wholeNumber(estimate).nullish(),
+      interval_km: wholeNumber(interval).optional(),
       brand: text(100, 'Brand can be at most 100 characters.'),
       tyre_size: text(40, 'Tyre size can be at most 40 characters.'),
       warranty_expiry_date: text(40, 'Please enter the warranty expiry as YYYY-MM-DD.'),

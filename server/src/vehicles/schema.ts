@@ -1,5 +1,6 @@
 import { ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { z } from 'zod';
+import { wholeNumber } from '../http/whole-number.js';
 
 export const VEHICLE_TYPES = ['car', 'bike', 'scooter', 'commercial', 'heavy'] as const;
 export const FUEL_TYPES = ['petrol', 'diesel', 'cng', 'ev'] as const;
@@ -89,12 +90,7 @@ export const createVehicleSchema = z.object(
     fuel_type: fuelTypeSchema,
     make: profileMemberSchemas.make.optional(),
     model: profileMemberSchemas.model.optional(),
-    current_km: z
-      .number({ error: KM_MESSAGE })
-      .int({ error: KM_MESSAGE })
-      .min(0, { error: KM_MESSAGE })
-      .max(MAX_KM, { error: KM_MESSAGE })
-      .default(0),
+    current_km: wholeNumber(KM_MESSAGE, { min: 0, max: MAX_KM }).default(0),
   },
   { error: VEHICLE_OBJECT },
 );

@@ -4,6 +4,14 @@ import type { Secrets } from '../secrets.js';
 import type { BlobStore } from './blob-store.js';
 import { newDataKey, open, seal } from './envelope.js';
 
+/** A file to store: whose it is, what it is for, its bytes and their (sniffed) content type. */
+export interface NewFile {
+  owner: string;
+  kind: string;
+  bytes: Buffer;
+  contentType: string;
+}
+
 export interface StoredFile {
   bytes: Buffer;
   contentType: string;
@@ -22,32 +30,52 @@ export class FileStore {
     private readonly now: () => Date,
   ) {}
 
-  /** Stores the bytes; the row is written in `trx` when given, so it joins the caller's transaction. */
-  async save(
-    owner: string,
-    kind: string,
-    bytes: Buffer,
-    contentType: string,
-    trx: Db = this.db,
-  ): Promise<string> {
+  /**
+   * Stores a file together with the owner's change that refers to it. This is the one way to store
+   * a file:
+   *
+   *   const row = await ctx.files.saveWith({ owner, kind, bytes, contentType }, async (trx, fileUuid) => {
+   *     // the owner's change that refers to fileUuid, in trx
+   *   });
+   *
+   * The encrypted body is written first, outside any transaction (a slow write never holds the
+   * database); then one transaction writes the file's row and runs `work` in it. When anything
+   * throws, the transaction is rolled back, the body is removed and the error is passed on, so a
+   * failed change leaves neither a row nor a body behind. Do not call it inside another
+   * transaction: the work's changes belong in `trx`.
+   */
+  async saveWith<T>(file: NewFile, work: (trx: Db, fileUuid: string) => Promise<T>): Promise<T> {
     const uuid = randomUUID();
     const dataKey = newDataKey();
-    await this.blobs.put(uuid, seal(dataKey, bytes, uuid));
-    await trx
-      .insertInto('files')
-      .values({
-        uuid,
-        owner_uuid: owner,
-        kind,
-        content_type: contentType,
-        size_bytes: bytes.length,
-        key_id: this.secrets.masterKeyId,
-        wrapped_key: seal(this.secrets.masterKey, dataKey, `key:${uuid}`).toString('base64'),
-        storage_key: uuid,
-        created_at: this.now().toISOString(),
-      })
-      .execute();
-    return uuid;
+    await this.blobs.put(uuid, seal(dataKey, file.bytes, uuid));
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('files')
+          .values({
+            uuid,
+            owner_uuid: file.owner,
+            kind: file.kind,
+            content_type: file.contentType,
+            size_bytes: file.bytes.length,
+            key_id: this.secrets.masterKeyId,
+            wrapped_key: seal(this.secrets.masterKey, dataKey, `key:${uuid}`).toString('base64'),
+            storage_key: uuid,
+            created_at: this.now().toISOString(),
+          })
+          .execute();
+        return work(trx, uuid);
+      });
+    } catch (err) {
+      // Nothing refers to the body now; should removing it fail too, it is only wasted space.
+      await this.blobs.delete(uuid).catch(() => undefined);
+      throw err;
+    }
+  }
+
+  /** Stores a file that nothing else refers to yet (test fixtures, mostly); answers its uuid. */
+  async save(owner: string, kind: string, bytes: Buffer, contentType: string): Promise<string> {
+    return this.saveWith({ owner, kind, bytes, contentType }, async (_trx, fileUuid) => fileUuid);
   }
 
   async exists(owner: string, uuid: string, kind?: string): Promise<boolean> {

@@ -7,10 +7,10 @@ import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { dateOrderFor, type BillReader, type BillReading } from './bill-reading.js';
+import { keepScan, otherVehicles } from './keep-scan.js';
 import { PoolBusyError } from './ocr/pool.js';
 import { presentScan } from './presenter.js';
 import { createBillReader } from './reader-factory.js';
-import { recordScan } from './scans.js';
 import {
   BILL_FIELD,
   BILL_MAX_BYTES,
@@ -60,18 +60,9 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       }
       if (!reading.readable) throw unprocessable(UNREADABLE_MESSAGE, 'bill_unreadable');
 
-      // The photo is kept only for a scan that read something, together with whose scan it was.
-      const fileUuid = await ctx.db.transaction().execute(async (trx) => {
-        const id = await ctx.files.save(user.uuid, 'bill_scan', upload.bytes, upload.contentType, trx);
-        await recordScan(trx, user.uuid, vehicle.uuid, id, ctx.clock.now());
-        return id;
-      });
-      const others = await ctx.db
-        .selectFrom('vehicles')
-        .select(['uuid', 'vehicle_number'])
-        .where('owner_uuid', '=', user.uuid)
-        .where('uuid', '!=', vehicle.uuid)
-        .execute();
+      // The photo is kept only for a scan that read something.
+      const fileUuid = await keepScan(ctx, vehicle, { bytes: upload.bytes, contentType: upload.contentType });
+      const others = await otherVehicles(ctx, vehicle);
       return presentScan(reading, fileUuid, vehicle, others);
     },
   );

@@ -25,8 +25,8 @@ export async function replaceVehiclePhoto(
 ): Promise<VehicleRow> {
   const owner = vehicle.owner_uuid;
   const at = ctx.clock.now().toISOString();
-  const { row, previous } = await ctx.db.transaction().execute(async (trx) => {
-    const fileUuid = await ctx.files.save(owner, PHOTO_KIND, photo.bytes, photo.contentType, trx);
+  const file = { owner, kind: PHOTO_KIND, bytes: photo.bytes, contentType: photo.contentType };
+  const { row, previous } = await ctx.files.saveWith(file, async (trx, fileUuid) => {
     for (let attempt = 0; attempt < SWAP_ATTEMPTS; attempt++) {
       const current = await trx
         .selectFrom('vehicles')

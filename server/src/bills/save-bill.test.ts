@@ -1,14 +1,17 @@
-import { sql } from 'kysely';
+import { sql, type KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { makeUser, makeVehicle } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
-import { recordService } from '../maintenance/record-service.js';
+import { recordServices } from '../maintenance/record-service.js';
 import { listTimeline } from '../notes/timeline.js';
 import { recordScan } from '../scan/scans.js';
+import { saveBill } from './save-bill.js';
+import { saveBillSchema } from './schema.js';
 
 // The real engine runs; a test may make one call fail to prove the save is all or nothing.
 vi.mock('../maintenance/record-service.js', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../maintenance/record-service.js')>();
-  return { ...actual, recordService: vi.fn(actual.recordService) };
+  return { ...actual, recordServices: vi.fn(actual.recordServices) };
 });
 
 type Headers = { authorization: string };
@@ -218,6 +221,28 @@ describe('saving a bill', () => {
   });
 });
 
+describe('the cost of a save', () => {
+  it('saves a bill ticking three services in thirteen statements', async () => {
+    // Was 25 while each service read the owner's country and the reading again and moved the version itself.
+    const user = await makeUser(server);
+    const car = await makeVehicle(server, user, { current_km: 40_000 });
+    let statements = 0;
+    const counter: KyselyPlugin = {
+      transformQuery: (args) => {
+        statements += 1;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    };
+    const input = saveBillSchema.parse({
+      ...scannedBill,
+      detected_services: ['engine_oil', 'oil_filter', 'air_filter'],
+    });
+    await saveBill({ db: server.ctx.db.withPlugin(counter), clock: server.clock }, user.auth, car.uuid, input);
+    expect(statements).toBeLessThanOrEqual(13);
+  });
+});
+
 describe('a refused bill', () => {
   const tooMany = Array.from({ length: 201 }, () => ({ item_name: 'Washer', category: 'other', quantity: 1, amount: 10 }));
   const line = scannedBill.line_items[0];
@@ -274,7 +299,7 @@ describe('a refused bill', () => {
   it('leaves nothing behind when a step of the save fails midway', async () => {
     const { headers, vehicle } = await owner(40_000);
     const before = await snapshot();
-    vi.mocked(recordService).mockRejectedValueOnce(new Error('disk went away'));
+    vi.mocked(recordServices).mockRejectedValueOnce(new Error('disk went away'));
 
     const res = await postBill(vehicle, headers, { ...scannedBill, make: 'Honda' });
 

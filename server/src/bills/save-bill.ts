@@ -3,7 +3,7 @@ import type { AuthUser } from '../auth/authenticate.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/connection.js';
 import { notFound } from '../errors.js';
-import { raiseOdometer, recordService, type ServiceEntry } from '../maintenance/record-service.js';
+import { moveOdometer, recordServices, type ServiceEntry } from '../maintenance/record-service.js';
 import { isTrackerType } from '../maintenance/tracker-types.js';
 import { addTimelineEntry } from '../notes/timeline.js';
 import { isScanOfVehicle } from '../scan/scans.js';
@@ -77,14 +77,14 @@ export async function saveBill(
     await trx.insertInto('bills').values(bill).execute();
     if (lines.length > 0) await trx.insertInto('bill_line_items').values(lines).execute();
 
-    if (bill.odometer_km !== null && bill.odometer_km > Number(vehicle.current_km)) {
-      await raiseOdometer(trx, vehicle, bill.odometer_km, now);
-      vehicle = await findOwnedVehicle(trx, user.uuid, vehicle.uuid);
+    let currentKm = Number(vehicle.current_km);
+    if (bill.odometer_km !== null && bill.odometer_km > currentKm) {
+      await moveOdometer(trx, vehicle.uuid, bill.odometer_km, now, 'bill');
+      currentKm = bill.odometer_km;
     }
-    const readingKm = bill.odometer_km ?? Number(vehicle.current_km);
-    for (const code of services.filter(isTrackerType)) {
-      await recordService(trx, vehicle, serviceEntry(code, day, readingKm, bill), now);
-    }
+    const readingKm = bill.odometer_km ?? currentKm;
+    const entries = services.filter(isTrackerType).map((code) => serviceEntry(code, day, readingKm, bill));
+    await recordServices(trx, { vehicleUuid: vehicle.uuid, countryCode: user.countryCode, currentKm }, entries, now);
 
     const profile = profileMembers(input);
     if (Object.keys(profile).length > 0) vehicle = await applyProfileUpdate(trx, vehicle, profile, now);

@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/connection.js';
 import { ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
+import type { Db } from '../db/connection.js';
 import { badRequest } from '../errors.js';
-import type { VehicleRow } from '../vehicles/tables.js';
 import { nextMaintenanceVersion, touchMaintenance } from './facts-version.js';
 import { checkServiceEntry, MAX_READING, type ServiceEntry } from './service-entry.js';
 
@@ -12,58 +11,73 @@ export type { ServiceEntry } from './service-entry.js';
 export type ReadingSource = 'odometer' | 'service' | 'bill' | 'vehicle';
 
 /**
- * Records a service on the vehicle's tracker, inside the caller's transaction. The entry is checked
- * first (a refusal is a 400 and writes nothing); a reading above the odometer moves it up; the
- * tracker is made when the vehicle has none for that job and position yet.
+ * What recording a service needs to know of its vehicle. The caller has read all of it already
+ * (the owner's country comes with the signed-in user, the reading with the owned-vehicle lookup),
+ * so it is passed in rather than read again for every service.
  */
-export async function recordService(trx: Db, vehicle: VehicleRow, entry: ServiceEntry, now: Date): Promise<void> {
-  const owner = await trx.selectFrom('users').select('country_code').where('uuid', '=', vehicle.owner_uuid).executeTakeFirst();
-  const service = checkServiceEntry(entry, owner?.country_code ?? 'IN', now);
-  const at = now.toISOString();
-
-  // The passed row may be older than the transaction: another step may have moved the odometer.
-  const current = await trx.selectFrom('vehicles').select('current_km').where('uuid', '=', vehicle.uuid).executeTakeFirst();
-  if (current && service.doneKm > Number(current.current_km)) {
-    await moveOdometer(trx, vehicle.uuid, service.doneKm, now, 'service');
-  }
-
-  await trx
-    .insertInto('maintenance_trackers')
-    .values({ uuid: randomUUID(), vehicle_uuid: vehicle.uuid, tracker_type: service.trackerType, position: service.position, created_at: at })
-    .onConflict((oc) => oc.columns(['vehicle_uuid', 'tracker_type', 'position']).doNothing())
-    .execute();
-  const tracker = await trx
-    .selectFrom('maintenance_trackers')
-    .select('uuid')
-    .where('vehicle_uuid', '=', vehicle.uuid)
-    .where('tracker_type', '=', service.trackerType)
-    .where('position', '=', service.position)
-    .executeTakeFirstOrThrow();
-
-  await trx
-    .insertInto('maintenance_services')
-    .values({
-      uuid: randomUUID(),
-      tracker_uuid: tracker.uuid,
-      vehicle_uuid: vehicle.uuid,
-      kind: service.kind,
-      done_date: service.doneDate,
-      done_km: service.doneKm,
-      brand: service.brand,
-      oil_type: service.oilType,
-      tyre_size: service.tyreSize,
-      warranty_expiry_date: service.warrantyExpiryDate,
-      interval_km: service.intervalKm,
-      estimated_remaining_km: service.estimatedRemainingKm,
-      created_at: at,
-    })
-    .execute();
-  await touchMaintenance(trx, vehicle.uuid);
+export interface ServiceTarget {
+  vehicleUuid: string;
+  /** The owner's country: the calendar day and the unit the entry is checked in. */
+  countryCode: string;
+  /** The vehicle's reading as the caller knows it inside this transaction. */
+  currentKm: number;
 }
 
-/** Moves the odometer up to `km` (never down) and records the reading, inside the caller's transaction. */
-export async function raiseOdometer(trx: Db, vehicle: VehicleRow, km: number, now: Date, source: ReadingSource = 'bill'): Promise<void> {
-  await moveOdometer(trx, vehicle.uuid, km, now, source);
+/**
+ * Records services on the vehicle's trackers, inside the caller's transaction. Every entry is
+ * checked first (a refusal is a 400 and writes nothing); a reading above the odometer moves it up;
+ * a tracker is made when the vehicle has none for that job and position yet; the maintenance
+ * version moves once. Answers the vehicle's reading afterwards.
+ */
+export async function recordServices(trx: Db, target: ServiceTarget, entries: readonly ServiceEntry[], now: Date): Promise<number> {
+  const services = entries.map((entry) => checkServiceEntry(entry, target.countryCode, now));
+  const at = now.toISOString();
+  let currentKm = target.currentKm;
+
+  for (const service of services) {
+    // The update itself never lowers the reading, so a reading the caller read too early is safe.
+    if (service.doneKm > currentKm) {
+      await moveOdometer(trx, target.vehicleUuid, service.doneKm, now, 'service');
+      currentKm = service.doneKm;
+    }
+
+    // One statement finds the tracker or makes it: on a clash the no-op update lets RETURNING
+    // answer the existing row.
+    const tracker = await trx
+      .insertInto('maintenance_trackers')
+      .values({ uuid: randomUUID(), vehicle_uuid: target.vehicleUuid, tracker_type: service.trackerType, position: service.position, created_at: at })
+      .onConflict((oc) =>
+        oc.columns(['vehicle_uuid', 'tracker_type', 'position']).doUpdateSet({ position: (eb) => eb.ref('excluded.position') }),
+      )
+      .returning('uuid')
+      .executeTakeFirstOrThrow();
+
+    await trx
+      .insertInto('maintenance_services')
+      .values({
+        uuid: randomUUID(),
+        tracker_uuid: tracker.uuid,
+        vehicle_uuid: target.vehicleUuid,
+        kind: service.kind,
+        done_date: service.doneDate,
+        done_km: service.doneKm,
+        brand: service.brand,
+        oil_type: service.oilType,
+        tyre_size: service.tyreSize,
+        warranty_expiry_date: service.warrantyExpiryDate,
+        interval_km: service.intervalKm,
+        estimated_remaining_km: service.estimatedRemainingKm,
+        created_at: at,
+      })
+      .execute();
+  }
+  if (services.length > 0) await touchMaintenance(trx, target.vehicleUuid);
+  return currentKm;
+}
+
+/** One service, as the service log records it; see recordServices. */
+export async function recordService(trx: Db, target: ServiceTarget, entry: ServiceEntry, now: Date): Promise<number> {
+  return recordServices(trx, target, [entry], now);
 }
 
 /**

@@ -33,21 +33,7 @@ export declare const ODOMETER_MAX: 9_999_999;
 export declare const ODOMETER_MAX_TEXT: string;
 
 /** The maintenance job keys, in display order. */
-export declare const JOB_TYPES: readonly [
-  'engine_oil',
-  'oil_filter',
-  'air_filter',
-  'ac_filter',
-  'fuel_filter',
-  'wheel_alignment',
-  'wheel_balancing',
-  'tyre_rotation',
-  'tyre_change',
-  'brake_pad',
-  'battery',
-  'coolant',
-  'gear_oil',
-  'spark_plug',
-];
+export declare const JOB_TYPES: readonly ['engine_oil', 'oil_filter', 'air_filter', 'ac_filter', 'fuel_filter', 'wheel_alignment',
+  'wheel_balancing', 'tyre_rotation', 'tyre_change', 'brake_pad', 'battery', 'coolant', 'gear_oil', 'spark_plug'];
 /** The tyre positions a tyre change can name. */
 export declare const TYRE_POSITIONS: readonly ['all', 'front_left', 'front_right', 'rear_left', 'rear_right', 'spare'];

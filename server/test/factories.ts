@@ -9,6 +9,8 @@ import type { TestServer } from './helpers.js';
 /** A signed-in user of the test server: its uuid, country and the Authorization header to send. */
 export interface TestUser {
   uuid: string;
+  /** The mobile it signed in with, as typed: "+919712340001". */
+  mobile: string;
   countryCode: string;
   headers: { authorization: string };
   /** The same user as the routes see it, for calling commands directly. */
@@ -24,13 +26,13 @@ export async function makeUser(server: TestServer, opts: { countryCode?: string;
   mobiles += 1;
   const mobile = opts.mobile ?? `+9197${String(process.pid % 10_000).padStart(4, '0')}${String(mobiles).padStart(4, '0')}`;
   const { uuid, headers } = await server.signIn(mobile, countryCode);
-  return { uuid, countryCode, headers, auth: { uuid, countryCode, sessionId: 'test' } };
+  return { uuid, mobile, countryCode, headers, auth: { uuid, countryCode, sessionId: 'test' } };
 }
 
 /** A vehicle made through the real create command (default trackers included); a petrol car unless told. */
 export async function makeVehicle(
   server: TestServer,
-  user: TestUser,
+  user: Pick<TestUser, 'uuid'>,
   overrides: Partial<Record<keyof CreateVehicleInput, unknown>> = {},
 ): Promise<VehicleRow> {
   numbers += 1;
@@ -42,6 +44,15 @@ export async function makeVehicle(
     ...overrides,
   });
   return createVehicle(server.ctx.db, user.uuid, input, server.clock.now());
+}
+
+/** A fresh user (see makeUser) with one vehicle (see makeVehicle): the usual start of a test. */
+export async function makeOwnerWithCar(
+  server: TestServer,
+  opts: { countryCode?: string; mobile?: string; vehicle?: Partial<Record<keyof CreateVehicleInput, unknown>> } = {},
+): Promise<{ user: TestUser; vehicle: VehicleRow }> {
+  const user = await makeUser(server, opts);
+  return { user, vehicle: await makeVehicle(server, user, opts.vehicle) };
 }
 
 /** A hand-entered bill saved through the real save command; its answer as the route would give it. */

@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { signAccessToken } from './access-token.js';
 import { refreshSession } from './sessions.js';
@@ -143,7 +144,7 @@ describe('access tokens', () => {
   });
 
   it('gives tests a signed-in user whose token passes the session check', async () => {
-    const { uuid, headers } = await server.signIn('+919876543210', 'GB');
+    const { uuid, headers } = await makeUser(server, { countryCode: 'GB' });
     const request = { headers } as unknown as FastifyRequest;
     await server.app.authenticate(request);
     expect(request.authUser).toMatchObject({ uuid, countryCode: 'GB' });

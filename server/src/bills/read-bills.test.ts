@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { makeOwnerWithCar } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { fuelSpendPaise } from './fuel-spend.js';
 
@@ -11,7 +12,6 @@ vi.mock('./fuel-spend.js', async (importOriginal) => {
 type Headers = { authorization: string };
 
 let server: TestServer;
-let mobiles = 0;
 
 beforeAll(async () => {
   server = await createTestServer();
@@ -19,16 +19,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function owner(): Promise<{ headers: Headers; vehicle: string }> {
-  mobiles += 1;
-  const { headers } = await server.signIn(`+9197${String(mobiles).padStart(8, '0')}`);
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/v1/vehicles',
-    headers,
-    payload: { vehicle_number: `MH12AB${String(mobiles).padStart(4, '0')}`, vehicle_type: 'car', fuel_type: 'petrol', current_km: 10_000 },
-  });
-  expect(res.statusCode).toBe(201);
-  return { headers, vehicle: res.json().vehicle.uuid };
+  const { user, vehicle } = await makeOwnerWithCar(server, { vehicle: { current_km: 10_000 } });
+  return { headers: user.headers, vehicle: vehicle.uuid };
 }
 
 async function saveBill(vehicle: string, headers: Headers, billDate: string, total: number, extra: Record<string, unknown> = {}) {

@@ -1,6 +1,6 @@
 import { sql, type KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { makeUser, makeVehicle } from '../../test/factories.js';
+import { makeOwnerWithCar, makeVehicle } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { recordServices } from '../maintenance/record-service.js';
 import { listTimeline } from '../notes/timeline.js';
@@ -18,7 +18,6 @@ type Headers = { authorization: string };
 type Json = Record<string, unknown>;
 
 let server: TestServer;
-let mobiles = 0;
 
 beforeAll(async () => {
   server = await createTestServer();
@@ -27,16 +26,8 @@ afterAll(() => server.close());
 
 /** A fresh user with one car at `currentKm`. */
 async function owner(currentKm = 40_000, countryCode = 'IN'): Promise<{ headers: Headers; vehicle: string; user: string }> {
-  mobiles += 1;
-  const { uuid, headers } = await server.signIn(`+9198${String(mobiles).padStart(8, '0')}`, countryCode);
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/v1/vehicles',
-    headers,
-    payload: { vehicle_number: `KL07CD${String(mobiles).padStart(4, '0')}`, vehicle_type: 'car', fuel_type: 'petrol', current_km: currentKm },
-  });
-  expect(res.statusCode).toBe(201);
-  return { headers, vehicle: res.json().vehicle.uuid, user: uuid };
+  const { user, vehicle } = await makeOwnerWithCar(server, { countryCode, vehicle: { current_km: currentKm } });
+  return { headers: user.headers, vehicle: vehicle.uuid, user: user.uuid };
 }
 
 const postBill = (vehicle: string, headers: Headers, payload: unknown) =>
@@ -224,8 +215,7 @@ describe('saving a bill', () => {
 describe('the cost of a save', () => {
   it('saves a bill ticking three services in thirteen statements', async () => {
     // Was 25 while each service read the owner's country and the reading again and moved the version itself.
-    const user = await makeUser(server);
-    const car = await makeVehicle(server, user, { current_km: 40_000 });
+    const { user, vehicle: car } = await makeOwnerWithCar(server, { vehicle: { current_km: 40_000 } });
     let statements = 0;
     const counter: KyselyPlugin = {
       transformQuery: (args) => {
@@ -328,14 +318,9 @@ describe('another user', () => {
     const photo = (owner: string) => server.ctx.files.save(owner, 'bill_scan', Buffer.from('scan'), 'image/jpeg');
     // Not from a scan; a scan of this user's other car; another user's scan of their own car.
     const stray = await photo(user);
-    const second = await server.app.inject({
-      method: 'POST',
-      url: '/api/v1/vehicles',
-      headers,
-      payload: { vehicle_number: 'KL01ZZ9999', vehicle_type: 'car', fuel_type: 'petrol', current_km: 0 },
-    });
+    const second = await makeVehicle(server, { uuid: user }, { vehicle_number: 'KL01ZZ9999', current_km: 0 });
     const otherCar = await photo(user);
-    await recordScan(server.ctx.db, user, second.json().vehicle.uuid, otherCar, server.clock.now());
+    await recordScan(server.ctx.db, user, second.uuid, otherCar, server.clock.now());
     const theirs = await photo(stranger.user);
     await recordScan(server.ctx.db, stranger.user, stranger.vehicle, theirs, server.clock.now());
     const before = await snapshot();

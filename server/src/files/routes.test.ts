@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
@@ -11,8 +12,8 @@ let stranger: { uuid: string; headers: { authorization: string } };
 let ref: string;
 beforeAll(async () => {
   server = await createTestServer();
-  owner = await server.signIn('+919855555551');
-  stranger = await server.signIn('+919855555552');
+  owner = await makeUser(server);
+  stranger = await makeUser(server);
   ref = await server.ctx.files.save(owner.uuid, 'document', PDF, 'application/pdf');
 });
 afterAll(() => server.close());

@@ -1,5 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeOwnerWithCar, makeUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 
 // Maintenance answers are kept between reads; these show that a kept one is never served once
@@ -9,7 +10,6 @@ type Headers = Record<string, string>;
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 let server: TestServer;
-let mobiles = 0;
 
 beforeAll(async () => {
   server = await createTestServer();
@@ -18,16 +18,9 @@ afterAll(() => server.close());
 
 /** A fresh owner with a petrol car at 40,000 km whose oil was changed at 35,000 on 2026-03-01. */
 async function carWithOilChange(): Promise<{ user: string; mobile: string; headers: Headers; car: string }> {
-  mobiles += 1;
-  const mobile = `+9197${String(mobiles).padStart(8, '0')}`;
-  const { uuid, headers } = await server.signIn(mobile);
-  const made = await server.app.inject({
-    method: 'POST',
-    url: '/api/v1/vehicles',
-    headers,
-    payload: { vehicle_number: `KA05MN${String(mobiles).padStart(4, '0')}`, vehicle_type: 'car', fuel_type: 'petrol', current_km: 40_000 },
-  });
-  const car = made.json().vehicle.uuid as string;
+  const { user, vehicle } = await makeOwnerWithCar(server, { vehicle: { current_km: 40_000 } });
+  const { uuid, mobile, headers } = user;
+  const car = vehicle.uuid;
   const logged = await server.app.inject({
     method: 'POST',
     url: `/api/v1/vehicles/${car}/maintenance/log`,
@@ -93,7 +86,7 @@ describe('kept maintenance answers', () => {
       // A day on, the morning's access token has long expired: sign in again.
       async (_car, _headers, _user, mobile) => {
         server.clock.advance(24 * 60 * 60 * 1000);
-        return server.signIn(mobile);
+        return makeUser(server, { mobile });
       },
       (before, after) => expect(trackerOf(after, 'engine_oil').days_remaining).toBe(trackerOf(before, 'engine_oil').days_remaining - 1),
     ],
@@ -143,7 +136,7 @@ describe('kept maintenance answers', () => {
   it('are served to the owner alone', async () => {
     const { headers, car } = await carWithOilChange();
     await read(car, headers);
-    const stranger = await server.signIn('+919711111111');
+    const stranger = await makeUser(server);
     const res = await server.app.inject({ method: 'GET', url: `/api/v1/vehicles/${car}/maintenance`, headers: stranger.headers });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toMatchObject({ ok: false, code: 'vehicle_not_found' });

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
-import type { VehicleRow } from '../vehicles/tables.js';
-import { addDefaultTrackers } from './new-vehicle-trackers.js';
+import type { CreateVehicleInput } from '../vehicles/schema.js';
 
 const TRACKER_MEMBERS = [
   'uuid',
@@ -38,47 +38,21 @@ type Headers = { authorization: string };
 
 describe('maintenance routes', () => {
   let server: TestServer;
-  let owner: { uuid: string; headers: Headers };
-  let stranger: { uuid: string; headers: Headers };
-  let miles: { uuid: string; headers: Headers };
+  let owner: TestUser;
+  let stranger: TestUser;
+  let miles: TestUser;
 
   beforeAll(async () => {
     server = await createTestServer();
-    owner = await server.signIn('+919876543210');
-    stranger = await server.signIn('+919876543211');
-    miles = await server.signIn('+12025550123', 'US');
+    owner = await makeUser(server);
+    stranger = await makeUser(server);
+    miles = await makeUser(server, { countryCode: 'US', mobile: '+12025550123' });
   });
   afterAll(() => server.close());
 
-  /** A vehicle made as the vehicles feature makes one: the row, then its default trackers. */
-  async function addVehicle(ownerUuid: string, fields: Partial<VehicleRow> = {}): Promise<VehicleRow> {
-    const at = server.clock.now().toISOString();
-    const row: VehicleRow = {
-      uuid: randomUUID(),
-      owner_uuid: ownerUuid,
-      vehicle_number: `KA01AB${Math.floor(Math.random() * 9000 + 1000)}`,
-      vehicle_number_key: randomUUID(),
-      vehicle_type: 'car',
-      make: 'Maruti',
-      model: 'Swift',
-      manufacture_year: 2020,
-      fuel_type: 'petrol',
-      engine_number: null,
-      chassis_number: null,
-      current_km: 40_000,
-      last_km_updated_at: null,
-      photo_file_uuid: null,
-      created_at: at,
-      updated_at: at,
-      maintenance_version: 0,
-      ...fields,
-    };
-    await server.ctx.db.transaction().execute(async (trx) => {
-      await trx.insertInto('vehicles').values(row).execute();
-      await addDefaultTrackers(trx, row, server.clock.now());
-    });
-    return row;
-  }
+  /** A vehicle made through the real create command: a petrol Maruti Swift at 40,000 unless told. */
+  const addVehicle = (user: TestUser, fields: Partial<Record<keyof CreateVehicleInput, unknown>> = {}) =>
+    makeVehicle(server, user, { make: 'Maruti', model: 'Swift', current_km: 40_000, ...fields });
 
   /** Everything a request could have changed about the vehicle. */
   async function snapshot(vehicleUuid: string) {
@@ -102,7 +76,7 @@ describe('maintenance routes', () => {
 
   describe('reading', () => {
     it('answers a new car with every member, all NOT_SET', async () => {
-      const car = await addVehicle(owner.uuid);
+      const car = await addVehicle(owner);
       const res = await get(car.uuid, owner.headers);
       expect(res.statusCode).toBe(200);
       const body = res.json();
@@ -119,7 +93,7 @@ describe('maintenance routes', () => {
     });
 
     it('alerts carry every member too', async () => {
-      const car = await addVehicle(owner.uuid, { current_km: 40_000 });
+      const car = await addVehicle(owner, { current_km: 40_000 });
       await logService(car.uuid, owner.headers, { tracker_type: 'engine_oil', position: 'all', last_done_date: '2025-04-01', last_done_km: 28_000, interval_km: 10_000 });
       const { maintenance } = (await get(car.uuid, owner.headers)).json();
       expect(maintenance.urgent_alerts).toHaveLength(1);
@@ -128,7 +102,7 @@ describe('maintenance routes', () => {
     });
 
     it('another user gets 404 on every maintenance route, and nothing changes', async () => {
-      const car = await addVehicle(owner.uuid);
+      const car = await addVehicle(owner);
       const before = await snapshot(car.uuid);
       const answers = [
         await get(car.uuid, stranger.headers),
@@ -144,14 +118,14 @@ describe('maintenance routes', () => {
     });
 
     it('needs a signed-in user', async () => {
-      const car = await addVehicle(owner.uuid);
+      const car = await addVehicle(owner);
       expect((await server.app.inject({ method: 'GET', url: `/api/v1/vehicles/${car.uuid}/maintenance` })).statusCode).toBe(401);
     });
   });
 
   describe('odometer', () => {
     it('records the reading and its time', async () => {
-      const car = await addVehicle(owner.uuid);
+      const car = await addVehicle(owner);
       const res = await post(`/vehicles/${car.uuid}/odometer`, owner.headers, { current_km: 40_250 });
       expect(res.statusCode).toBe(200);
       const after = await snapshot(car.uuid);
@@ -164,7 +138,7 @@ describe('maintenance routes', () => {
     });
 
     it('accepts the same reading as a confirmation', async () => {
-      const car = await addVehicle(owner.uuid);
+      const car = await addVehicle(owner);
       expect((await post(`/vehicles/${car.uuid}/odometer`, owner.headers, { current_km: 40_000 })).statusCode).toBe(200);
     });
 
@@ -178,7 +152,7 @@ describe('maintenance routes', () => {
       ['above the largest reading', 'owner', { current_km: 10_000_000 }, 400, 'Odometer Reading can be at most 9,999,999 KM.'],
     ] as const)('refuses %s and changes nothing', async (_name, who, payload, status, error) => {
       const user = who === 'owner' ? owner : miles;
-      const car = await addVehicle(user.uuid);
+      const car = await addVehicle(user);
       const before = await snapshot(car.uuid);
       const res = await post(`/vehicles/${car.uuid}/odometer`, user.headers, payload);
       expect(res.statusCode).toBe(status);
@@ -212,7 +186,7 @@ describe('maintenance routes', () => {
       ['a brand of 101 characters', { ...oilChange, brand: 'x'.repeat(101) }, 'Brand can be at most 100 characters.'],
       ['a body that is not an object', [oilChange], 'Please send the service as a JSON object.'],
     ])('refuses %s and changes nothing', async (_name, payload, error) => {
-      const car = await addVehicle(owner.uuid);
+      const car = await addVehicle(owner);
       const before = await snapshot(car.uuid);
       const res = await logService(car.uuid, owner.headers, payload);
       expect(res.statusCode).toBe(400);
@@ -221,13 +195,13 @@ describe('maintenance routes', () => {
     });
 
     it("words refusals in the owner's unit", async () => {
-      const car = await addVehicle(miles.uuid);
+      const car = await addVehicle(miles);
       const res = await logService(car.uuid, miles.headers, { ...oilChange, interval_km: 100 });
       expect(res.json().error).toBe('Interval must be a whole number from 500 to 200,000 MI.');
     });
 
     it('a full oil change makes the tracker GOOD with its next due point', async () => {
-      const car = await addVehicle(owner.uuid);
+      const car = await addVehicle(owner);
       const res = await logService(car.uuid, owner.headers, { ...oilChange, brand: ' Castrol 5W-30 ' });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ ok: true });
@@ -247,7 +221,7 @@ describe('maintenance routes', () => {
     });
 
     it('moving past the top-up mark calls for a check, and a top-up clears it', async () => {
-      const car = await addVehicle(owner.uuid);
+      const car = await addVehicle(owner);
       await logService(car.uuid, owner.headers, { ...oilChange, interval_km: 7_500 });
       await post(`/vehicles/${car.uuid}/odometer`, owner.headers, { current_km: 43_100 });
       expect(await tracker(car.uuid, 'engine_oil')).toMatchObject({ status: 'DUE_SOON', trigger_reason: 'oil_check', next_due_km: 47_500 });
@@ -263,13 +237,13 @@ describe('maintenance routes', () => {
     });
 
     it('a brake check sets the next point from the current reading and the estimate', async () => {
-      const car = await addVehicle(owner.uuid, { current_km: 60_000 });
+      const car = await addVehicle(owner, { current_km: 60_000 });
       await logService(car.uuid, owner.headers, { tracker_type: 'brake_pad', position: 'all', last_done_date: '2026-06-01', last_done_km: 60_000, is_brake_check: true, estimated_remaining_km: 4_000 });
       expect(await tracker(car.uuid, 'brake_pad')).toMatchObject({ status: 'GOOD', next_due_km: 64_000, km_remaining: 4_000 });
     });
 
     it('a tyre change at one wheel adds its tracker and keeps the "all" one', async () => {
-      const car = await addVehicle(owner.uuid);
+      const car = await addVehicle(owner);
       await logService(car.uuid, owner.headers, { tracker_type: 'tyre_change', position: 'front_left', last_done_date: '2026-05-30', tyre_size: '195/65 R15', warranty_expiry_date: '2031-05-30' });
       const { maintenance } = (await get(car.uuid, owner.headers)).json();
       const tyres = maintenance.trackers.filter((t: { tracker_type: string }) => t.tracker_type === 'tyre_change');
@@ -281,7 +255,7 @@ describe('maintenance routes', () => {
     });
 
     it('a reading above the odometer moves it up; a log without one is at the current reading', async () => {
-      const car = await addVehicle(owner.uuid);
+      const car = await addVehicle(owner);
       await logService(car.uuid, owner.headers, { tracker_type: 'coolant', position: 'all', last_done_date: '2026-06-01', last_done_km: 41_500 });
       const after = await snapshot(car.uuid);
       expect(after.vehicle?.current_km).toBe(41_500);
@@ -297,10 +271,11 @@ describe('maintenance routes', () => {
       // 20:00 UTC on 1 June is 2 June in India, so 3 June is tomorrow there but not in New York.
       server.clock.set('2026-06-01T20:00:00Z');
       try {
-        const indian = await server.signIn('+919876543210');
-        const american = await server.signIn('+12025550123');
-        const indianCar = await addVehicle(indian.uuid);
-        const americanCar = await addVehicle(american.uuid);
+        // Signed in afresh, so the tokens are valid at the moved clock.
+        const indian = await makeUser(server, { mobile: owner.mobile });
+        const american = await makeUser(server, { mobile: miles.mobile, countryCode: 'US' });
+        const indianCar = await addVehicle(indian);
+        const americanCar = await addVehicle(american);
         const log = { tracker_type: 'battery', position: 'all', last_done_date: '2026-06-03' };
         expect((await logService(indianCar.uuid, indian.headers, log)).statusCode).toBe(200);
         expect((await logService(americanCar.uuid, american.headers, log)).json().error).toBe('Service date cannot be in the future.');
@@ -310,7 +285,7 @@ describe('maintenance routes', () => {
     });
 
     it('an electric car has no engine oil tracker to show', async () => {
-      const ev = await addVehicle(owner.uuid, { fuel_type: 'ev' });
+      const ev = await addVehicle(owner, { fuel_type: 'ev' });
       const { maintenance } = (await get(ev.uuid, owner.headers)).json();
       expect(maintenance.trackers.map((t: { tracker_type: string }) => t.tracker_type)).not.toContain('engine_oil');
       expect(maintenance.trackers).toHaveLength(10);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeOwnerWithCar } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { addTimelineEntry, listTimeline, presentTimelineEntry } from './timeline.js';
 
@@ -10,15 +11,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function vehicleOf(mobile: string, number: string): Promise<{ user: string; vehicle: string }> {
-  const { uuid, headers } = await server.signIn(mobile);
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/v1/vehicles',
-    headers,
-    payload: { vehicle_number: number, vehicle_type: 'car', fuel_type: 'petrol', current_km: 0 },
-  });
-  expect(res.statusCode).toBe(201);
-  return { user: uuid, vehicle: res.json().vehicle.uuid };
+  const { user, vehicle } = await makeOwnerWithCar(server, { mobile, vehicle: { vehicle_number: number, current_km: 0 } });
+  return { user: user.uuid, vehicle: vehicle.uuid };
 }
 
 describe('the vehicle timeline', () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 
 let server: TestServer;
@@ -14,13 +15,13 @@ const userRow = (uuid: string) => server.ctx.db.selectFrom('users').selectAll().
 
 describe('/auth/me', () => {
   it('answers a new user with the mobile and nulls for what is not known yet', async () => {
-    const { uuid, headers } = await server.signIn('+919877777771');
+    const { uuid, headers } = await makeUser(server, { mobile: '+919877777771' });
     const res = await me(headers);
     expect(res.json()).toEqual({ ok: true, user: { uuid, full_name: null, mobile: '919877777771', state: null, city: null } });
   });
 
   it('saves the three members trimmed and reads them back', async () => {
-    const { uuid, headers } = await server.signIn('+971501234567', 'AE');
+    const { uuid, headers } = await makeUser(server, { mobile: '+971501234567', countryCode: 'AE' });
     const res = await save(headers, { full_name: '  Aisha Khan ', state: ' Dubai', city: 'Deira  ', mobile: '1', uuid: 'x', country_code: 'US' });
     expect(res.statusCode).toBe(200);
     const expected = { uuid, full_name: 'Aisha Khan', mobile: '971501234567', state: 'Dubai', city: 'Deira' };
@@ -30,7 +31,7 @@ describe('/auth/me', () => {
   });
 
   it('clears members sent as empty texts', async () => {
-    const { headers } = await server.signIn('+919877777772');
+    const { headers } = await makeUser(server);
     await save(headers, { full_name: 'Ravi', state: 'Kerala', city: 'Kochi' });
     const res = await save(headers, { full_name: '   ', state: '', city: '' });
     expect(res.json().user).toMatchObject({ full_name: null, state: null, city: null });
@@ -42,7 +43,7 @@ describe('/auth/me', () => {
     ['a city of 61 characters', { city: 'C'.repeat(61) }, 'City can be at most 60 characters.'],
     ['a name that is not text', { full_name: 42 }, 'Your name can be at most 80 characters.'],
   ])('refuses %s and keeps the profile', async (_name, change, message) => {
-    const { uuid, headers } = await server.signIn('+919877777773');
+    const { uuid, headers } = await makeUser(server);
     await save(headers, { full_name: 'Meera', state: 'Goa', city: 'Panaji' });
     const before = await userRow(uuid);
     const res = await save(headers, { full_name: 'Changed', state: 'Changed', city: 'Changed', ...change });
@@ -52,7 +53,7 @@ describe('/auth/me', () => {
   });
 
   it('accepts the longest members', async () => {
-    const { headers } = await server.signIn('+919877777774');
+    const { headers } = await makeUser(server);
     const res = await save(headers, { full_name: 'N'.repeat(80), state: 'S'.repeat(60), city: 'C'.repeat(60) });
     expect(res.statusCode).toBe(200);
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { isScanOfVehicle } from './scans.js';
 
@@ -19,43 +20,20 @@ function multipart(bytes: Buffer, filename: string, field = 'bill_file') {
   };
 }
 
-async function addVehicle(server: TestServer, owner: string, vehicleNumber: string, profile: Record<string, string> = {}) {
-  const uuid = randomUUID();
-  const at = server.clock.now().toISOString();
-  await server.ctx.db
-    .insertInto('vehicles')
-    .values({
-      uuid,
-      owner_uuid: owner,
-      vehicle_number: vehicleNumber,
-      vehicle_number_key: vehicleNumber.replace(/[\s-]/g, '').toUpperCase(),
-      vehicle_type: 'car',
-      make: profile.make ?? null,
-      model: profile.model ?? null,
-      manufacture_year: null,
-      fuel_type: 'petrol',
-      engine_number: null,
-      chassis_number: null,
-      current_km: 0,
-      last_km_updated_at: null,
-      photo_file_uuid: null,
-      created_at: at,
-      updated_at: at,
-      maintenance_version: 0,
-    })
-    .execute();
-  return uuid;
+/** A car made through the real create command, at 0 km, with the profile members given. */
+async function addVehicle(server: TestServer, owner: TestUser, vehicleNumber: string, profile: Record<string, string> = {}) {
+  return (await makeVehicle(server, owner, { vehicle_number: vehicleNumber, current_km: 0, ...profile })).uuid;
 }
 
 describe('POST /vehicles/{uuid}/bills/scan', () => {
   let server: TestServer;
-  let user: { uuid: string; headers: { authorization: string } };
+  let user: TestUser;
   let car: string;
 
   beforeAll(async () => {
     server = await createTestServer();
-    user = await server.signIn('+919876543210');
-    car = await addVehicle(server, user.uuid, 'AP 39 BA 5279', { make: 'Toyota' });
+    user = await makeUser(server);
+    car = await addVehicle(server, user, 'AP 39 BA 5279', { make: 'Toyota' });
   });
   afterAll(async () => server.close());
 
@@ -98,7 +76,7 @@ describe('POST /vehicles/{uuid}/bills/scan', () => {
   it.skipIf(!haveDevBills)(
     'warns when the printed number is another of the user\'s vehicles',
     async () => {
-      const bike = await addVehicle(server, user.uuid, 'KA 01 AB 1234');
+      const bike = await addVehicle(server, user, 'KA 01 AB 1234');
       const res = await scan(bike, fs.readFileSync(path.join(DEV_BILLS, 'dev_bill_001.jpg')));
       expect(res.statusCode).toBe(200);
       const body = res.json();
@@ -140,7 +118,7 @@ describe('POST /vehicles/{uuid}/bills/scan', () => {
   });
 
   it('answers 404 for another user\'s vehicle, and 401 without a session', async () => {
-    const stranger = await server.signIn('+919800000001');
+    const stranger = await makeUser(server);
     const png = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#ffffff' } }).png().toBuffer();
     const res = await scan(car, png, 'bill.png', stranger.headers);
     expect(res.statusCode).toBe(404);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import type { Db } from '../db/connection.js';
 import { addDefaultTrackers } from '../maintenance/new-vehicle-trackers.js';
@@ -20,7 +21,7 @@ const body = { vehicle_number: 'MH12AB1234', vehicle_type: 'scooter', fuel_type:
 
 describe('a new vehicle and its trackers', () => {
   it('adds the trackers in the transaction that stores the vehicle, with the clock time', async () => {
-    const { headers } = await server.signIn('+919811111111');
+    const { headers } = await makeUser(server);
     let seenInside: VehicleRow | undefined;
     trackers.mockImplementation(async (trx: Db, vehicle: VehicleRow) => {
       seenInside = await trx.selectFrom('vehicles').selectAll().where('uuid', '=', vehicle.uuid).executeTakeFirst();
@@ -35,7 +36,7 @@ describe('a new vehicle and its trackers', () => {
   });
 
   it('stores no vehicle when its trackers cannot be added', async () => {
-    const { uuid, headers } = await server.signIn('+919811111112');
+    const { uuid, headers } = await makeUser(server);
     trackers.mockRejectedValue(new Error('tracker table unavailable'));
     const res = await server.app.inject({ method: 'POST', url: '/api/v1/vehicles', headers, payload: body });
     expect(res.statusCode).toBe(500);
@@ -44,7 +45,7 @@ describe('a new vehicle and its trackers', () => {
   });
 
   it('adds no trackers for a refused vehicle', async () => {
-    const { headers } = await server.signIn('+919811111113');
+    const { headers } = await makeUser(server);
     await server.app.inject({ method: 'POST', url: '/api/v1/vehicles', headers, payload: { ...body, vehicle_type: 'boat' } });
     expect(trackers).not.toHaveBeenCalled();
   });

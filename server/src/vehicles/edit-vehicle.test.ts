@@ -1,24 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 
 // The clock of the test server stands in 2026, so next year is 2027.
 let server: TestServer;
-let user: { uuid: string; headers: { authorization: string } };
+let user: TestUser;
 beforeAll(async () => {
   server = await createTestServer();
-  user = await server.signIn('+919822222222');
+  user = await makeUser(server);
 });
 afterAll(() => server.close());
 
-async function addVehicle(vehicleNumber: string): Promise<string> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/v1/vehicles',
-    headers: user.headers,
-    payload: { vehicle_number: vehicleNumber, vehicle_type: 'car', fuel_type: 'petrol', make: 'Honda', model: 'City', current_km: 4000 },
-  });
-  return res.json().vehicle.uuid;
-}
+const addVehicle = async (vehicleNumber: string): Promise<string> =>
+  (await makeVehicle(server, user, { vehicle_number: vehicleNumber, make: 'Honda', model: 'City', current_km: 4000 })).uuid;
 
 const put = (uuid: string, payload: unknown) =>
   server.app.inject({ method: 'PUT', url: `/api/v1/vehicles/${uuid}`, headers: user.headers, payload: payload as object });

@@ -1,25 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { multipartBody, samplePicture } from './test-uploads.js';
 
 // Every vehicle, photo and file route: another user's object reads exactly like a missing one.
 let server: TestServer;
-let owner: { uuid: string; headers: { authorization: string } };
+let owner: TestUser;
 let stranger: { uuid: string; headers: { authorization: string } };
 let vehicle: string;
 let photo: string;
 
 beforeAll(async () => {
   server = await createTestServer();
-  owner = await server.signIn('+919866666661');
-  stranger = await server.signIn('+919866666662');
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/v1/vehicles',
-    headers: owner.headers,
-    payload: { vehicle_number: 'DL3CAB0001', vehicle_type: 'car', fuel_type: 'cng', make: 'Hyundai', model: 'Aura', current_km: 100 },
-  });
-  vehicle = res.json().vehicle.uuid;
+  owner = await makeUser(server);
+  stranger = await makeUser(server);
+  vehicle = (await makeVehicle(server, owner, { vehicle_number: 'DL3CAB0001', fuel_type: 'cng', make: 'Hyundai', model: 'Aura', current_km: 100 })).uuid;
   const { payload, headers } = multipartBody('photo_file', await samplePicture('jpeg'));
   const up = await server.app.inject({ method: 'POST', url: `/api/v1/vehicles/${vehicle}/photo`, headers: { ...owner.headers, ...headers }, payload });
   photo = up.json().vehicle.photo_file_uuid;

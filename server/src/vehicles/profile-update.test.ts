@@ -1,29 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { findOwnedVehicle } from './owned-vehicle.js';
 import { applyProfileUpdate } from './profile-update.js';
 import type { VehicleRow } from './tables.js';
 
 let server: TestServer;
-let owner: string;
+let owner: TestUser;
 beforeAll(async () => {
   server = await createTestServer();
-  const user = await server.signIn('+919833333333');
-  owner = user.uuid;
+  owner = await makeUser(server);
 });
 afterAll(() => server.close());
 
-let plates = 0;
+/** A Kia Sonet made through the real create command, as stored. */
 async function freshVehicle(): Promise<VehicleRow> {
-  const { app, ctx } = server;
-  const { headers } = await server.signIn('+919833333333');
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/v1/vehicles',
-    headers,
-    payload: { vehicle_number: `KA01MB${1000 + ++plates}`, vehicle_type: 'car', fuel_type: 'petrol', make: 'Kia', model: 'Sonet' },
-  });
-  return findOwnedVehicle(ctx.db, owner, res.json().vehicle.uuid);
+  const made = await makeVehicle(server, owner, { make: 'Kia', model: 'Sonet', current_km: 0 });
+  return findOwnedVehicle(server.ctx.db, owner.uuid, made.uuid);
 }
 
 const apply = (vehicle: VehicleRow, profile: unknown) =>
@@ -44,7 +37,7 @@ describe('applyProfileUpdate (the profile a saved bill carries)', () => {
     });
     const expected = { make: 'Hyundai', model: 'Sonet', manufacture_year: 2018, fuel_type: 'diesel', engine_number: 'G4FG-123', chassis_number: null };
     expect(updated).toMatchObject({ ...expected, vehicle_number: vehicle.vehicle_number, current_km: 0 });
-    expect(await findOwnedVehicle(server.ctx.db, owner, vehicle.uuid)).toEqual(updated);
+    expect(await findOwnedVehicle(server.ctx.db, owner.uuid, vehicle.uuid)).toEqual(updated);
   });
 
   it.each([
@@ -57,7 +50,7 @@ describe('applyProfileUpdate (the profile a saved bill carries)', () => {
   ])('changes nothing for %s', async (_name, profile) => {
     const vehicle = await freshVehicle();
     await apply(vehicle, profile);
-    expect(await findOwnedVehicle(server.ctx.db, owner, vehicle.uuid)).toEqual(vehicle);
+    expect(await findOwnedVehicle(server.ctx.db, owner.uuid, vehicle.uuid)).toEqual(vehicle);
   });
 
   it('writes nothing when the caller\'s transaction fails afterwards', async () => {
@@ -68,6 +61,6 @@ describe('applyProfileUpdate (the profile a saved bill carries)', () => {
         throw new Error('bill refused');
       }),
     ).rejects.toThrow('bill refused');
-    expect((await findOwnedVehicle(server.ctx.db, owner, vehicle.uuid)).make).toBe('Kia');
+    expect((await findOwnedVehicle(server.ctx.db, owner.uuid, vehicle.uuid)).make).toBe('Kia');
   });
 });

@@ -1,29 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { multipartBody, samplePicture } from './test-uploads.js';
 
 const MB = 1024 * 1024;
 
 let server: TestServer;
-let user: { uuid: string; headers: { authorization: string } };
+let user: TestUser;
 beforeAll(async () => {
   server = await createTestServer();
-  user = await server.signIn('+919844444444');
+  user = await makeUser(server);
 });
 afterAll(() => server.close());
 
-let plates = 0;
-async function addVehicle(): Promise<string> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/v1/vehicles',
-    headers: user.headers,
-    payload: { vehicle_number: `KL05PH${1000 + ++plates}`, vehicle_type: 'bike', fuel_type: 'petrol' },
-  });
-  return res.json().vehicle.uuid;
-}
+const addVehicle = async (): Promise<string> => (await makeVehicle(server, user, { vehicle_type: 'bike', current_km: 0 })).uuid;
 
 function upload(vehicleUuid: string, bytes: Buffer, field = 'photo_file', filename = 'photo.jpg', type = 'image/jpeg') {
   const { payload, headers } = multipartBody(field, bytes, filename, type);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { DUPLICATE_MESSAGE, isDuplicateNumberError } from './registration.js';
 
@@ -20,7 +21,6 @@ const VEHICLE_MEMBERS = [
 const swift = { vehicle_number: 'KL07CD5678', vehicle_type: 'car', fuel_type: 'petrol', make: 'Maruti Suzuki', model: 'Swift', current_km: 25000 };
 
 let server: TestServer;
-let accepted = 0;
 beforeAll(async () => {
   server = await createTestServer();
 });
@@ -34,7 +34,7 @@ const storedFor = (owner: string) =>
 
 describe('GET /vehicles', () => {
   it('answers an empty list for a new user and refuses without a session', async () => {
-    const { headers } = await server.signIn('+919800000001');
+    const { headers } = await makeUser(server);
     const res = await server.app.inject({ method: 'GET', url: '/api/v1/vehicles', headers });
     expect(res.json()).toEqual({ ok: true, vehicles: [] });
     const anonymous = await server.app.inject({ method: 'GET', url: '/api/v1/vehicles' });
@@ -42,7 +42,7 @@ describe('GET /vehicles', () => {
   });
 
   it('lists the twelve members of each vehicle, oldest first, with null for what is not known', async () => {
-    const { headers } = await server.signIn('+919800000002');
+    const { headers } = await makeUser(server);
     await post(headers, { ...swift, vehicle_number: 'KL01AA0001' });
     server.clock.advance(60_000);
     await post(headers, { vehicle_number: 'KL01AA0002', vehicle_type: 'bike', fuel_type: 'petrol', current_km: 0 });
@@ -68,8 +68,8 @@ describe('GET /vehicles', () => {
 
 describe('POST /vehicles', () => {
   it('adds the vehicle with 201, storing the number trimmed and upper-cased and ignoring unknown members', async () => {
-    const { uuid, headers } = await server.signIn('+919800000010');
-    const other = await server.signIn('+919800000011');
+    const { uuid, headers } = await makeUser(server);
+    const other = await makeUser(server);
     const res = await post(headers, {
       ...swift,
       vehicle_number: '  kl 07-cd 5678 ',
@@ -111,7 +111,7 @@ describe('POST /vehicles', () => {
     ['no reading', { current_km: undefined }, { current_km: 0 }],
     ['an electric scooter', { vehicle_type: 'scooter', fuel_type: 'ev' }, { vehicle_type: 'scooter', fuel_type: 'ev' }],
   ])('accepts %s', async (_name, change, expected) => {
-    const { headers } = await server.signIn(`+9199000${String(++accepted).padStart(5, '0')}`);
+    const { headers } = await makeUser(server);
     const res = await post(headers, { ...swift, ...change });
     expect(res.statusCode).toBe(201);
     expect(res.json().vehicle).toMatchObject(expected);
@@ -120,7 +120,7 @@ describe('POST /vehicles', () => {
   describe('refusals write nothing', () => {
     let user: { uuid: string; headers: { authorization: string } };
     beforeAll(async () => {
-      user = await server.signIn('+919800000020');
+      user = await makeUser(server);
     });
 
     it.each([
@@ -168,7 +168,7 @@ describe('POST /vehicles', () => {
   describe('the same registration twice', () => {
     let user: { uuid: string; headers: { authorization: string } };
     beforeAll(async () => {
-      user = await server.signIn('+919800000030');
+      user = await makeUser(server, { mobile: '+919800000030' });
       expect((await post(user.headers, { ...swift, vehicle_number: 'KL 07 CD 5678' })).statusCode).toBe(201);
     });
 
@@ -184,12 +184,12 @@ describe('POST /vehicles', () => {
     );
 
     it('lets another user add the same number', async () => {
-      const other = await server.signIn('+919800000031');
+      const other = await makeUser(server);
       expect((await post(other.headers, { ...swift, vehicle_number: 'KL07CD5678' })).statusCode).toBe(201);
     });
 
     it('stores one vehicle when the same number arrives several times at once', async () => {
-      const racer = await server.signIn('+919800000032');
+      const racer = await makeUser(server);
       const answers = await Promise.all(
         ['KL09XY1111', 'KL 09 XY 1111', 'kl-09-xy-1111', 'KL09 XY1111'].map((n) => post(racer.headers, { ...swift, vehicle_number: n })),
       );

@@ -5,7 +5,8 @@ import path from 'node:path';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
-console.log(`Garavo: building, then serving the app at http://${host}:${port}/ (development sign-in codes on).`);
+// The addresses to open are printed by the server once it listens, on the port it really uses.
+console.log('Garavo: building the app and the server, then serving them (development sign-in codes on).');
 ensureInstalled();
 run('npm run build --silent');
 const server = spawn(process.execPath, [path.join(root, 'server/dist/main.js')], {

@@ -23,11 +23,24 @@ async function main(): Promise<void> {
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
 
-  await app.listen({ host: config.host, port: config.port });
+  const viaLocalhost = LOCALHOST_REACHES.has(config.host);
+  await app.listen({
+    host: config.host,
+    port: config.port,
+    // Fastify's own line names the address too; say localhost there as well, so it is the first one read.
+    listenTextResolver: (address) => `Server listening at ${viaLocalhost ? address.replace(/\/\/[^/]+(?=:\d+$)/, '//localhost') : address}`,
+  });
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Garavo is running. Open http://${shownHost}:${port}/ (API at /api/v1).`);
+  // The fingerprint lock (WebAuthn) works only on a named origin; browsers refuse it on an IP
+  // address. So the localhost address comes first whenever localhost reaches the server.
+  if (viaLocalhost) {
+    console.log(`Garavo is running. Open http://localhost:${port}/ (API at /api/v1): the fingerprint lock works there.`);
+    console.log(`http://127.0.0.1:${port}/ opens the app too, but unlocked: browsers refuse the fingerprint lock on an IP address.`);
+  } else {
+    console.log(`Garavo is running. Open http://${shownHost}:${port}/ (API at /api/v1).`);
+  }
   console.log(
     config.devOtp
       ? 'Development sign-in codes are ON: the code is shown in the app and printed here. Loopback only.'
@@ -35,6 +48,9 @@ async function main(): Promise<void> {
   );
   console.log(`Database: ${handle.dialect === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL'}; files in ${config.dataDir}/files.`);
 }
+
+/** Listening addresses that localhost (127.0.0.1 or ::1) reaches. */
+const LOCALHOST_REACHES = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
 
 main().catch((err) => {
   console.error('Garavo server failed to start:', err);

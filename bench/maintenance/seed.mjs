@@ -34,15 +34,16 @@ export async function openSeeder(dist, dataDir) {
   /** The owner of a group of vehicles, with one live session as if signed in. */
   async function ensureOwner(index) {
     const uuid = `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
-    if (sessions.has(uuid)) return { uuid, sessionId: sessions.get(uuid) };
+    const countryCode = index % 10 === 9 ? 'US' : 'IN';
+    if (sessions.has(uuid)) return { uuid, countryCode, sessionId: sessions.get(uuid) };
     const at = new Date().toISOString();
     await db
       .insertInto('users')
-      .values({ uuid, mobile: `91${String(9_000_000_000 + index)}`, full_name: null, state: null, city: null, country_code: index % 10 === 9 ? 'US' : 'IN', created_at: at, updated_at: at })
+      .values({ uuid, mobile: `91${String(9_000_000_000 + index)}`, full_name: null, state: null, city: null, country_code: countryCode, created_at: at, updated_at: at })
       .execute();
     const { sessionId } = await startSession(ctx, db, uuid, 'bench');
     sessions.set(uuid, sessionId);
-    return { uuid, sessionId };
+    return { uuid, countryCode, sessionId };
   }
 
   /** One vehicle, its default trackers and a year of history ending today. */
@@ -85,7 +86,8 @@ export async function openSeeder(dist, dataDir) {
         const date = now.toISOString().slice(0, 10);
         km += Math.floor((twoWheeler ? 80 : 150) + rnd() * (twoWheeler ? 150 : 300));
         await moveOdometer(trx, vehicle.uuid, km, now, 'odometer');
-        const log = (entry) => recordService(trx, vehicle, { lastDoneDate: date, lastDoneKm: km, position: 'all', ...entry }, now);
+        const target = { vehicleUuid: vehicle.uuid, countryCode: owner.countryCode, currentKm: km };
+        const log = (entry) => recordService(trx, target, { lastDoneDate: date, lastDoneKm: km, position: 'all', ...entry }, now);
         if (fuel !== 'ev' && km - lastOil >= oilInterval - Math.floor(rnd() * 1_500)) {
           await log({ trackerType: 'engine_oil', intervalKm: oilInterval, brand: 'Bench 10W-30' });
           if (type !== 'scooter') await log({ trackerType: 'oil_filter' });

@@ -1,10 +1,10 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, cameraOutline, imagesOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiClient, ApiException } from '../api/ApiClient';
 import type { JsonObject } from '../api/json-read';
+import { BottomSheet } from '../ui/BottomSheet';
 import { navigator } from '../ui/navigator';
-import { backKey } from '../platform/back-key';
 import { pickImage, type ImageSource, type PickedFile } from '../platform/image-picker';
 import { failureText } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
@@ -38,14 +38,6 @@ export function BillScanSheet({ vehicle, afterBillSaved, onGone }: BillScanSheet
     setOpen(false);
   }, []);
 
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    return backKey.onBack(() => {
-      close();
-      return true;
-    });
-  }, [isOpen, close]);
-
   function openVerify(scanResult: JsonObject | undefined) {
     close();
     navigator.push(<BillVerifyScreen vehicle={vehicle} scanResult={scanResult} afterBillSaved={afterBillSaved} />);
@@ -78,17 +70,15 @@ export function BillScanSheet({ vehicle, afterBillSaved, onGone }: BillScanSheet
   }
 
   return (
-    <IonModal
+    <BottomSheet
       isOpen={isOpen}
-      className="gv-sheet bs-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      aria-label="Scan Service Bill"
+      className="bs-sheet"
+      bare
+      label="Scan Service Bill"
       onWillDismiss={() => {
         closing.current = true;
       }}
-      onDidDismiss={() => {
+      onDismissed={() => {
         closing.current = true;
         setOpen(false);
         onGone();
@@ -135,6 +125,6 @@ export function BillScanSheet({ vehicle, afterBillSaved, onGone }: BillScanSheet
           </p>
         )}
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,9 +1,10 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, receipt, warning } from 'ionicons/icons';
-import { useId, useState } from 'react';
-import { useBackHandler } from '../ui/use-back-handler';
+import { useState } from 'react';
+import { BoxField } from '../ui/BoxField';
+import { Dialog } from '../ui/Dialog';
 import { openBillScanSheet } from '../bills/open-bill-scan-sheet';
-import { localDateText } from '../ui/formats';
+import { localDateText } from '../ui/dates';
 import { failureText, showError, showSuccess } from '../ui/messages';
 import { digitsOnly, unitUpper } from '../vehicles/distance-unit';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -24,15 +25,12 @@ interface TrackerDetailDialogProps {
   onClose: () => void;
 }
 
+/** A tracker's verdict and figures, with a quick check or the way to a new bill. */
 export function TrackerDetailDialog({ tracker, onClose, ...rest }: TrackerDetailDialogProps) {
-  useBackHandler(tracker !== undefined, () => {
-    onClose();
-    return true;
-  });
   return (
-    <IonModal isOpen={tracker !== undefined} onDidDismiss={onClose} className="gv-dialog" aria-label="Tracker details">
+    <Dialog isOpen={tracker !== undefined} onDismissed={onClose} label="Tracker details">
       {tracker && <DialogBody key={`${tracker.trackerType}:${tracker.position}`} tracker={tracker} onClose={onClose} {...rest} />}
-    </IonModal>
+    </Dialog>
   );
 }
 
@@ -44,7 +42,6 @@ function quickCheckText(tracker: Tracker): string {
 
 function DialogBody({ tracker, vehicle, reload, afterBillSaved, onClose }: TrackerDetailDialogProps & { tracker: Tracker }) {
   const mounted = useMounted();
-  const estimateId = useId();
   const [ticked, setTicked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [estimate, setEstimate] = useState('');
@@ -99,26 +96,15 @@ function DialogBody({ tracker, vehicle, reload, afterBillSaved, onClose }: Track
         <span>{quickCheckText(tracker)}</span>
       </label>
       {ticked && tracker.trackerType === 'brake_pad' && (
-        <div className="field">
-          <label className="field-label" htmlFor={estimateId}>
-            Estimated Remaining {unitUpper()} *
-          </label>
-          <div className="field-box">
-            <input
-              id={estimateId}
-              className="field-input"
-              inputMode="numeric"
-              placeholder="e.g. 5000"
-              aria-describedby={`${estimateId}-note`}
-              value={estimate}
-              onChange={(e) => setEstimate(digitsOnly(e.target.value))}
-            />
-            <span className="mt-suffix">{unitUpper()}</span>
-          </div>
-          <p className="field-note" id={`${estimateId}-note`}>
-            Next brake alert auto-calculates from current {unitUpper()}
-          </p>
-        </div>
+        <BoxField
+          label={`Estimated Remaining ${unitUpper()} *`}
+          note={`Next brake alert auto-calculates from current ${unitUpper()}`}
+          placeholder="e.g. 5000"
+          suffix={unitUpper()}
+          inputmode="numeric"
+          value={estimate}
+          onChange={(text) => setEstimate(digitsOnly(text))}
+        />
       )}
       <button
         type="button"

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
-import { ApiClient, ApiException } from '../api/ApiClient';
+import { isSessionEnded } from '../api/ApiException';
 import type { JsonObject } from '../api/json-read';
 import { BottomSheet } from '../ui/BottomSheet';
 import { navigator } from '../ui/navigator';
@@ -10,6 +10,7 @@ import { failureText } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { BillVerifyScreen } from './BillVerifyScreen';
+import { scanBill } from './bills-api';
 import './bills.css';
 
 // Small enough to upload quickly, still sharp enough for the bill reader.
@@ -55,12 +56,12 @@ export function BillScanSheet({ vehicle, afterBillSaved, onGone }: BillScanSheet
     setScanning(true);
     setScanError(undefined);
     try {
-      const result = await ApiClient.instance.uploadBillScan(vehicle.uuid, picked);
+      const result = await scanBill(vehicle.uuid, picked);
       if (isShown()) openVerify(result);
     } catch (err) {
       if (!isShown()) return;
       // The session is over and the home screen is on its way to sign-in: nothing to retry here.
-      if (err instanceof ApiException && err.statusCode === 401) {
+      if (isSessionEnded(err)) {
         close();
         return;
       }

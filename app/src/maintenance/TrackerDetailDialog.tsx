@@ -8,7 +8,6 @@ import { localDateText } from '../ui/dates';
 import { failureText, showError, showSuccess } from '../ui/messages';
 import { digitsOnly, unitUpper } from '../vehicles/distance-unit';
 import type { Vehicle } from '../vehicles/Vehicle';
-import { isDashboardShown } from './dashboard-presence';
 import { quickCheckBody } from './log-body';
 import { logMaintenance } from './maintenance-api';
 import { nonBlank, statusChipText, type Tracker } from './model';
@@ -20,7 +19,10 @@ interface TrackerDetailDialogProps {
   /** The tracker shown; none closes the dialog. */
   tracker: Tracker | undefined;
   vehicle: Vehicle;
-  reload: () => Promise<void>;
+  /** True when it loaded and the vehicle is still shown. */
+  reload: () => Promise<boolean>;
+  /** Whether the dashboard that opened this dialog is still on screen. */
+  isDashboardShown: () => boolean;
   afterBillSaved: () => void;
   onClose: () => void;
 }
@@ -40,7 +42,7 @@ function quickCheckText(tracker: Tracker): string {
   return `Checked / Completed (${tracker.label})`;
 }
 
-function DialogBody({ tracker, vehicle, reload, afterBillSaved, onClose }: TrackerDetailDialogProps & { tracker: Tracker }) {
+function DialogBody({ tracker, vehicle, reload, isDashboardShown, afterBillSaved, onClose }: TrackerDetailDialogProps & { tracker: Tracker }) {
   const mounted = useMounted();
   const [ticked, setTicked] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -63,13 +65,12 @@ function DialogBody({ tracker, vehicle, reload, afterBillSaved, onClose }: Track
     try {
       await logMaintenance(vehicle.uuid, built.body);
       if (mounted()) onClose();
-      await reload();
-      if (await isDashboardShown(vehicle.uuid)) showSuccess(`${tracker.label} updated ✓`);
+      if (await reload()) showSuccess(`${tracker.label} updated ✓`);
     } catch (err) {
       if (mounted()) {
         setBusy(false);
         showError(failureText(err));
-      } else if (await isDashboardShown(vehicle.uuid)) {
+      } else if (isDashboardShown()) {
         showError(failureText(err));
       }
     }

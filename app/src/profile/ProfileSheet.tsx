@@ -5,7 +5,8 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { SheetForm } from '../ui/SheetForm';
 import { TextField } from '../ui/TextField';
 import { useSaveAction } from '../ui/use-save-action';
-import { mobileLine, saveProfile, type ProfileUser } from './profile';
+import { mobileLine, type ProfileUser } from './profile';
+import { saveProfile } from './profile-api';
 import './profile.css';
 
 export interface ProfileSheetProps {

@@ -1,8 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiClient } from '../api/ApiClient';
-import { readObject, readText } from '../api/json-read';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MenuSelect } from '../ui/MenuSelect';
 import { SheetForm } from '../ui/SheetForm';
@@ -13,6 +11,7 @@ import { distanceLabel, unitUpper } from './distance-unit';
 import { TextEntryDialog } from './TextEntryDialog';
 import { FuelTypeOption, VehicleCatalogue, VehicleTypeOption } from './vehicle-catalogue';
 import { createVehicleBody, registrationProblem } from './vehicle-forms';
+import { addVehicle } from './vehicles-api';
 
 const namesAsOptions = (names: readonly string[]) => names.map((name) => ({ key: name, text: name }));
 
@@ -86,9 +85,9 @@ function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => vo
     setSaving(true);
     setError(undefined);
     try {
-      const answer = await ApiClient.instance.postJson('/vehicles', createVehicleBody({ registration, odometer, vehicleType, fuelType, make, model }));
+      const uuid = await addVehicle(createVehicleBody({ registration, odometer, vehicleType, fuelType, make, model }));
       if (!mounted()) return;
-      onSaved(readText(readObject(answer.vehicle)?.uuid));
+      onSaved(uuid);
     } catch (err) {
       if (!mounted()) return;
       setError(failureText(err));

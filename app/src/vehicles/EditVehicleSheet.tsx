@@ -1,6 +1,5 @@
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiClient } from '../api/ApiClient';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MenuSelect } from '../ui/MenuSelect';
 import { SheetForm } from '../ui/SheetForm';
@@ -9,6 +8,7 @@ import { useSaveAction } from '../ui/use-save-action';
 import type { Vehicle } from './Vehicle';
 import { FuelTypeOption } from './vehicle-catalogue';
 import { editFormFromVehicle, editVehicleBody, type EditVehicleForm } from './vehicle-forms';
+import { editVehicle } from './vehicles-api';
 
 export interface EditVehicleSheetProps {
   isOpen: boolean;
@@ -31,7 +31,7 @@ function EditVehicleFormView({ vehicle, onSaved }: { vehicle: Vehicle; onSaved: 
   const [form, setForm] = useState<EditVehicleForm>(() => editFormFromVehicle(vehicle));
   const set = (field: keyof EditVehicleForm) => (text: string) => setForm((f) => ({ ...f, [field]: text }));
 
-  const { saving, submit } = useSaveAction(() => ApiClient.instance.putJson(`/vehicles/${vehicle.uuid}`, editVehicleBody(form)), onSaved);
+  const { saving, submit } = useSaveAction(() => editVehicle(vehicle.uuid, editVehicleBody(form)), onSaved);
 
   return (
     <SheetForm title="Edit Vehicle Details" submitText="Save Changes" submitIcon={checkmark} saving={saving} onSubmit={submit}>

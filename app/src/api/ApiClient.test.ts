@@ -169,8 +169,7 @@ const picture = { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], 
 
 describe('uploads', () => {
   it.each([
-    ['bill scan', () => client.uploadBillScan('v-9', picture), '/api/v1/vehicles/v-9/bills/scan', [], 'bill_file'],
-    ['vehicle photo', () => client.uploadVehiclePhoto('v-9', picture), '/api/v1/vehicles/v-9/photo', [], 'photo_file'],
+    ['a file alone', () => client.upload('/vehicles/v-9/photo', 'photo_file', picture, {}, 'photoUpload'), '/api/v1/vehicles/v-9/photo', [], 'photo_file'],
     [
       'text fields in order before the file',
       () => client.upload('/vehicles/v-9/things', 'thing_file', picture, { kind: 'insurance', expiry_date: '2026-01-31' }),
@@ -195,7 +194,7 @@ describe('uploads', () => {
 
   it('an upload is repeated with the new token after a refresh', async () => {
     replyWithRotation();
-    await client.uploadVehiclePhoto('v-1', picture);
+    await client.upload('/vehicles/v-1/photo', 'photo_file', picture, {}, 'photoUpload');
     expect(onlyPaths()).toEqual(['POST /api/v1/vehicles/v-1/photo', 'POST /api/v1/auth/refresh', 'POST /api/v1/vehicles/v-1/photo']);
     expect((await formOf(server.seen[2])).get('photo_file')).toBeInstanceOf(File);
   });
@@ -207,7 +206,7 @@ describe('uploads', () => {
       res.write('{"ok": true, ');
       setTimeout(() => res.end('"late": 1}'), 500);
     });
-    expect(await c.uploadBillScan('v-1', picture)).toEqual({ ok: true, late: 1 });
+    expect(await c.upload('/vehicles/v-1/bills/scan', 'bill_file', picture)).toEqual({ ok: true, late: 1 });
   });
 
   it('an upload whose answer does not start in time is a time-out failure', async () => {
@@ -215,7 +214,7 @@ describe('uploads', () => {
     server.reply((_req, res) => {
       setTimeout(() => json(res, 200, { ok: true }), 1000);
     });
-    await expect(c.uploadBillScan('v-1', picture)).rejects.toBeInstanceOf(RequestTimeoutError);
+    await expect(c.upload('/vehicles/v-1/bills/scan', 'bill_file', picture)).rejects.toBeInstanceOf(RequestTimeoutError);
   });
 });
 

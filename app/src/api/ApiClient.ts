@@ -1,13 +1,14 @@
 import type { PickedFile } from '../platform/image-picker/types';
 import { ApiException } from './ApiException';
 import { checkBaseAddress, configuredBaseAddress } from './http/base-address';
+import { apiPath } from './api-path';
 import { decodeResponse } from './http/decode-response';
 import { fetchWithHeaderLimit, withTimeLimit } from './http/time-limit';
 import type { JsonObject } from './json-read';
 import { refreshTokens } from './refresh-tokens';
 import { SessionStore, type SessionStoreApi } from './SessionStore';
 
-export { ApiException } from './ApiException';
+export { ApiException, isSessionEnded } from './ApiException';
 export { RequestTimeoutError } from './http/time-limit';
 
 export interface ApiClientOptions {
@@ -100,14 +101,6 @@ export class ApiClient {
     return this.withSessionRetry(() => this.jsonAttempt('DELETE', path, undefined, true), true);
   }
 
-  uploadBillScan(vehicleUuid: string, file: PickedFile): Promise<JsonObject> {
-    return this.upload(`/vehicles/${encodeURIComponent(vehicleUuid)}/bills/scan`, 'bill_file', file);
-  }
-
-  uploadVehiclePhoto(vehicleUuid: string, file: PickedFile): Promise<JsonObject> {
-    return this.upload(`/vehicles/${encodeURIComponent(vehicleUuid)}/photo`, 'photo_file', file, {}, 'photoUpload');
-  }
-
   /**
    * One multipart upload: the text fields in order, then the file under `fileField`. Bill, voice and
    * document uploads wait up to a minute; photos half that.
@@ -187,14 +180,14 @@ export class ApiClient {
 
   private secureFileAttempt(ref: string): Promise<Uint8Array> {
     return withTimeLimit(this.limits.json, async (signal) => {
-      const url = this.buildUrl(`/files/${ref}`);
+      const url = this.buildUrl(apiPath('files', ref));
       const headers: Record<string, string> = { 'X-Country-Code': await this.session.readCountryCode() };
       const token = await this.session.readAccessToken();
       if (token !== undefined) headers.Authorization = `Bearer ${token}`;
       const response = await this.doFetch(url, { method: 'GET', headers, signal });
       if (response.status === 401) {
         await response.body?.cancel();
-        throw new ApiException(401, 'Unauthorized');
+        throw new ApiException(401, 'Unauthorized', 'unauthorized');
       }
       if (response.status < 200 || response.status > 299) {
         await response.body?.cancel();

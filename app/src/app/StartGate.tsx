@@ -3,6 +3,7 @@ import { LoginScreen } from '../sign-in/LoginScreen';
 import { biometricCheck, type BiometricOutcome } from '../sign-in/biometric-check';
 import { SessionStore } from '../api/SessionStore';
 import { CentredSpinner } from '../ui/Spinner';
+import { navigator } from '../ui/navigator';
 import { useMounted } from '../ui/use-mounted';
 import { HomeEntry, preloadHome } from './lazy-home';
 import { LockScreen } from './LockScreen';
@@ -64,7 +65,7 @@ export function StartGate({ check = biometricCheck }: StartGateProps) {
   };
 
   if (state.checking) return <CentredSpinner />;
-  if (!state.hasSession) return <LoginScreen />;
+  if (!state.hasSession) return <LoginScreen onSignedIn={() => navigator.replace(<HomeEntry />)} />;
   if (state.unlocked) return <HomeEntry />;
   return <LockScreen error={state.error} onUnlock={() => void unlock()} onSwitchAccount={() => void switchAccount()} />;
 }

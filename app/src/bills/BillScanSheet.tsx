@@ -1,15 +1,16 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, cameraOutline, imagesOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiClient, ApiException } from '../api/ApiClient';
+import { useCallback, useRef, useState } from 'react';
+import { isSessionEnded } from '../api/ApiException';
 import type { JsonObject } from '../api/json-read';
+import { BottomSheet } from '../ui/BottomSheet';
 import { navigator } from '../ui/navigator';
-import { backKey } from '../platform/back-key';
 import { pickImage, type ImageSource, type PickedFile } from '../platform/image-picker';
 import { failureText } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { BillVerifyScreen } from './BillVerifyScreen';
+import { scanBill } from './bills-api';
 import './bills.css';
 
 // Small enough to upload quickly, still sharp enough for the bill reader.
@@ -38,14 +39,6 @@ export function BillScanSheet({ vehicle, afterBillSaved, onGone }: BillScanSheet
     setOpen(false);
   }, []);
 
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    return backKey.onBack(() => {
-      close();
-      return true;
-    });
-  }, [isOpen, close]);
-
   function openVerify(scanResult: JsonObject | undefined) {
     close();
     navigator.push(<BillVerifyScreen vehicle={vehicle} scanResult={scanResult} afterBillSaved={afterBillSaved} />);
@@ -63,12 +56,12 @@ export function BillScanSheet({ vehicle, afterBillSaved, onGone }: BillScanSheet
     setScanning(true);
     setScanError(undefined);
     try {
-      const result = await ApiClient.instance.uploadBillScan(vehicle.uuid, picked);
+      const result = await scanBill(vehicle.uuid, picked);
       if (isShown()) openVerify(result);
     } catch (err) {
       if (!isShown()) return;
       // The session is over and the home screen is on its way to sign-in: nothing to retry here.
-      if (err instanceof ApiException && err.statusCode === 401) {
+      if (isSessionEnded(err)) {
         close();
         return;
       }
@@ -78,17 +71,15 @@ export function BillScanSheet({ vehicle, afterBillSaved, onGone }: BillScanSheet
   }
 
   return (
-    <IonModal
+    <BottomSheet
       isOpen={isOpen}
-      className="gv-sheet bs-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      aria-label="Scan Service Bill"
+      className="bs-sheet"
+      bare
+      label="Scan Service Bill"
       onWillDismiss={() => {
         closing.current = true;
       }}
-      onDidDismiss={() => {
+      onDismissed={() => {
         closing.current = true;
         setOpen(false);
         onGone();
@@ -135,6 +126,6 @@ export function BillScanSheet({ vehicle, afterBillSaved, onGone }: BillScanSheet
           </p>
         )}
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../api/json-read';
 import { navigator } from '../ui/navigator';
-import { localDateText } from '../ui/formats';
+import { localDateText } from '../ui/dates';
 import { failureText, showError, showSuccess } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';

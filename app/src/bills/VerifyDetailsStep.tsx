@@ -3,10 +3,14 @@ import { arrowForward, calendarOutline, carSportOutline, speedometerOutline, sto
 import { useMounted } from '../ui/use-mounted';
 import { distanceLabel, unitUpper } from '../vehicles/distance-unit';
 import type { Vehicle } from '../vehicles/Vehicle';
-import { BillBox, BillCard, BillDateBox } from './BillFields';
+import { BoxField, DateBox } from '../ui/BoxField';
+import { BillCard } from './BillFields';
 import { useDatePicker } from '../ui/use-date-picker';
-import { billDateWindow } from './bill-date-window';
+import { dateWindow } from '../ui/dates';
 import { suggestionLines, type ScanFacts, type VerifyForm } from './verify-state';
+
+// A bill may carry the date of a booked job a few days ahead.
+const BILL_DAYS_AHEAD = 7;
 
 interface DetailsProps {
   vehicle: Vehicle;
@@ -25,7 +29,7 @@ export function VerifyDetailsStep({ vehicle, facts, form, onEdit, onNext }: Deta
   const unit = unitUpper();
 
   async function chooseDate() {
-    const picked = await pickDate(billDateWindow(form.billDate));
+    const picked = await pickDate(dateWindow(form.billDate, BILL_DAYS_AHEAD));
     if (picked !== undefined && mounted()) onEdit({ billDate: picked });
   }
 
@@ -61,22 +65,22 @@ export function VerifyDetailsStep({ vehicle, facts, form, onEdit, onNext }: Deta
       )}
 
       <BillCard className="bv-fields">
-        <BillBox label="Showroom / Service Center / Garage Name" icon={storefrontOutline} value={form.garage} onChange={(garage) => onEdit({ garage })} />
+        <BoxField className="bill-field" label="Showroom / Service Center / Garage Name" icon={storefrontOutline} value={form.garage} onChange={(garage) => onEdit({ garage })} />
         <div className="bv-pair">
-          <BillBox label="Bill Number" value={form.billNumber} onChange={(billNumber) => onEdit({ billNumber })} />
-          <BillDateBox label="Bill Date" icon={calendarOutline} value={form.billDate} onPick={() => void chooseDate()} />
+          <BoxField className="bill-field" label="Bill Number" value={form.billNumber} onChange={(billNumber) => onEdit({ billNumber })} />
+          <DateBox className="bill-field" iconAt="start" label="Bill Date" icon={calendarOutline} value={form.billDate} onPick={() => void chooseDate()} />
         </div>
-        <BillBox
+        <BoxField className="bill-field"
           label={`${label} (${unit})`}
           icon={speedometerOutline}
           suffix={unit}
-          numeric="numeric"
+          inputmode="numeric"
           value={form.odometer}
           onChange={(odometer) => onEdit({ odometer })}
           note={facts.odometerMissing ? `${label} not found on bill — please type current ${unit}` : undefined}
           noteTone="warning"
         />
-        <BillBox label="Total Amount" iconText="₹" prefix="₹ " numeric="decimal" value={form.total} onChange={(total) => onEdit({ total })} />
+        <BoxField className="bill-field" label="Total Amount" iconText="₹" prefix="₹ " inputmode="decimal" value={form.total} onChange={(total) => onEdit({ total })} />
       </BillCard>
 
       <button type="button" className="button button-block bv-next" onClick={onNext}>

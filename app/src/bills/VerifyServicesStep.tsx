@@ -3,7 +3,8 @@ import { arrowBack, checkmark, checkmarkCircle } from 'ionicons/icons';
 import { oilBarrelIcon } from '../maintenance/icons';
 import { TRACKER_TYPES } from '../maintenance/tracker-types';
 import { unitUpper } from '../vehicles/distance-unit';
-import { BillBox, BillCard } from './BillFields';
+import { BoxField } from '../ui/BoxField';
+import { BillCard } from './BillFields';
 import type { ScanFacts, VerifyForm } from './verify-state';
 
 interface ServicesProps {
@@ -59,11 +60,11 @@ export function VerifyServicesStep({ facts, form, selected, saving, onEdit, onTo
               </span>
               <h2 className="bv-oil-title">{facts.oilDescription ? `Oil on Bill: ${facts.oilDescription}` : 'Engine Oil Change Schedule'}</h2>
             </div>
-            <BillBox
+            <BoxField className="bill-field"
               label={`Next Oil Change in how many ${unit}?`}
               placeholder={`Leave blank for 10,000 ${unit}`}
               suffix={unit}
-              numeric="numeric"
+              inputmode="numeric"
               value={form.nextOilChange}
               onChange={(nextOilChange) => onEdit({ nextOilChange })}
               note={`Auto-alerts at 3,000 & 5,000 ${unit} for Top-Up & Check (Default: 10,000)`}
@@ -71,7 +72,7 @@ export function VerifyServicesStep({ facts, form, selected, saving, onEdit, onTo
           </div>
         )}
 
-        <BillBox label="Notes (Optional)" multiline value={form.notes} onChange={(notes) => onEdit({ notes })} />
+        <BoxField className="bill-field" label="Notes (Optional)" multiline value={form.notes} onChange={(notes) => onEdit({ notes })} />
       </BillCard>
 
       <div className="bv-actions">

@@ -1,5 +1,7 @@
 import { ApiClient } from '../api/ApiClient';
+import { apiPath } from '../api/api-path';
 import { isJsonObject, readNumber, type JsonObject } from '../api/json-read';
+import type { PickedFile } from '../platform/image-picker/types';
 import { Bill, BillShapeError } from './bill';
 
 /** A vehicle's saved bills with its spending totals (rupees). */
@@ -27,11 +29,11 @@ export function readBillsListing(json: JsonObject): BillsListing {
 }
 
 export async function loadBills(vehicleUuid: string): Promise<BillsListing> {
-  return readBillsListing(await ApiClient.instance.getJson(`/vehicles/${encodeURIComponent(vehicleUuid)}/bills`));
+  return readBillsListing(await ApiClient.instance.getJson(apiPath('vehicles', vehicleUuid, 'bills')));
 }
 
 export function saveBill(vehicleUuid: string, body: JsonObject): Promise<JsonObject> {
-  return ApiClient.instance.postJson(`/vehicles/${encodeURIComponent(vehicleUuid)}/bills`, body);
+  return ApiClient.instance.postJson(apiPath('vehicles', vehicleUuid, 'bills'), body);
 }
 
 /** "bill_" + uuid (as the timeline names a bill) and the bare uuid are the same bill; nothing left is none. */
@@ -42,6 +44,11 @@ export function billReference(reference: string): string | undefined {
 
 /** The one bill a reference names, or undefined when the answer holds no bill object. */
 export async function loadBill(vehicleUuid: string, reference: string): Promise<Bill | undefined> {
-  const answer = await ApiClient.instance.getJson(`/vehicles/${encodeURIComponent(vehicleUuid)}/bills/${encodeURIComponent(reference)}`);
+  const answer = await ApiClient.instance.getJson(apiPath('vehicles', vehicleUuid, 'bills', reference));
   return isJsonObject(answer.bill) ? Bill.fromJson(answer.bill) : undefined;
+}
+
+/** Sends a bill photo to the reader; resolves with what it read (the verification screen's start). */
+export function scanBill(vehicleUuid: string, file: PickedFile): Promise<JsonObject> {
+  return ApiClient.instance.upload(apiPath('vehicles', vehicleUuid, 'bills', 'scan'), 'bill_file', file);
 }

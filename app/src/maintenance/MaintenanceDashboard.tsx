@@ -1,9 +1,9 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { camera, heart, receipt } from 'ionicons/icons';
 import { useState } from 'react';
+import { useMounted } from '../ui/use-mounted';
 import { openBillScanSheet } from '../bills/open-bill-scan-sheet';
 import type { Vehicle } from '../vehicles/Vehicle';
-import { useDashboardPresence } from './dashboard-presence';
 import { vehicleIconFor } from '../vehicles/vehicle-icons';
 import { overallDisplayColor, overallDisplayStatus, statusChipText, type Tracker, type VehicleMaintenance } from './model';
 import { OdometerCard } from './OdometerCard';
@@ -15,8 +15,12 @@ import './maintenance.css';
 export interface MaintenanceDashboardProps {
   vehicle: Vehicle;
   maintenance: VehicleMaintenance | undefined;
-  /** Reloads the home screen's data for this vehicle; resolves when done. */
-  reload: () => Promise<void>;
+  /** Reloads the home screen's data for this vehicle; true when it loaded and the vehicle is still shown. */
+  reload: () => Promise<boolean>;
+  /** The odometer card shows its "submitted" look (the home screen keeps it across reloads). */
+  odometerSubmitted: boolean;
+  /** An odometer update went through and the reload after it too. */
+  onOdometerSubmitted: () => void;
   /** Called after a bill was saved from the dashboard. */
   afterBillSaved: () => void;
   /** Shows the "Vehicle Health" view. */
@@ -24,8 +28,8 @@ export interface MaintenanceDashboardProps {
 }
 
 /** The Home tab: odometer, counts, shortcuts and the trackers the server flagged. */
-export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSaved, openHealth }: MaintenanceDashboardProps) {
-  useDashboardPresence(vehicle.uuid);
+export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSaved, openHealth, odometerSubmitted, onOdometerSubmitted }: MaintenanceDashboardProps) {
+  const shown = useMounted();
   const [detail, setDetail] = useState<Tracker | undefined>();
   const summary = maintenance?.summary;
   const alerts = maintenance?.urgentAlerts ?? [];
@@ -46,7 +50,7 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
         <IonRefresherContent />
       </IonRefresher>
       <div className="mdash-column">
-        <OdometerCard vehicle={vehicle} reload={reload} />
+        <OdometerCard vehicle={vehicle} reload={reload} submitted={odometerSubmitted} onSubmitted={onOdometerSubmitted} />
 
         <div className="count-tiles">
           <CountTile word="Good" count={summary?.goodCount ?? 0} status="GOOD" />
@@ -96,6 +100,7 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
         tracker={detail}
         vehicle={vehicle}
         reload={reload}
+        isDashboardShown={shown}
         afterBillSaved={afterBillSaved}
         onClose={() => setDetail(undefined)}
       />

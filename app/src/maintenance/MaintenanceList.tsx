@@ -11,7 +11,7 @@ import './maintenance.css';
 export interface MaintenanceListProps {
   vehicle: Vehicle;
   maintenance: VehicleMaintenance | undefined;
-  reload: () => Promise<void>;
+  reload: () => Promise<boolean>;
 }
 
 /** Every tracker of the vehicle as a card, by category; a card opens the service log sheet. */

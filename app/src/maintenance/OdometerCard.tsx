@@ -4,25 +4,27 @@ import { useEffect, useId, useRef, useState, type FocusEvent } from 'react';
 import { failureText, showError, showMessage, showSuccess } from '../ui/messages';
 import { digitsOnly, distanceLabel, unitUpper } from '../vehicles/distance-unit';
 import type { Vehicle } from '../vehicles/Vehicle';
-import { isDashboardShown, markOdometerSubmitted, useOdometerSubmitted } from './dashboard-presence';
 import { updateOdometer } from './maintenance-api';
 import { isOdometerStale, judgeOdometerReading, odometerTextOnLeave, staleWarning, submittedMessage, submittedTitle } from './odometer';
 import { useMounted } from '../ui/use-mounted';
 
 interface OdometerCardProps {
   vehicle: Vehicle;
-  reload: () => Promise<void>;
+  /** True when it loaded and this vehicle is still shown (this card is usually rebuilt by then). */
+  reload: () => Promise<boolean>;
+  /** The green "submitted" look, kept by the home screen for a few seconds after an update. */
+  submitted: boolean;
+  onSubmitted: () => void;
 }
 
 /** The odometer reading with its three looks: submitted (green), stale (red) and plain (blue). */
-export function OdometerCard({ vehicle, reload }: OdometerCardProps) {
+export function OdometerCard({ vehicle, reload, submitted, onSubmitted }: OdometerCardProps) {
   const mounted = useMounted();
   const fieldId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const [text, setText] = useState(String(vehicle.currentKm));
   const [submitting, setSubmitting] = useState(false);
-  const submitted = useOdometerSubmitted(vehicle.uuid);
   const stale = isOdometerStale(vehicle);
   const look = submitted ? 'submitted' : stale ? 'stale' : 'plain';
 
@@ -43,9 +45,8 @@ export function OdometerCard({ vehicle, reload }: OdometerCardProps) {
     setSubmitting(true);
     try {
       await updateOdometer(vehicle.uuid, verdict.reading);
-      await reload();
-      if (!(await isDashboardShown(vehicle.uuid))) return;
-      markOdometerSubmitted(vehicle.uuid);
+      if (!(await reload())) return;
+      onSubmitted();
       showSuccess(submittedMessage(verdict.reading));
     } catch (err) {
       if (!mounted()) return;

@@ -1,20 +1,21 @@
-import { IonIcon, IonModal } from '@ionic/react';
-import { calendar, checkmarkCircle, chevronDown, save } from 'ionicons/icons';
-import { useId, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../ui/use-back-handler';
-import { localDateText } from '../ui/formats';
+import { IonIcon } from '@ionic/react';
+import { calendar, checkmarkCircle, save } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { BottomSheet } from '../ui/BottomSheet';
+import { BoxField, DateBox, SelectBox } from '../ui/BoxField';
+import { dateWindow, localDateText } from '../ui/dates';
 import { failureText, showError } from '../ui/messages';
+import { useDatePicker } from '../ui/use-date-picker';
+import { useMounted } from '../ui/use-mounted';
 import { distanceLabel, unitUpper } from '../vehicles/distance-unit';
 import type { Vehicle } from '../vehicles/Vehicle';
-import type { DateWindowKind } from './date-window';
 import { hasQuickCheck, initialServiceLogForm, serviceLogBody, type ServiceLogForm } from './log-body';
 import { logMaintenance } from './maintenance-api';
 import type { Tracker } from './model';
-import { useDatePicker } from '../ui/use-date-picker';
-import { dateWindow } from './date-window';
 import { statusBorderColor, statusTint } from './status-style';
-import { isKnownTyrePosition, TYRE_POSITIONS } from './tracker-types';
-import { useMounted } from '../ui/use-mounted';
+import { TYRE_POSITIONS } from './tracker-types';
+
+const POSITION_OPTIONS = TYRE_POSITIONS.map((p) => ({ key: p.code, text: p.text }));
 
 interface ServiceLogSheetProps {
   /** The tracker being logged; none closes the sheet. */
@@ -26,26 +27,16 @@ interface ServiceLogSheetProps {
 
 /** A bottom sheet that logs one job of one tracker; reports its end once, saved or not. */
 export function ServiceLogSheet({ tracker, vehicle, onClose }: ServiceLogSheetProps) {
-  const reported = useRef(false);
-  useBackHandler(tracker !== undefined, () => {
-    onClose(false);
-    reported.current = true;
-    return true;
-  });
+  // Set by a save, so the dismissal that follows is not reported a second time as "not saved".
+  const saved = useRef(false);
   return (
-    <IonModal
+    <BottomSheet
       isOpen={tracker !== undefined}
-      className="gv-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      aria-label="Service log"
-      onWillPresent={() => {
-        reported.current = false;
-      }}
-      onDidDismiss={() => {
-        if (!reported.current) onClose(false);
-        reported.current = true;
+      label="Service log"
+      bare
+      onDismissed={() => {
+        if (saved.current) saved.current = false;
+        else onClose(false);
       }}
     >
       {tracker && (
@@ -54,12 +45,12 @@ export function ServiceLogSheet({ tracker, vehicle, onClose }: ServiceLogSheetPr
           tracker={tracker}
           vehicle={vehicle}
           onSaved={() => {
-            reported.current = true;
+            saved.current = true;
             onClose(true);
           }}
         />
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }
 
@@ -67,6 +58,9 @@ const QUICK_CHECK_TEXT: Record<string, string> = {
   engine_oil: 'Check Your Oil Level & Top-Up',
   brake_pad: 'Brake Pads Checked (Inspected)',
 };
+
+// A service date may be a booked one up to a month ahead; a warranty runs up to ten years.
+const DAYS_AHEAD = { dateText: 30, warrantyText: 3650 };
 
 function saveText(type: string, ticked: boolean): string {
   if (ticked) return 'Submit';
@@ -83,8 +77,8 @@ function SheetBody({ tracker, vehicle, onSaved }: { tracker: Tracker; vehicle: V
   const look = ticked ? 'GOOD' : tracker.status;
   const set = (change: Partial<ServiceLogForm>) => setForm((f) => ({ ...f, ...change }));
 
-  async function chooseDate(kind: DateWindowKind, member: 'dateText' | 'warrantyText') {
-    const picked = await pickDate(dateWindow(kind, form[member]));
+  async function chooseDate(member: 'dateText' | 'warrantyText') {
+    const picked = await pickDate(dateWindow(form[member], DAYS_AHEAD[member]));
     if (picked !== undefined && mounted()) set({ [member]: picked });
   }
 
@@ -120,48 +114,48 @@ function SheetBody({ tracker, vehicle, onSaved }: { tracker: Tracker; vehicle: V
         </label>
       )}
       {ticked && type === 'brake_pad' && (
-        <TextField
+        <BoxField
           label={`Estimated Remaining ${unitUpper()} (Service Center) *`}
           note={`System auto-calculates next brake alert from current ${unitUpper()}`}
           placeholder="e.g. 5000"
           suffix={unitUpper()}
-          numeric
+          inputmode="numeric"
           value={form.estimateText}
           onChange={(estimateText) => set({ estimateText })}
         />
       )}
-      <DateField label="Service / Check Date" value={form.dateText} onPick={() => void chooseDate('service', 'dateText')} />
-      <TextField
+      <DateBox label="Service / Check Date" value={form.dateText} icon={calendar} onPick={() => void chooseDate('dateText')} />
+      <BoxField
         label={`${distanceLabel()} at Service`}
         suffix={unitUpper()}
-        numeric
+        inputmode="numeric"
         value={form.odometerText}
         onChange={(odometerText) => set({ odometerText })}
       />
       {isOil && !ticked && (
-        <TextField
+        <BoxField
           label={`Next Oil Change Interval (Default 10,000 ${unitUpper()})`}
           suffix={unitUpper()}
-          numeric
+          inputmode="numeric"
           value={form.intervalText}
           onChange={(intervalText) => set({ intervalText })}
         />
       )}
       {isTyre && (
         <>
-          <PositionField value={form.position} onChange={(position) => set({ position })} />
-          <TextField label="Tyre Size (e.g. 195/65 R15)" value={form.tyreSizeText} onChange={(tyreSizeText) => set({ tyreSizeText })} />
+          <SelectBox label="Tyre Position" options={POSITION_OPTIONS} value={form.position} onChange={(position) => set({ position })} />
+          <BoxField label="Tyre Size (e.g. 195/65 R15)" value={form.tyreSizeText} onChange={(tyreSizeText) => set({ tyreSizeText })} />
         </>
       )}
       {showsBrand && (
-        <TextField
+        <BoxField
           label={isOil ? 'Oil Name on Bill (Optional)' : 'Brand (Optional)'}
           value={form.brandText}
           onChange={(brandText) => set({ brandText })}
         />
       )}
       {(isTyre || type === 'battery') && (
-        <DateField label="Warranty Expiry (Optional)" value={form.warrantyText} onPick={() => void chooseDate('warranty', 'warrantyText')} />
+        <DateBox label="Warranty Expiry (Optional)" value={form.warrantyText} icon={calendar} onPick={() => void chooseDate('warrantyText')} />
       )}
       <button type="button" className={`button button-block sls-save ${ticked ? 'button-good' : ''}`} onClick={() => void submit()}>
         <IonIcon icon={ticked ? checkmarkCircle : save} className="button-icon" aria-hidden="true" />
@@ -172,88 +166,3 @@ function SheetBody({ tracker, vehicle, onSaved }: { tracker: Tracker; vehicle: V
   );
 }
 
-interface TextFieldProps {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  note?: string;
-  placeholder?: string;
-  suffix?: string;
-  numeric?: boolean;
-}
-
-function TextField({ label, value, onChange, note, placeholder, suffix, numeric }: TextFieldProps) {
-  const id = useId();
-  return (
-    <Field id={id} label={label} note={note}>
-      <input
-        id={id}
-        className="field-input"
-        inputMode={numeric ? 'numeric' : undefined}
-        placeholder={placeholder}
-        autoComplete="off"
-        aria-describedby={note ? `${id}-note` : undefined}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-      {suffix && <span className="mt-suffix">{suffix}</span>}
-    </Field>
-  );
-}
-
-function DateField({ label, value, onPick }: { label: string; value: string; onPick: () => void }) {
-  const id = useId();
-  return (
-    <Field id={id} label={label}>
-      <input
-        id={id}
-        className="field-input date-input"
-        readOnly
-        value={value}
-        onClick={onPick}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onPick();
-          }
-        }}
-      />
-      <IonIcon icon={calendar} className="field-icon" aria-hidden="true" />
-    </Field>
-  );
-}
-
-function PositionField({ value, onChange }: { value: string; onChange: (code: string) => void }) {
-  const id = useId();
-  // A position the menu cannot show leaves it without a choice; the value goes back unchanged.
-  const known = isKnownTyrePosition(value);
-  return (
-    <Field id={id} label="Tyre Position">
-      <select id={id} className="field-select" value={known ? value : ''} onChange={(e) => onChange(e.target.value)}>
-        {!known && <option value="" disabled hidden />}
-        {TYRE_POSITIONS.map((p) => (
-          <option key={p.code} value={p.code}>
-            {p.text}
-          </option>
-        ))}
-      </select>
-      <IonIcon icon={chevronDown} className="field-icon select-chevron" aria-hidden="true" />
-    </Field>
-  );
-}
-
-function Field({ id, label, note, children }: { id: string; label: string; note?: string; children: ReactNode }) {
-  return (
-    <div className="field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="field-box">{children}</div>
-      {note && (
-        <p className="field-note" id={`${id}-note`}>
-          {note}
-        </p>
-      )}
-    </div>
-  );
-}

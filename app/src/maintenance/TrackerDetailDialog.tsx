@@ -1,13 +1,13 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, receipt, warning } from 'ionicons/icons';
-import { useId, useState } from 'react';
-import { useBackHandler } from '../ui/use-back-handler';
+import { useState } from 'react';
+import { BoxField } from '../ui/BoxField';
+import { Dialog } from '../ui/Dialog';
 import { openBillScanSheet } from '../bills/open-bill-scan-sheet';
-import { localDateText } from '../ui/formats';
+import { localDateText } from '../ui/dates';
 import { failureText, showError, showSuccess } from '../ui/messages';
 import { digitsOnly, unitUpper } from '../vehicles/distance-unit';
 import type { Vehicle } from '../vehicles/Vehicle';
-import { isDashboardShown } from './dashboard-presence';
 import { quickCheckBody } from './log-body';
 import { logMaintenance } from './maintenance-api';
 import { nonBlank, statusChipText, type Tracker } from './model';
@@ -19,20 +19,20 @@ interface TrackerDetailDialogProps {
   /** The tracker shown; none closes the dialog. */
   tracker: Tracker | undefined;
   vehicle: Vehicle;
-  reload: () => Promise<void>;
+  /** True when it loaded and the vehicle is still shown. */
+  reload: () => Promise<boolean>;
+  /** Whether the dashboard that opened this dialog is still on screen. */
+  isDashboardShown: () => boolean;
   afterBillSaved: () => void;
   onClose: () => void;
 }
 
+/** A tracker's verdict and figures, with a quick check or the way to a new bill. */
 export function TrackerDetailDialog({ tracker, onClose, ...rest }: TrackerDetailDialogProps) {
-  useBackHandler(tracker !== undefined, () => {
-    onClose();
-    return true;
-  });
   return (
-    <IonModal isOpen={tracker !== undefined} onDidDismiss={onClose} className="gv-dialog" aria-label="Tracker details">
+    <Dialog isOpen={tracker !== undefined} onDismissed={onClose} label="Tracker details">
       {tracker && <DialogBody key={`${tracker.trackerType}:${tracker.position}`} tracker={tracker} onClose={onClose} {...rest} />}
-    </IonModal>
+    </Dialog>
   );
 }
 
@@ -42,9 +42,8 @@ function quickCheckText(tracker: Tracker): string {
   return `Checked / Completed (${tracker.label})`;
 }
 
-function DialogBody({ tracker, vehicle, reload, afterBillSaved, onClose }: TrackerDetailDialogProps & { tracker: Tracker }) {
+function DialogBody({ tracker, vehicle, reload, isDashboardShown, afterBillSaved, onClose }: TrackerDetailDialogProps & { tracker: Tracker }) {
   const mounted = useMounted();
-  const estimateId = useId();
   const [ticked, setTicked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [estimate, setEstimate] = useState('');
@@ -66,13 +65,12 @@ function DialogBody({ tracker, vehicle, reload, afterBillSaved, onClose }: Track
     try {
       await logMaintenance(vehicle.uuid, built.body);
       if (mounted()) onClose();
-      await reload();
-      if (await isDashboardShown(vehicle.uuid)) showSuccess(`${tracker.label} updated ✓`);
+      if (await reload()) showSuccess(`${tracker.label} updated ✓`);
     } catch (err) {
       if (mounted()) {
         setBusy(false);
         showError(failureText(err));
-      } else if (await isDashboardShown(vehicle.uuid)) {
+      } else if (isDashboardShown()) {
         showError(failureText(err));
       }
     }
@@ -99,26 +97,15 @@ function DialogBody({ tracker, vehicle, reload, afterBillSaved, onClose }: Track
         <span>{quickCheckText(tracker)}</span>
       </label>
       {ticked && tracker.trackerType === 'brake_pad' && (
-        <div className="field">
-          <label className="field-label" htmlFor={estimateId}>
-            Estimated Remaining {unitUpper()} *
-          </label>
-          <div className="field-box">
-            <input
-              id={estimateId}
-              className="field-input"
-              inputMode="numeric"
-              placeholder="e.g. 5000"
-              aria-describedby={`${estimateId}-note`}
-              value={estimate}
-              onChange={(e) => setEstimate(digitsOnly(e.target.value))}
-            />
-            <span className="mt-suffix">{unitUpper()}</span>
-          </div>
-          <p className="field-note" id={`${estimateId}-note`}>
-            Next brake alert auto-calculates from current {unitUpper()}
-          </p>
-        </div>
+        <BoxField
+          label={`Estimated Remaining ${unitUpper()} *`}
+          note={`Next brake alert auto-calculates from current ${unitUpper()}`}
+          placeholder="e.g. 5000"
+          suffix={unitUpper()}
+          inputmode="numeric"
+          value={estimate}
+          onChange={(text) => setEstimate(digitsOnly(text))}
+        />
       )}
       <button
         type="button"

@@ -1,13 +1,21 @@
-// The two requests the maintenance screens make; the answers are not read (a reload follows).
+// The maintenance requests: the vehicle's dashboard, an odometer reading and a logged job. The
+// writes' answers are not read (a reload follows).
 import { ApiClient } from '../api/ApiClient';
+import { apiPath } from '../api/api-path';
+import { isJsonObject } from '../api/json-read';
 import type { LogBody } from './log-body';
+import { readVehicleMaintenance, type VehicleMaintenance } from './model';
 
-const vehiclePath = (vehicleUuid: string) => `/vehicles/${encodeURIComponent(vehicleUuid)}`;
+/** The vehicle's trackers and summary; undefined when the answer holds no maintenance object. */
+export async function loadMaintenance(vehicleUuid: string): Promise<VehicleMaintenance | undefined> {
+  const answer = await ApiClient.instance.getJson(apiPath('vehicles', vehicleUuid, 'maintenance'));
+  return isJsonObject(answer.maintenance) ? readVehicleMaintenance(answer.maintenance) : undefined;
+}
 
 export async function updateOdometer(vehicleUuid: string, reading: number): Promise<void> {
-  await ApiClient.instance.postJson(`${vehiclePath(vehicleUuid)}/odometer`, { current_km: reading });
+  await ApiClient.instance.postJson(apiPath('vehicles', vehicleUuid, 'odometer'), { current_km: reading });
 }
 
 export async function logMaintenance(vehicleUuid: string, body: LogBody): Promise<void> {
-  await ApiClient.instance.postJson(`${vehiclePath(vehicleUuid)}/maintenance/log`, body);
+  await ApiClient.instance.postJson(apiPath('vehicles', vehicleUuid, 'maintenance', 'log'), body);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentCountryCode } from '../api/country';
-import { isOdometerStale, judgeOdometerReading, odometerTextOnLeave, parseIsoDateTime, staleWarning, submittedMessage } from './odometer';
+import { isOdometerStale, judgeOdometerReading, odometerTextOnLeave, staleWarning, submittedMessage } from './odometer';
 
 afterEach(() => setCurrentCountryCode('IN'));
 
@@ -25,12 +25,6 @@ describe('isOdometerStale', () => {
     ['an impossible hour', '2024-06-01T25:00:00Z', false],
   ])('%s', (_name, stamp, stale) => {
     expect(isOdometerStale({ lastKmUpdatedAt: stamp }, now)).toBe(stale);
-  });
-
-  it('reads fractions and zone forms', () => {
-    expect(parseIsoDateTime('2024-06-01T10:00:00.250Z')?.toISOString()).toBe('2024-06-01T10:00:00.250Z');
-    expect(parseIsoDateTime('2024-06-01T10:00:00-0100')?.toISOString()).toBe('2024-06-01T11:00:00.000Z');
-    expect(parseIsoDateTime('2024-06-01')?.getDate()).toBe(1);
   });
 });
 

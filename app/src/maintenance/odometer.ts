@@ -3,32 +3,9 @@
 import { readInt } from '../api/json-read';
 import { digitsOnly, distanceLabel, formatDistance, unitLower, unitUpper, usesMiles } from '../vehicles/distance-unit';
 import type { MessageTone } from '../ui/messages';
+import { parseIsoDateTime } from '../ui/dates';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/**
- * An ISO 8601 date or date-time (a blank may stand for the "T"); undefined when it is not one.
- * Without a zone it is local time, as the device reads it.
- */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_DATE_TIME.exec(text.replace(' ', 'T'));
-  if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((p) => Number(p ?? 0));
-  const millis = Math.round(Number(`0.${m[7] ?? '0'}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
-  // Date.UTC rolls 31 April into May; check the day survived.
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return undefined;
-  const zone = m[8];
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, millis);
-  if (zone.toUpperCase() === 'Z') return new Date(utc);
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-  return new Date(utc - sign * offsetMinutes * 60_000);
-}
 
 /** Stale after 15 whole days without a reading; an unreadable time never nags. */
 export function isOdometerStale(vehicle: { lastKmUpdatedAt?: string }, now: Date = new Date()): boolean {

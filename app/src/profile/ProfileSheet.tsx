@@ -1,9 +1,12 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { person, swapHorizontal } from 'ionicons/icons';
 import { useState } from 'react';
 import { BottomSheet } from '../ui/BottomSheet';
+import { SheetForm } from '../ui/SheetForm';
+import { TextField } from '../ui/TextField';
 import { useSaveAction } from '../ui/use-save-action';
-import { mobileLine, saveProfile, type ProfileUser } from './profile';
+import { mobileLine, type ProfileUser } from './profile';
+import { saveProfile } from './profile-api';
 import './profile.css';
 
 export interface ProfileSheetProps {
@@ -32,61 +35,33 @@ function ProfileForm({ user, onSaved, onSwitchAccount }: { user: ProfileUser; on
 
   const { saving, submit } = useSaveAction(() => saveProfile({ fullName, state, city }), onSaved);
 
+  const head = (
+    <div className="profile-head">
+      <span className="profile-avatar" aria-hidden="true">
+        <IonIcon icon={person} />
+      </span>
+      <div>
+        <h2 className="sheet-title">My Account &amp; Location</h2>
+        {mobile !== undefined && <p className="profile-mobile">{mobile}</p>}
+      </div>
+    </div>
+  );
+  const foot = (
+    <div className="profile-switch">
+      <button type="button" className="link-button" onClick={onSwitchAccount}>
+        <IonIcon icon={swapHorizontal} aria-hidden="true" />
+        Switch Account
+      </button>
+    </div>
+  );
+
   return (
-    <form
-      className="sheet-form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
-    >
-      <div className="profile-head">
-        <span className="profile-avatar" aria-hidden="true">
-          <IonIcon icon={person} />
-        </span>
-        <div>
-          <h2 className="sheet-title">My Account &amp; Location</h2>
-          {mobile !== undefined && <p className="profile-mobile">{mobile}</p>}
-        </div>
-      </div>
-      <IonInput
-        className="gv-field"
-        fill="outline"
-        labelPlacement="stacked"
-        label="Your Name"
-        autocapitalize="words"
-        value={fullName}
-        onIonInput={(e) => setFullName(String(e.detail.value ?? ''))}
-      />
+    <SheetForm head={head} foot={foot} submitText="Save Profile" saving={saving} onSubmit={submit}>
+      <TextField label="Your Name" autocapitalize="words" value={fullName} onChange={setFullName} />
       <div className="field-pair">
-        <IonInput
-          className="gv-field"
-          fill="outline"
-          labelPlacement="stacked"
-          label="State / Emirate"
-          autocapitalize="words"
-          value={state}
-          onIonInput={(e) => setState(String(e.detail.value ?? ''))}
-        />
-        <IonInput
-          className="gv-field"
-          fill="outline"
-          labelPlacement="stacked"
-          label="City"
-          autocapitalize="words"
-          value={city}
-          onIonInput={(e) => setCity(String(e.detail.value ?? ''))}
-        />
+        <TextField label="State / Emirate" autocapitalize="words" value={state} onChange={setState} />
+        <TextField label="City" autocapitalize="words" value={city} onChange={setCity} />
       </div>
-      <IonButton type="submit" expand="block" className="gv-raised" disabled={saving}>
-        {saving ? 'Saving...' : 'Save Profile'}
-      </IonButton>
-      <div className="profile-switch">
-        <button type="button" className="link-button" onClick={onSwitchAccount}>
-          <IonIcon icon={swapHorizontal} aria-hidden="true" />
-          Switch Account
-        </button>
-      </div>
-    </form>
+    </SheetForm>
   );
 }

@@ -5,20 +5,18 @@ import { LoginScreen } from './LoginScreen';
 const h = vi.hoisted(() => ({
   postJson: vi.fn(),
   check: vi.fn(),
-  replace: vi.fn(),
+  signedIn: vi.fn(),
 }));
 
 vi.mock('../api/ApiClient', () => ({ ApiClient: { instance: { postJson: h.postJson } } }));
 vi.mock('../api/SessionStore', () => ({ SessionStore: { saveCountryCode: vi.fn(async () => {}), saveSignIn: vi.fn(async () => {}) } }));
 vi.mock('./biometric-check', () => ({ biometricCheck: h.check }));
-vi.mock('../ui/navigator', () => ({ navigator: { replace: h.replace } }));
-vi.mock('../app/lazy-home', () => ({ HomeEntry: () => null }));
 
 afterEach(cleanup);
 beforeEach(() => {
   h.postJson.mockReset();
   h.check.mockReset();
-  h.replace.mockReset();
+  h.signedIn.mockReset();
 });
 
 const numberField = () => screen.getByLabelText('Mobile Number') as HTMLInputElement;
@@ -27,7 +25,7 @@ const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: 
 
 async function toCodeStep(devOtp: unknown = 123456) {
   h.postJson.mockResolvedValueOnce({ ok: true, region: 'IN', dev_otp: devOtp });
-  render(<LoginScreen />);
+  render(<LoginScreen onSignedIn={h.signedIn} />);
   type(numberField(), '98765 43210');
   fireEvent.click(screen.getByRole('button', { name: 'Send OTP' }));
   await screen.findByRole('heading', { name: 'Enter Verification Code' });
@@ -35,7 +33,7 @@ async function toCodeStep(devOtp: unknown = 123456) {
 
 describe('LoginScreen', () => {
   it('picks the country from a typed dial code and keeps the national digits', () => {
-    render(<LoginScreen />);
+    render(<LoginScreen onSignedIn={h.signedIn} />);
     expect(country()).toBe('IN');
     type(numberField(), '00971');
     expect([country(), numberField().value]).toEqual(['IN', '00971']);
@@ -49,7 +47,7 @@ describe('LoginScreen', () => {
     ['seven digits with spaces and dashes', '98 76-543', true],
   ])('%s: sent %s', async (_name, typed, sent) => {
     h.postJson.mockResolvedValue({ ok: true });
-    render(<LoginScreen />);
+    render(<LoginScreen onSignedIn={h.signedIn} />);
     type(numberField(), typed);
     fireEvent.click(screen.getByRole('button', { name: 'Send OTP' }));
     if (sent) await waitFor(() => expect(h.postJson).toHaveBeenCalled());
@@ -59,7 +57,7 @@ describe('LoginScreen', () => {
 
   it('shows the server’s refusal and keeps the number', async () => {
     h.postJson.mockRejectedValueOnce(Object.assign(new Error('Please wait before requesting another code.'), { statusCode: 429 }));
-    render(<LoginScreen />);
+    render(<LoginScreen onSignedIn={h.signedIn} />);
     type(numberField(), '9876543210');
     fireEvent.click(screen.getByRole('button', { name: 'Send OTP' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Please wait before requesting another code.');
@@ -86,7 +84,7 @@ describe('LoginScreen', () => {
     expect((code as HTMLInputElement).value).toBe('123456');
     type(code, ' 123456 ');
     fireEvent.click(screen.getByRole('button', { name: 'Verify & Continue' }));
-    await waitFor(() => expect(h.replace).toHaveBeenCalledOnce());
+    await waitFor(() => expect(h.signedIn).toHaveBeenCalledOnce());
     expect(h.postJson.mock.calls.at(-1)?.[1]).toMatchObject({ otp: '123456' });
   });
 
@@ -97,7 +95,7 @@ describe('LoginScreen', () => {
     type(screen.getByLabelText('6-Digit OTP'), '123456');
     fireEvent.click(screen.getByRole('button', { name: 'Verify & Continue' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Fingerprint verification is required to continue.');
-    expect(h.replace).not.toHaveBeenCalled();
+    expect(h.signedIn).not.toHaveBeenCalled();
   });
 
   it('"Change Mobile Number" returns to the number step, forgets the code, keeps the error line', async () => {

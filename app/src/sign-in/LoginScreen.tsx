@@ -1,6 +1,4 @@
 import { useId, useState, type FormEvent } from 'react';
-import { HomeEntry } from '../app/lazy-home';
-import { navigator } from '../ui/navigator';
 import { ChevronDownIcon, LockIcon } from '../ui/icons';
 import { failureText } from '../ui/messages';
 import { Spinner } from '../ui/Spinner';
@@ -24,8 +22,13 @@ function limitCode(text: string): string {
   return text.trim().length > 6 ? text.trim().slice(0, 6) : text;
 }
 
+export interface LoginScreenProps {
+  /** The code is verified and the session stored: show what follows sign-in. */
+  onSignedIn: () => void;
+}
+
 /** Sign-in and sign-up with a mobile number and a one-time code, on one page in two steps. */
-export function LoginScreen() {
+export function LoginScreen({ onSignedIn }: LoginScreenProps) {
   const isMounted = useMounted();
   const ids = useId();
   const [selectedCountry, setSelectedCountry] = useState('IN');
@@ -82,7 +85,7 @@ export function LoginScreen() {
         setError('Fingerprint verification is required to continue.');
         return;
       }
-      navigator.replace(<HomeEntry />);
+      onSignedIn();
     } catch (err) {
       if (isMounted()) setError(failureText(err));
     } finally {

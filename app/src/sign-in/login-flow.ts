@@ -1,16 +1,16 @@
 import { ApiException } from '../api/ApiException';
-import type { ApiClient } from '../api/ApiClient';
 import { readObject, readText, type JsonObject } from '../api/json-read';
 import type { SessionStoreApi } from '../api/SessionStore';
 import type { BiometricOutcome } from './biometric-check';
 import { toInternational } from './phone-number';
 import { countryOf } from './country-table';
+import { requestOtp, verifyOtp, type SignInClient } from './sign-in-api';
 
 export const DEVICE_INFO = 'Garavo Android';
 export const CONFIRM_REASON = 'Confirm your fingerprint to secure Garavo';
 
 export interface LoginDeps {
-  api: Pick<ApiClient, 'postJson'>;
+  api: SignInClient;
   session: Pick<SessionStoreApi, 'saveCountryCode' | 'saveSignIn'>;
   /** The fingerprint confirmation after a verified code. */
   confirm: () => Promise<BiometricOutcome>;
@@ -23,7 +23,7 @@ export async function requestCode(deps: LoginDeps, numberText: string, selectedC
   // Saved first, so this request already carries the chosen country.
   await deps.session.saveCountryCode(selectedCountry);
   const mobile = toInternational(numberText, countryOf(selectedCountry).dial);
-  const answer = await deps.api.postJson('/auth/request-otp', { mobile }, false);
+  const answer = await requestOtp(deps.api, mobile);
   const region = nonEmpty(readText(answer.region));
   if (region) await deps.session.saveCountryCode(region);
   return { devCode: readText(answer.dev_otp) };
@@ -48,7 +48,7 @@ export async function verifyCode(
   code: string,
 ): Promise<'signed-in' | 'confirmation-refused'> {
   const mobile = toInternational(numberText, countryOf(selectedCountry).dial);
-  const answer = await deps.api.postJson('/auth/verify-otp', { mobile, otp: code.trim(), device_info: DEVICE_INFO }, false);
+  const answer = await verifyOtp(deps.api, mobile, code.trim(), DEVICE_INFO);
   const accessToken = tokenOf(answer, 'access_token');
   const refreshToken = tokenOf(answer, 'refresh_token');
   await deps.session.saveCountryCode(nonEmpty(readText(answer.region)) ?? selectedCountry);

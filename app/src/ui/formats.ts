@@ -26,10 +26,3 @@ export function formatRupees2(amount: number): string {
 export function formatQuantity(q: number): string {
   return upToTwo.format(q);
 }
-
-/** Today's date on this device as YYYY-MM-DD (never UTC: a bill paid at 1 a.m. is today's). */
-export function localDateText(d: Date = new Date()): string {
-  const mm = String(d.getMonth() + 1).padStart(2, '0');
-  const dd = String(d.getDate()).padStart(2, '0');
-  return `${d.getFullYear()}-${mm}-${dd}`;
-}

@@ -1,28 +1,24 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonDatetime } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { backKey, NAVIGATOR_BACK_PRIORITY } from '../platform/back-key';
-
-/** The dates a picker offers and where it opens, all YYYY-MM-DD. */
-export interface PickerWindow {
-  initial: string;
-  min: string;
-  max: string;
-}
+import { NAVIGATOR_BACK_PRIORITY } from '../platform/back-key';
+import type { DateWindow } from './dates';
+import { Dialog } from './Dialog';
 
 /**
- * A date picker dialog for one screen: `pickDate(window)` resolves to the picked date
- * (YYYY-MM-DD), or to undefined when it was dismissed. Render `picker` once in the screen.
+ * A date picker dialog for one screen: `pickDate(dateWindow(...))` resolves to the picked date
+ * (YYYY-MM-DD), or to undefined when it was dismissed. Render `picker` once in the screen; pair it
+ * with a `DateBox`.
  */
 export function useDatePicker(opts: { label: string; className?: string }): {
   picker: ReactElement;
-  pickDate: (window: PickerWindow) => Promise<string | undefined>;
+  pickDate: (window: DateWindow) => Promise<string | undefined>;
 } {
-  const [shown, setShown] = useState<PickerWindow | undefined>();
+  const [shown, setShown] = useState<DateWindow | undefined>();
   const picked = useRef<string | undefined>(undefined);
   const resolver = useRef<((date: string | undefined) => void) | undefined>(undefined);
 
   const pickDate = useCallback(
-    (window: PickerWindow) =>
+    (window: DateWindow) =>
       new Promise<string | undefined>((resolve) => {
         resolver.current?.(undefined);
         picked.current = undefined;
@@ -32,24 +28,17 @@ export function useDatePicker(opts: { label: string; className?: string }): {
     [],
   );
 
-  // An open picker is the top of everything, pushed screens included: back closes it first.
-  useEffect(() => {
-    if (!shown) return undefined;
-    return backKey.onBack(() => {
-      setShown(undefined);
-      return true;
-    }, NAVIGATOR_BACK_PRIORITY + 1);
-  }, [shown]);
-
   // A screen closed while the picker is open still settles the wait.
   useEffect(() => () => resolver.current?.(undefined), []);
 
   const picker = (
-    <IonModal
+    <Dialog
       isOpen={shown !== undefined}
-      className={`gv-dialog ${opts.className ?? ''}`}
-      aria-label={opts.label}
-      onDidDismiss={() => {
+      className={opts.className}
+      label={opts.label}
+      // An open picker is the top of everything, pushed screens included: back closes it first.
+      backPriority={NAVIGATOR_BACK_PRIORITY + 1}
+      onDismissed={() => {
         resolver.current?.(picked.current);
         resolver.current = undefined;
         setShown(undefined);
@@ -70,7 +59,7 @@ export function useDatePicker(opts: { label: string; className?: string }): {
           }}
         />
       )}
-    </IonModal>
+    </Dialog>
   );
   return { picker, pickDate };
 }

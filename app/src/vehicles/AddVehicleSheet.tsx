@@ -1,16 +1,19 @@
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiClient } from '../api/ApiClient';
-import { readObject, readText } from '../api/json-read';
 import { BottomSheet } from '../ui/BottomSheet';
+import { MenuSelect } from '../ui/MenuSelect';
+import { SheetForm } from '../ui/SheetForm';
+import { TextField } from '../ui/TextField';
 import { useMounted } from '../ui/use-mounted';
 import { failureText } from '../ui/messages';
 import { distanceLabel, unitUpper } from './distance-unit';
 import { TextEntryDialog } from './TextEntryDialog';
-import { menuOptions } from './menu-options';
 import { FuelTypeOption, VehicleCatalogue, VehicleTypeOption } from './vehicle-catalogue';
 import { createVehicleBody, registrationProblem } from './vehicle-forms';
+import { addVehicle } from './vehicles-api';
+
+const namesAsOptions = (names: readonly string[]) => names.map((name) => ({ key: name, text: name }));
 
 export interface AddVehicleSheetProps {
   isOpen: boolean;
@@ -82,9 +85,9 @@ function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => vo
     setSaving(true);
     setError(undefined);
     try {
-      const answer = await ApiClient.instance.postJson('/vehicles', createVehicleBody({ registration, odometer, vehicleType, fuelType, make, model }));
+      const uuid = await addVehicle(createVehicleBody({ registration, odometer, vehicleType, fuelType, make, model }));
       if (!mounted()) return;
-      onSaved(readText(readObject(answer.vehicle)?.uuid));
+      onSaved(uuid);
     } catch (err) {
       if (!mounted()) return;
       setError(failureText(err));
@@ -95,97 +98,32 @@ function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => vo
 
   return (
     <>
-      <form
-        className="sheet-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!saving) void save();
-        }}
-      >
-        <h2 className="sheet-title">Add Vehicle</h2>
-        <IonInput
-          className="gv-field"
-          fill="outline"
-          labelPlacement="stacked"
+      <SheetForm title="Add Vehicle" submitText="Save Vehicle" submitIcon={checkmark} saving={saving} error={error} onSubmit={() => void save()}>
+        <TextField
           label="Registration Number *"
           placeholder="KL07CD5678"
           autocapitalize="characters"
           value={registration}
-          onIonInput={(e) => setRegistration(String(e.detail.value ?? ''))}
+          onChange={setRegistration}
         />
         <div className="field-pair">
-          <IonSelect
-            className="gv-field"
-            fill="outline"
-            labelPlacement="stacked"
-            label="Vehicle Type"
-            interface="action-sheet"
-            interfaceOptions={menuOptions('Vehicle Type')}
-            value={vehicleType}
-            onIonChange={(e) => chooseType(String(e.detail.value))}
-          >
-            {VehicleTypeOption.map((o) => (
-              <IonSelectOption key={o.key} value={o.key}>
-                {o.text}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonSelect
-            className="gv-field"
-            fill="outline"
-            labelPlacement="stacked"
-            label="Fuel Type"
-            interface="action-sheet"
-            interfaceOptions={menuOptions('Fuel Type')}
-            value={fuelType}
-            onIonChange={(e) => setFuelType(String(e.detail.value))}
-          >
-            {FuelTypeOption.map((o) => (
-              <IonSelectOption key={o.key} value={o.key}>
-                {o.text}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          <MenuSelect label="Vehicle Type" options={VehicleTypeOption} value={vehicleType} onChange={chooseType} />
+          <MenuSelect label="Fuel Type" options={FuelTypeOption} value={fuelType} onChange={setFuelType} />
         </div>
         <div className="field-with-button">
-          <IonSelect
-            className="gv-field"
-            fill="outline"
-            labelPlacement="stacked"
-            label="Make / Brand"
-            interface="action-sheet"
-            interfaceOptions={menuOptions('Make / Brand')}
-            value={make !== undefined && makes.includes(make) ? make : undefined}
-            onIonChange={(e) => e.detail.value !== undefined && chooseMake(String(e.detail.value))}
-          >
-            {makes.map((name) => (
-              <IonSelectOption key={name} value={name}>
-                {name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          <MenuSelect label="Make / Brand" options={namesAsOptions(makes)} value={make} onChange={chooseMake} />
           <button type="button" className="square-button" title="Add Custom Make" aria-label="Add Custom Make" onClick={() => setDialog('make')}>
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </div>
         <div className="field-with-button">
-          <IonSelect
-            className="gv-field"
-            fill="outline"
-            labelPlacement="stacked"
+          <MenuSelect
             label="Model"
-            interface="action-sheet"
-            interfaceOptions={menuOptions('Model')}
+            options={namesAsOptions(models)}
             placeholder={models.length === 0 ? 'Tap + to type model' : undefined}
-            value={model !== undefined && models.includes(model) ? model : undefined}
-            onIonChange={(e) => e.detail.value !== undefined && setModel(String(e.detail.value))}
-          >
-            {models.map((name) => (
-              <IonSelectOption key={name} value={name}>
-                {name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            value={model}
+            onChange={setModel}
+          />
           <button
             type="button"
             className="square-button"
@@ -197,30 +135,15 @@ function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => vo
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </div>
-        <IonInput
-          className="gv-field"
-          fill="outline"
-          labelPlacement="stacked"
+        <TextField
           label={`${distanceLabel()} (${unitUpper()})`}
           placeholder="e.g. 25000"
           inputmode="numeric"
           value={odometer}
-          onIonInput={(e) => setOdometer(String(e.detail.value ?? ''))}
-        >
-          <span slot="end" className="field-suffix">
-            {unitUpper()}
-          </span>
-        </IonInput>
-        {error && (
-          <p className="form-error" role="alert">
-            {error}
-          </p>
-        )}
-        <IonButton type="submit" expand="block" className="gv-raised" disabled={saving}>
-          {!saving && <IonIcon slot="start" icon={checkmark} aria-hidden="true" />}
-          {saving ? 'Saving...' : 'Save Vehicle'}
-        </IonButton>
-      </form>
+          onChange={setOdometer}
+          suffix={unitUpper()}
+        />
+      </SheetForm>
       <TextEntryDialog
         isOpen={dialog === 'make'}
         title="Add Custom Make / Brand"

@@ -1,10 +1,10 @@
 import { IonActionSheet } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
-import { ApiClient } from '../api/ApiClient';
 import { useBackHandler } from '../ui/use-back-handler';
 import { pickImage, type ImageSource } from '../platform/image-picker';
 import { failureText, showError, showSuccess } from '../ui/messages';
 import type { Vehicle } from './Vehicle';
+import { uploadVehiclePhoto } from './vehicles-api';
 
 /** Photos are shrunk to this width at this quality before upload. */
 export const PHOTO_PICK = { maxWidth: 1200, quality: 80 } as const;
@@ -32,7 +32,7 @@ export async function runPhotoUpload(vehicle: Vehicle, source: ImageSource, host
   if (!file || !host.isShown()) return;
   host.setUploading(true);
   try {
-    await ApiClient.instance.uploadVehiclePhoto(vehicle.uuid, file);
+    await uploadVehiclePhoto(vehicle.uuid, file);
     host.forgetPhotoRef();
     const problem = await host.reload(vehicle.uuid);
     if (!host.isShown()) return;

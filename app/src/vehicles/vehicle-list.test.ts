@@ -15,7 +15,8 @@ vi.mock('../api/SessionStore', () => ({
 }));
 vi.mock('../api/ApiClient', () => ({ ApiClient: { instance: { getJson: async () => answer.value } } }));
 
-const { loadVehicles, selectVehicle, UNREADABLE_VEHICLES } = await import('./vehicle-list');
+const { selectVehicle, UNREADABLE_VEHICLES } = await import('./vehicle-list');
+const { loadVehicles } = await import('./vehicles-api');
 
 const v = (uuid: string): Vehicle => ({ uuid, vehicleNumber: uuid.toUpperCase(), vehicleType: 'car', currentKm: 0 });
 const list = [v('a'), v('b'), v('c')];

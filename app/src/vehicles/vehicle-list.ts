@@ -1,4 +1,3 @@
-import { ApiClient } from '../api/ApiClient';
 import { isJsonObject } from '../api/json-read';
 import { SessionStore } from '../api/SessionStore';
 import { vehicleFromJson, type Vehicle } from './Vehicle';
@@ -11,11 +10,6 @@ export function readVehicleList(answer: Record<string, unknown>): Vehicle[] {
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list) || !list.every(isJsonObject)) throw new Error(UNREADABLE_VEHICLES);
   return list.map(vehicleFromJson);
-}
-
-/** The signed-in user's vehicles, in the server's order. */
-export async function loadVehicles(): Promise<Vehicle[]> {
-  return readVehicleList(await ApiClient.instance.getJson('/vehicles'));
 }
 
 /**

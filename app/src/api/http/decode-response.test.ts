@@ -42,6 +42,18 @@ describe('decodeResponse', () => {
     expect(failure(status, body)).toEqual({ status, message, text: message });
   });
 
+  it('keeps the server\'s error code beside the text, and none when it sent none', () => {
+    const read = (body: string) => {
+      try {
+        decode(409, body);
+      } catch (err) {
+        return err instanceof ApiException ? [err.code, err.message] : undefined;
+      }
+    };
+    expect(read('{"ok":false,"error":"Already added.","code":"vehicle_exists"}')).toEqual(['vehicle_exists', 'Already added.']);
+    expect(read('{"ok":false,"error":"Already added."}')).toEqual([undefined, 'Already added.']);
+  });
+
   it('reads a body without charset as UTF-8 and an unknown charset as UTF-8 too', () => {
     expect(decode(200, '{"n":"₹"}', 'application/json')).toEqual({ n: '₹' });
     expect(decode(200, '{"n":"₹"}', 'application/json; charset=no-such-set')).toEqual({ n: '₹' });

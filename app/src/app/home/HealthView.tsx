@@ -8,7 +8,7 @@ export interface HealthViewProps {
   vehicle: Vehicle;
   maintenance: VehicleMaintenance | undefined;
   colour: string;
-  reload: () => Promise<void>;
+  reload: () => Promise<boolean>;
   onBack: () => void;
 }
 

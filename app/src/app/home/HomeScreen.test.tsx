@@ -16,22 +16,23 @@ const session = vi.hoisted(() => ({
 const nav = vi.hoisted(() => ({ resetToRoot: vi.fn() }));
 const messages = vi.hoisted(() => ({ showMessage: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), hideMessage: vi.fn() }));
 
-vi.mock('../../api/ApiClient', async () => ({ ApiClient: { instance: client }, ApiException: (await import('../../api/ApiException')).ApiException }));
+vi.mock('../../api/ApiClient', async () => ({ ...(await import('../../api/ApiException')), ApiClient: { instance: client } }));
 vi.mock('../../api/SessionStore', () => ({ SessionStore: session }));
 vi.mock('../../ui/navigator', () => ({ navigator: nav }));
 vi.mock('../../sign-in/LoginScreen', () => ({ LoginScreen: () => <h2>Login / Sign Up</h2> }));
 vi.mock('../../ui/messages', async (importOriginal) => ({ ...(await importOriginal<object>()), ...messages }));
 vi.mock('../../maintenance/MaintenanceDashboard', () => ({
-  MaintenanceDashboard: (p: { afterBillSaved: () => void; openHealth: () => void }) => (
+  MaintenanceDashboard: (p: { afterBillSaved: () => void; openHealth: () => void; odometerSubmitted: boolean; onOdometerSubmitted: () => void }) => (
     <p>
-      dashboard <button onClick={p.afterBillSaved}>bill saved</button> <button onClick={p.openHealth}>open health</button>
+      dashboard <button onClick={p.afterBillSaved}>bill saved</button> <button onClick={p.openHealth}>open health</button>{' '}
+      <button onClick={p.onOdometerSubmitted}>odometer submitted</button> <span>{p.odometerSubmitted ? 'looks submitted' : 'looks plain'}</span>
     </p>
   ),
 }));
 vi.mock('../../maintenance/MaintenanceList', () => ({ MaintenanceList: () => <p>list</p> }));
 vi.mock('../../bills/ExpenseTab', () => ({ ExpenseTab: (p: { refreshCounter: number }) => <p>expenses {p.refreshCounter}</p> }));
 
-const { HomeScreen, SESSION_EXPIRED, SESSION_UPDATED } = await import('./HomeScreen');
+const { HomeScreen, ODOMETER_SUBMITTED_MS, SESSION_EXPIRED, SESSION_UPDATED } = await import('./HomeScreen');
 const { TABS } = await import('./HomeTabs');
 
 const car = { uuid: 'v-1', vehicle_number: 'KL07CD5678', vehicle_type: 'car', make: 'Tata', model: 'Nexon', photo_file_uuid: 'f-1' };
@@ -47,7 +48,8 @@ function serve(answers: Record<string, unknown>) {
   });
 }
 
-const afterFrames = () => act(() => new Promise((r) => setTimeout(r, 60)));
+/** Runs the next frame and the timers it sets (fake timers: no real waiting). */
+const afterFrames = () => act(() => vi.advanceTimersByTimeAsync(60));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -57,7 +59,10 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:photo');
   URL.revokeObjectURL = vi.fn();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('HomeScreen', () => {
   it('reads the country first, and with no vehicles shows the empty state without a maintenance request', async () => {
@@ -130,6 +135,7 @@ describe('HomeScreen', () => {
       client.onSessionExpired?.();
       throw new ApiException(401, 'Unauthorized');
     });
+    vi.useFakeTimers();
     render(<HomeScreen />);
     await afterFrames();
     expect(session.clearAll).toHaveBeenCalled();
@@ -141,6 +147,7 @@ describe('HomeScreen', () => {
     serve({ '/vehicles': { vehicles: [] } });
     render(<HomeScreen />);
     await screen.findByText('No Vehicles Added Yet');
+    vi.useFakeTimers();
     act(() => {
       client.onSessionExpired?.();
       client.onSessionExpired?.();
@@ -151,6 +158,19 @@ describe('HomeScreen', () => {
     await afterFrames();
     expect(nav.resetToRoot).toHaveBeenCalledTimes(1);
     expect(messages.showMessage.mock.calls.map(([text]) => text)).toEqual([SESSION_EXPIRED]);
+  });
+
+  it('keeps the odometer card submitted across reloads for a few seconds, then plain again', async () => {
+    serve({ '/vehicles': { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
+    render(<HomeScreen />);
+    const button = await screen.findByText('odometer submitted');
+    vi.useFakeTimers();
+    fireEvent.click(button);
+    expect(screen.getByText('looks submitted')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(ODOMETER_SUBMITTED_MS - 100));
+    expect(screen.getByText('looks submitted')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('looks plain')).toBeTruthy();
   });
 
   it('empties the expiry slot when it goes, unless another screen has taken it', async () => {

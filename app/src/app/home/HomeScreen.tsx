@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiClient, ApiException } from '../../api/ApiClient';
-import { isJsonObject } from '../../api/json-read';
+import { ApiClient, isSessionEnded } from '../../api/ApiClient';
 import { LoginScreen } from '../../sign-in/LoginScreen';
-import { loadProfile, EMPTY_PROFILE, type ProfileUser } from '../../profile/profile';
+import { EMPTY_PROFILE, type ProfileUser } from '../../profile/profile';
+import { loadProfile } from '../../profile/profile-api';
 import { ProfileSheet } from '../../profile/ProfileSheet';
 import { SessionStore } from '../../api/SessionStore';
 import { ExpenseTab } from '../../bills/ExpenseTab';
 import { MaintenanceDashboard } from '../../maintenance/MaintenanceDashboard';
-import { readVehicleMaintenance, type VehicleMaintenance } from '../../maintenance/model';
+import { loadMaintenance } from '../../maintenance/maintenance-api';
+import type { VehicleMaintenance } from '../../maintenance/model';
 import { backKey } from '../../platform/back-key';
 import { failureText, hideMessage, showError, showMessage, showSuccess } from '../../ui/messages';
 import { AddVehicleSheet } from '../../vehicles/AddVehicleSheet';
@@ -15,7 +16,8 @@ import { EditVehicleSheet } from '../../vehicles/EditVehicleSheet';
 import type { Vehicle } from '../../vehicles/Vehicle';
 import { VehicleDetailsSheet } from '../../vehicles/VehicleDetailsSheet';
 import { VehicleHeader } from '../../vehicles/VehicleHeader';
-import { loadVehicles, selectVehicle } from '../../vehicles/vehicle-list';
+import { selectVehicle } from '../../vehicles/vehicle-list';
+import { loadVehicles } from '../../vehicles/vehicles-api';
 import { runPhotoUpload, VehiclePhotoPicker } from '../../vehicles/VehiclePhotoPicker';
 import { ADD_NEW } from '../../vehicles/VehicleSwitcher';
 import { navigator } from '../../ui/navigator';
@@ -34,6 +36,13 @@ setupIonic();
 export const SESSION_UPDATED = 'Session updated for live server. Please sign in again.';
 export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 export const EXIT_HINT = 'Press back again to exit Garavo';
+/** How long the odometer card keeps its green "submitted" look. */
+export const ODOMETER_SUBMITTED_MS = 4000;
+
+/** After signing in again from this screen: a fresh home screen, the only screen left. */
+function showHomeAgain(): void {
+  navigator.replace(<HomeScreen />);
+}
 
 type Sheet = 'add' | 'details' | 'edit' | 'photo' | 'profile';
 
@@ -55,6 +64,12 @@ export function HomeScreen() {
   const [photoUrl, setPhotoUrl] = useState<string | undefined>();
   const [sheet, setSheet] = useState<Sheet | undefined>();
   const [profileUser, setProfileUser] = useState<ProfileUser>(EMPTY_PROFILE);
+  // The vehicle whose odometer update just went through. Kept here, not in the card: every reload
+  // rebuilds the tabs, so the card that sent the update is gone by the time it is answered.
+  const [odometerSubmitted, setOdometerSubmitted] = useState<string | undefined>();
+  const submittedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The vehicle of the last load that went through, for "is it still the one shown".
+  const loadedVehicle = useRef<string | undefined>(undefined);
 
   const mounted = useRef(false);
   // Set once this screen has sent the user to sign-in itself, so nothing else acts any more.
@@ -80,7 +95,7 @@ export function HomeScreen() {
   const leaveForSignIn = useCallback((message: string) => {
     leaving.current = true;
     showMessage(message, 'notice');
-    navigator.resetToRoot(<LoginScreen />);
+    navigator.resetToRoot(<LoginScreen onSignedIn={showHomeAgain} />);
   }, []);
 
   /** Loads the vehicles, picks one and loads its maintenance; resolves with the failure text, if any. */
@@ -95,18 +110,16 @@ export function HomeScreen() {
         const vehicles = await loadVehicles();
         const selected = await selectVehicle(vehicles, preferred);
         let maintenance: VehicleMaintenance | undefined;
-        if (selected) {
-          const answer = await ApiClient.instance.getJson(`/vehicles/${selected.uuid}/maintenance`);
-          maintenance = isJsonObject(answer.maintenance) ? readVehicleMaintenance(answer.maintenance) : undefined;
-        }
+        if (selected) maintenance = await loadMaintenance(selected.uuid);
         if (!isShown()) return undefined;
+        loadedVehicle.current = selected?.uuid;
         setData({ vehicles, selected, maintenance });
         photos.refresh(selected?.photoFileUuid);
         setLoading(false);
         return undefined;
       } catch (err) {
         if (!isShown()) return undefined;
-        if (err instanceof ApiException && err.statusCode === 401) {
+        if (isSessionEnded(err)) {
           // The client has already tried a refresh; this screen's own load says so in its words.
           const clearing = SessionStore.clearAll();
           leaveForSignIn(SESSION_UPDATED);
@@ -142,6 +155,7 @@ export function HomeScreen() {
       mounted.current = false;
       if (client.onSessionExpired === handleSessionExpired) client.onSessionExpired = undefined;
       photos.dispose();
+      clearTimeout(submittedTimer.current);
     };
   }, [handleSessionExpired, loadDashboard, photos]);
 
@@ -149,9 +163,19 @@ export function HomeScreen() {
   const look = healthLook(maintenance?.summary);
   const selectedUuid = selected?.uuid;
 
+  /** Reloads for the selected vehicle; true when the load went through and that vehicle is still shown. */
   const reload = useCallback(async () => {
-    await loadDashboard(selectedUuid);
-  }, [loadDashboard, selectedUuid]);
+    const problem = await loadDashboard(selectedUuid);
+    return problem === undefined && isShown() && selectedUuid !== undefined && loadedVehicle.current === selectedUuid;
+  }, [isShown, loadDashboard, selectedUuid]);
+
+  const markOdometerSubmitted = useCallback((vehicleUuid: string) => {
+    clearTimeout(submittedTimer.current);
+    setOdometerSubmitted(vehicleUuid);
+    submittedTimer.current = setTimeout(() => {
+      if (mounted.current) setOdometerSubmitted(undefined);
+    }, ODOMETER_SUBMITTED_MS);
+  }, []);
 
   const afterBillSaved = useCallback(() => {
     void loadDashboard(selectedUuid);
@@ -204,7 +228,7 @@ export function HomeScreen() {
     }
     if (isShown()) {
       leaving.current = true;
-      navigator.resetToRoot(<LoginScreen />);
+      navigator.resetToRoot(<LoginScreen onSignedIn={showHomeAgain} />);
     }
   };
 
@@ -267,6 +291,8 @@ export function HomeScreen() {
                     reload={reload}
                     afterBillSaved={afterBillSaved}
                     openHealth={() => setHealthView(true)}
+                    odometerSubmitted={odometerSubmitted === shown.uuid}
+                    onOdometerSubmitted={() => markOdometerSubmitted(shown.uuid)}
                   />
                 ),
                 <TitleOnlyTab key="notepad" title="Notepad" />,

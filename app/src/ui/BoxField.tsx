@@ -1,0 +1,165 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useId, type ReactNode } from 'react';
+
+interface FrameProps {
+  id: string;
+  label: string;
+  /** A line under the box; a warning is drawn in orange and bold. */
+  note?: string;
+  noteTone?: 'muted' | 'warning';
+  /** Extra class on the outer `.field` (e.g. `bill-field`). */
+  className?: string;
+  boxClassName?: string;
+  children: ReactNode;
+}
+
+/** The frame of a plain box: label above, the box, an optional note below tied to the input. */
+function FieldFrame({ id, label, note, noteTone = 'muted', className, boxClassName, children }: FrameProps) {
+  return (
+    <div className={className ? `field ${className}` : 'field'}>
+      <label className="field-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className={boxClassName ? `field-box ${boxClassName}` : 'field-box'}>{children}</div>
+      {note && (
+        <p className={noteTone === 'warning' ? 'field-note field-note-warning' : 'field-note'} id={`${id}-note`}>
+          {note}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export interface BoxFieldProps {
+  label: string;
+  value: string;
+  /** The whole text after each change. */
+  onChange: (text: string) => void;
+  placeholder?: string;
+  inputmode?: 'numeric' | 'decimal';
+  /** An ionicon at the start of the box, or a short text such as "₹" in its place. */
+  icon?: string;
+  iconText?: string;
+  /** Text drawn just before the typed value ("₹ "). */
+  prefix?: string;
+  /** A unit at the end of the box ("KM"). */
+  suffix?: string;
+  note?: string;
+  noteTone?: 'muted' | 'warning';
+  /** Two lines of text (a notes box). */
+  multiline?: boolean;
+  disabled?: boolean;
+  className?: string;
+}
+
+/**
+ * A plain labelled text box on the app's grey field look, for tinted sheets, dialogs and full
+ * screens (the service log, the bill verification). Sheets on white use `TextField`.
+ */
+export function BoxField({ label, value, onChange, placeholder, inputmode, icon, iconText, prefix, suffix, note, noteTone, multiline, disabled, className }: BoxFieldProps) {
+  const id = useId();
+  const common = {
+    id,
+    className: 'field-input',
+    value,
+    placeholder,
+    disabled,
+    autoComplete: 'off',
+    'aria-describedby': note ? `${id}-note` : undefined,
+  };
+  return (
+    <FieldFrame id={id} label={label} note={note} noteTone={noteTone} className={className} boxClassName={multiline ? 'box-multiline' : undefined}>
+      <BoxStart icon={icon} iconText={iconText} />
+      {prefix && (
+        <span className="box-prefix" aria-hidden="true">
+          {prefix}
+        </span>
+      )}
+      {multiline ? (
+        <textarea {...common} rows={2} onChange={(e) => onChange(e.target.value)} />
+      ) : (
+        <input {...common} inputMode={inputmode} onChange={(e) => onChange(e.target.value)} />
+      )}
+      {suffix && <span className="box-suffix">{suffix}</span>}
+    </FieldFrame>
+  );
+}
+
+function BoxStart({ icon, iconText }: { icon?: string; iconText?: string }) {
+  if (icon) return <IonIcon icon={icon} className="field-icon" aria-hidden="true" />;
+  if (iconText)
+    return (
+      <span className="field-icon box-glyph" aria-hidden="true">
+        {iconText}
+      </span>
+    );
+  return null;
+}
+
+export interface DateBoxProps {
+  label: string;
+  /** YYYY-MM-DD, or blank. */
+  value: string;
+  /** Tapped, or Enter / Space: open the date picker (`useDatePicker`) here. */
+  onPick: () => void;
+  /** The ionicon and its side: a calendar at the start, or at the end. */
+  icon: string;
+  iconAt?: 'start' | 'end';
+  disabled?: boolean;
+  className?: string;
+}
+
+/** A box that cannot be typed in: tapping it asks for a date instead. */
+export function DateBox({ label, value, onPick, icon, iconAt = 'end', disabled, className }: DateBoxProps) {
+  const id = useId();
+  const iconElement = <IonIcon icon={icon} className="field-icon" aria-hidden="true" />;
+  return (
+    <FieldFrame id={id} label={label} className={className} boxClassName="date-box">
+      {iconAt === 'start' && iconElement}
+      <input
+        id={id}
+        className="field-input"
+        readOnly
+        value={value}
+        disabled={disabled}
+        aria-haspopup="dialog"
+        onClick={onPick}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onPick();
+          }
+        }}
+      />
+      {iconAt === 'end' && iconElement}
+    </FieldFrame>
+  );
+}
+
+export interface SelectBoxProps {
+  label: string;
+  /** A value not among the options leaves the box without a choice; it is kept until one is made. */
+  value: string;
+  options: readonly { key: string; text: string }[];
+  onChange: (key: string) => void;
+}
+
+/** A plain labelled drop-down on the field look, for the same places as `BoxField`. */
+export function SelectBox({ label, value, options, onChange }: SelectBoxProps) {
+  const id = useId();
+  const known = options.some((o) => o.key === value);
+  return (
+    <FieldFrame id={id} label={label}>
+      <select id={id} className="field-select" value={known ? value : ''} onChange={(e) => onChange(e.target.value)}>
+        {!known && <option value="" disabled hidden />}
+        {options.map((o) => (
+          <option key={o.key} value={o.key}>
+            {o.text}
+          </option>
+        ))}
+      </select>
+      <IonIcon icon={chevronDown} className="field-icon select-chevron" aria-hidden="true" />
+    </FieldFrame>
+  );
+}

@@ -1,0 +1,49 @@
+import { IonInput } from '@ionic/react';
+import type { ReactNode, Ref } from 'react';
+
+export interface TextFieldProps {
+  /** The label above the text; screen readers and browser tests find the field by it. */
+  label: string;
+  value: string;
+  /** Every keystroke's whole text. */
+  onChange: (text: string) => void;
+  placeholder?: string;
+  /** The keyboard to show: `numeric` for readings, `decimal` for money. */
+  inputmode?: 'text' | 'numeric' | 'decimal' | 'tel';
+  autocapitalize?: 'off' | 'words' | 'characters' | 'sentences';
+  enterkeyhint?: 'done' | 'next' | 'go' | 'send';
+  /** A line under the field; `error` shows in red instead of `hint`. */
+  hint?: string;
+  error?: string;
+  /** Shown at the end of the box (a unit such as "KM"). */
+  suffix?: ReactNode;
+  /** For `setFocus()`. */
+  ref?: Ref<HTMLIonInputElement>;
+}
+
+/** The outlined text field of sheets and dialogs (Ionic's input, label stacked above). */
+export function TextField({ label, value, onChange, placeholder, inputmode, autocapitalize, enterkeyhint, hint, error, suffix, ref }: TextFieldProps) {
+  return (
+    <IonInput
+      ref={ref}
+      className={error ? 'gv-field ion-invalid ion-touched' : 'gv-field'}
+      fill="outline"
+      labelPlacement="stacked"
+      label={label}
+      placeholder={placeholder}
+      inputmode={inputmode}
+      autocapitalize={autocapitalize}
+      enterkeyhint={enterkeyhint}
+      helperText={hint}
+      errorText={error}
+      value={value}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+    >
+      {suffix !== undefined && (
+        <span slot="end" className="field-suffix">
+          {suffix}
+        </span>
+      )}
+    </IonInput>
+  );
+}

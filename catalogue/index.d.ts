@@ -10,6 +10,8 @@ export interface CountryFacts {
   readonly code: string;
   /** Dial code without the plus: "91". */
   readonly dial: string;
+  /** Digits of a mobile number after the dial code: 10 for India. */
+  readonly nationalDigits: number;
   readonly flag: string;
   readonly name: string;
   /** The IANA zone the owner's calendar day follows. */

@@ -40,7 +40,7 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
   const [codeText, setCodeText] = useState('');
 
   const country = countryOf(selectedCountry);
-  const international = toInternational(numberText, country.dial);
+  const international = toInternational(numberText, country);
 
   const onNumberChange = (text: string) => {
     const detected = detectCountryPrefix(text);

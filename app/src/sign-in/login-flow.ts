@@ -22,7 +22,7 @@ const nonEmpty = (text: string | undefined) => (text !== undefined && text.trim(
 export async function requestCode(deps: LoginDeps, numberText: string, selectedCountry: string): Promise<{ devCode?: string }> {
   // Saved first, so this request already carries the chosen country.
   await deps.session.saveCountryCode(selectedCountry);
-  const mobile = toInternational(numberText, countryOf(selectedCountry).dial);
+  const mobile = toInternational(numberText, countryOf(selectedCountry));
   const answer = await requestOtp(deps.api, mobile);
   const region = nonEmpty(readText(answer.region));
   if (region) await deps.session.saveCountryCode(region);
@@ -47,7 +47,7 @@ export async function verifyCode(
   selectedCountry: string,
   code: string,
 ): Promise<'signed-in' | 'confirmation-refused'> {
-  const mobile = toInternational(numberText, countryOf(selectedCountry).dial);
+  const mobile = toInternational(numberText, countryOf(selectedCountry));
   const answer = await verifyOtp(deps.api, mobile, code.trim(), DEVICE_INFO);
   const accessToken = tokenOf(answer, 'access_token');
   const refreshToken = tokenOf(answer, 'refresh_token');

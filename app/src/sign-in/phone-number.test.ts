@@ -36,13 +36,16 @@ describe('toInternational', () => {
     ['9876543210', '91', '+919876543210'],
     ['919876543210', '91', '+919876543210'],
     ['9112345', '91', '+919112345'],
+    // A ten-digit Indian mobile that begins with 91 is national, not already international.
+    ['9171631684', '91', '+919171631684'],
+    ['919171631684', '91', '+919171631684'],
     ['98765-432 10', '91', '+919876543210'],
     ['2025550123', '1', '+12025550123'],
     ['12025550123', '1', '+12025550123'],
     ['007911123456', '44', '+4407911123456'],
     ['501234567', '971', '+971501234567'],
   ])('%j with dial %s → %s', (typed, dial, expected) => {
-    expect(toInternational(typed, dial)).toBe(expected);
+    expect(toInternational(typed, CountryTable.find((c) => c.dial === dial)!)).toBe(expected);
   });
 });
 

@@ -21,12 +21,15 @@ export function detectCountryPrefix(text: string): { country: Country; national:
 
 /**
  * The number in international form, "+" and digits. One leading trunk zero is dropped; digits that
- * already start with the dial code and are long enough to hold a number after it are kept as they are.
+ * already start with the dial code and are long enough to hold a whole national number after it
+ * (at least eight digits) are kept as they are. A national number that merely begins with the dial
+ * code's digits (India's 91xxxxxxxx) is too short for that and gets the dial code in front.
  */
-export function toInternational(text: string, dial: string): string {
+export function toInternational(text: string, country: Pick<Country, 'dial' | 'nationalDigits'>): string {
+  const { dial } = country;
   let digits = digitsOf(text);
   if (digits.startsWith('0')) digits = digits.slice(1);
-  if (digits.startsWith(dial) && digits.length >= dial.length + 8) return `+${digits}`;
+  if (digits.startsWith(dial) && digits.length >= dial.length + Math.max(8, country.nationalDigits)) return `+${digits}`;
   return `+${dial}${digits}`;
 }
 

@@ -1,15 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
+import { TEST_BILL, testBillPhoto } from '../../test/test-bill-photo.js';
 import { isScanOfVehicle } from './scans.js';
-
-// Real photos from the shared dev set; they are read from there, never copied into the repository.
-const DEV_BILLS = path.resolve(import.meta.dirname, '../../../../shared/datasets/garage-bills-dev');
-const haveDevBills = fs.existsSync(path.join(DEV_BILLS, 'dev_bill_001.jpg'));
 
 function multipart(bytes: Buffer, filename: string, field = 'bill_file') {
   const boundary = `----scan${randomUUID()}`;
@@ -29,11 +24,13 @@ describe('POST /vehicles/{uuid}/bills/scan', () => {
   let server: TestServer;
   let user: TestUser;
   let car: string;
+  let photo: Buffer;
 
   beforeAll(async () => {
+    photo = await testBillPhoto();
     server = await createTestServer();
     user = await makeUser(server);
-    car = await addVehicle(server, user, 'AP 39 BA 5279', { make: 'Toyota' });
+    car = await addVehicle(server, user, TEST_BILL.vehicle_number, { make: TEST_BILL.make });
   });
   afterAll(async () => server.close());
 
@@ -48,21 +45,26 @@ describe('POST /vehicles/{uuid}/bills/scan', () => {
   };
   const storedFiles = async () => (await server.ctx.db.selectFrom('files').select('uuid').execute()).length;
 
-  it.skipIf(!haveDevBills)(
+  // The real reader on the photo the tests make: a canary for the whole reading chain.
+  it(
     'reads a photographed bill, stores the photo encrypted and ties it to the vehicle',
     async () => {
-      const photo = fs.readFileSync(path.join(DEV_BILLS, 'dev_bill_001.jpg'));
       const res = await scan(car, photo);
       expect(res.statusCode).toBe(200);
       const body = res.json();
       expect(body.ok).toBe(true);
-      expect(body.extracted).toMatchObject({ total_amount: 6018, bill_date: '2025-06-17', odometer_km: 15466 });
+      expect(body.extracted).toMatchObject({
+        total_amount: TEST_BILL.total_amount,
+        bill_date: TEST_BILL.bill_date,
+        bill_number: TEST_BILL.bill_number,
+        odometer_km: TEST_BILL.odometer_km,
+      });
       expect(body.extracted.detected_services).toEqual(expect.arrayContaining(['engine_oil', 'wheel_alignment']));
       expect(body.vehicle_mismatch).toBe(false);
       expect(body).not.toHaveProperty('mismatch_reason');
       // The profile knows the make already; the model is new.
       expect(body.profile_autofill_suggestions).not.toHaveProperty('make');
-      expect(body.profile_autofill_suggestions.model).toBe('Etios G');
+      expect(body.profile_autofill_suggestions.model).toBe(TEST_BILL.model);
 
       const stored = await server.ctx.files.read(user.uuid, body.file_uuid);
       expect(stored?.bytes.equals(photo)).toBe(true);
@@ -73,16 +75,16 @@ describe('POST /vehicles/{uuid}/bills/scan', () => {
     120_000,
   );
 
-  it.skipIf(!haveDevBills)(
+  it(
     'warns when the printed number is another of the user\'s vehicles',
     async () => {
       const bike = await addVehicle(server, user, 'KA 01 AB 1234');
-      const res = await scan(bike, fs.readFileSync(path.join(DEV_BILLS, 'dev_bill_001.jpg')));
+      const res = await scan(bike, photo);
       expect(res.statusCode).toBe(200);
       const body = res.json();
       expect(body.vehicle_mismatch).toBe(true);
       expect(body.mismatch_reason).toContain('KA 01 AB 1234');
-      expect(body.matched_other_vehicle).toEqual({ uuid: car, vehicle_number: 'AP 39 BA 5279' });
+      expect(body.matched_other_vehicle).toEqual({ uuid: car, vehicle_number: TEST_BILL.vehicle_number });
       expect(body.profile_autofill_suggestions).toEqual({});
     },
     120_000,

@@ -1,63 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, freshMobile } from '../support/app.js';
-import { signIn } from '../support/session.js';
+import { TEST_BILL, testBillPhoto } from '../../server/test/test-bill-photo.js';
+import { expectAccessible } from '../support/app.js';
+import { message, signedInWithCar } from '../support/pages.js';
 
 // Service bills against the real server: a photo read by the bill reader, a bill typed by hand,
 // a refused save, the History tab and the invoice with its photo.
 
-// The development set of synthetic bill photos sits beside the repository; it is read in place.
-const BILLS_DIR = process.env.GARAGE_BILLS_DIR ?? path.resolve(import.meta.dirname, '../../../shared/datasets/garage-bills-dev');
-const SCANNED = 'dev_bill_001.jpg';
 // Where screenshots of the screens go when asked for (BILL_SHOTS=<folder>).
 const SHOTS = process.env.BILL_SHOTS;
 
-interface TruthBill {
-  file: string;
-  garage_name: string;
-  bill_number: string;
-  bill_date: string;
-  vehicle_number: string;
-  odometer_km: number | null;
-  total_amount: number;
-  oil_details: string | null;
-}
+/** The bill photo the tests render themselves, as the file chooser takes it. */
+const billPhoto = async () => ({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await testBillPhoto() });
 
-function truthOf(file: string): TruthBill {
-  const truthFile = path.join(BILLS_DIR, 'truth.json');
-  if (!fs.existsSync(truthFile)) throw new Error(`The bill photos were not found in ${BILLS_DIR} (set GARAGE_BILLS_DIR).`);
-  const all = JSON.parse(fs.readFileSync(truthFile, 'utf8')) as TruthBill[];
-  const bill = all.find((b) => b.file === file);
-  if (!bill) throw new Error(`${file} is not in truth.json`);
-  return bill;
-}
-
-interface Car {
-  token: string;
-  uuid: string;
-}
-
-/** A signed-in user with one car (no make or model yet), on the dashboard. */
-async function openWithCar(page: Page, request: APIRequestContext, vehicleNumber: string, currentKm = 12000): Promise<Car> {
-  // The app's own sign-in answer gives the token for adding the car through the API.
-  const verified = page.waitForResponse((r) => r.url().endsWith('/auth/verify-otp') && r.ok());
-  await signIn(page);
-  const token = ((await (await verified).json()) as { access_token: string }).access_token;
-  const made = await request.post('/api/v1/vehicles', {
-    headers: { authorization: `Bearer ${token}` },
-    data: { vehicle_number: vehicleNumber, vehicle_type: 'car', fuel_type: 'petrol', current_km: currentKm },
-  });
-  expect(made.ok()).toBeTruthy();
-  const json = await made.json();
-  await page.reload();
-  await expect(page.getByLabel('Odometer Reading', { exact: true })).toHaveValue(String(currentKm), { timeout: 20_000 });
-  return { token, uuid: (json.vehicle?.uuid ?? json.uuid) as string };
-}
+/** A signed-in owner with one car that has no make or model yet, on the dashboard. */
+const withCar = (page: Page, request: APIRequestContext, vehicleNumber?: string) =>
+  signedInWithCar(page, request, { vehicle: { make: null, model: null, ...(vehicleNumber ? { vehicle_number: vehicleNumber } : {}) } });
 
 const scanSheet = (page: Page) => page.locator('ion-modal.bs-sheet');
 const banner = (page: Page, title: string) => page.getByRole('banner').filter({ hasText: title });
-const message = (page: Page, text: string | RegExp) => page.locator('.message-host').getByText(text);
 const chip = (page: Page, label: string) => page.locator('.bv-chip', { hasText: new RegExp(`^${label}( \\(AI\\))?$`) });
 
 async function openScanSheet(page: Page) {
@@ -66,7 +28,7 @@ async function openScanSheet(page: Page) {
   await expect(scanSheet(page).getByText('Choose bill photo from Gallery or Camera')).toBeVisible();
 }
 
-async function pickFromGallery(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
   await scanSheet(page).getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(file);
@@ -77,9 +39,9 @@ async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   // A screenshot shows the screen itself, not the message of the step before.
   await expect(page.locator('.message-host .message')).toHaveCount(0, { timeout: 6000 });
-  await page.waitForTimeout(400);
   fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: false });
+  // Transitions are finished at once, so the picture shows where the screen comes to rest.
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: false, animations: 'disabled' });
 }
 
 function historyRow(page: Page, title: string | RegExp): Locator {
@@ -88,20 +50,20 @@ function historyRow(page: Page, title: string | RegExp): Locator {
 
 test('a scanned bill is checked, corrected, saved and shown with its photo', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const truth = truthOf(SCANNED);
-  await openWithCar(page, request, truth.vehicle_number);
+  const truth = TEST_BILL;
+  await withCar(page, request, truth.vehicle_number);
   await openScanSheet(page);
   await expectAccessible(page);
   await shot(page, 'scan-sheet');
 
   const uploaded = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/bills/scan'));
-  await pickFromGallery(page, path.join(BILLS_DIR, SCANNED));
+  await pickFromGallery(page, await billPhoto());
   expect((await uploaded).headers()['content-type']).toMatch(/^multipart\/form-data/);
 
   await expect(banner(page, 'Verify Bill Details')).toBeVisible({ timeout: 60_000 });
   await expect(scanSheet(page)).toBeHidden();
   const garage = page.getByLabel('Showroom / Service Center / Garage Name');
-  await expect(garage).toHaveValue(/KRISHNA MOTORS/i);
+  await expect(garage).toHaveValue(/SRI GANESH MOTORS/i);
   await expect(page.getByLabel('Bill Number')).toHaveValue(truth.bill_number);
   await expect(page.getByLabel('Bill Date', { exact: true })).toHaveValue(truth.bill_date);
   await expect(page.getByLabel('Odometer Reading (KM)')).toHaveValue(String(truth.odometer_km));
@@ -109,12 +71,12 @@ test('a scanned bill is checked, corrected, saved and shown with its photo', asy
   await expect(page.getByText(/not found on bill/)).toHaveCount(0);
   // The bill names the car's make and model, which the profile lacks.
   await expect(page.getByRole('heading', { name: 'Auto-Fill Vehicle Profile Detected' })).toBeVisible();
-  await expect(page.getByText('make: Toyota')).toBeVisible();
+  await expect(page.getByText(`make: ${truth.make}`)).toBeVisible();
   await expectAccessible(page);
   await shot(page, 'verify-details');
 
-  // The owner corrects the garage's name as printed.
-  await garage.fill(truth.garage_name);
+  // The owner gives the garage's name as it is known.
+  await garage.fill('Sri Ganesh Motors');
   await page.getByRole('button', { name: 'Next: Services' }).click();
 
   await expect(banner(page, 'Select Services Done')).toBeVisible();
@@ -134,14 +96,14 @@ test('a scanned bill is checked, corrected, saved and shown with its photo', asy
   const body = (await saved).postDataJSON();
   expect(body).toMatchObject({
     source: 'ai_scan',
-    garage_name: truth.garage_name,
+    garage_name: 'Sri Ganesh Motors',
     bill_number: truth.bill_number,
     bill_date: truth.bill_date,
     odometer_km: truth.odometer_km,
     total_amount: truth.total_amount,
     oil_change_interval_km: 8000,
     oil_details: truth.oil_details,
-    make: 'Toyota',
+    make: truth.make,
   });
   expect(body.file_uuid).toEqual(expect.any(String));
   expect(body.detected_services).toContain('engine_oil');
@@ -157,8 +119,8 @@ test('a scanned bill is checked, corrected, saved and shown with its photo', asy
   await expect(page.locator('.exp-count')).toHaveText('1 Bills');
   await expect(page.locator('.exp-service')).toHaveText(`Service: ${total}`);
   await expect(page.locator('.exp-fuel')).toHaveText('Fuel: ₹0');
-  const row = historyRow(page, truth.garage_name);
-  await expect(row.locator('.bill-row-subtitle')).toHaveText(`${truth.bill_date} • 15,466 km • #${truth.bill_number}`);
+  const row = historyRow(page, 'Sri Ganesh Motors');
+  await expect(row.locator('.bill-row-subtitle')).toHaveText(`${truth.bill_date} • ${truth.odometer_km.toLocaleString('en-US')} km • #${truth.bill_number}`);
   await expect(row.locator('.bill-row-amount')).toHaveText(total);
   await expectAccessible(page);
   await shot(page, 'history');
@@ -166,9 +128,9 @@ test('a scanned bill is checked, corrected, saved and shown with its photo', asy
   // The invoice, with the photo of the paper bill.
   await row.click();
   await expect(banner(page, `Invoice #${truth.bill_number}`)).toBeVisible();
-  await expect(page.getByRole('heading', { name: truth.garage_name })).toBeVisible();
-  await expect(page.locator('.inv-row', { hasText: 'Vehicle' })).toContainText(`${truth.vehicle_number} (Toyota Etios G)`);
-  await expect(page.locator('.inv-row', { hasText: 'Odometer' })).toContainText('15,466 km');
+  await expect(page.getByRole('heading', { name: 'Sri Ganesh Motors' })).toBeVisible();
+  await expect(page.locator('.inv-row', { hasText: 'Vehicle' })).toContainText(`${truth.vehicle_number} (${truth.make} ${truth.model})`);
+  await expect(page.locator('.inv-row', { hasText: 'Odometer' })).toContainText(`${truth.odometer_km.toLocaleString('en-US')} km`);
   await expect(page.locator('.inv-total')).toContainText(`₹${truth.total_amount.toLocaleString('en-US', { minimumFractionDigits: 2 })}`);
   await expect(page.getByRole('heading', { name: 'Original Bill Copy (Pinch to Zoom)' })).toBeVisible();
   const photo = page.getByRole('img', { name: 'Photo of the paper bill' });
@@ -196,12 +158,12 @@ test('a scanned bill is checked, corrected, saved and shown with its photo', asy
   await expect(page.getByLabel('Odometer Reading', { exact: true })).toHaveValue(String(truth.odometer_km));
   await page.getByRole('button', { name: 'Health', exact: true }).click();
   const oil = page.locator('.tracker-card').filter({ has: page.locator('.tracker-title', { hasText: /Engine Oil/ }) });
-  await expect(oil).toContainText(truth.oil_details ?? '');
-  await expect(oil).toContainText(`Change at: ${(truth.odometer_km! + 8000).toLocaleString('en-US')} km`);
+  await expect(oil).toContainText(truth.oil_details);
+  await expect(oil).toContainText(`Change at: ${(truth.odometer_km + 8000).toLocaleString('en-US')} km`);
 });
 
 test('a bill entered by hand is saved with its typed figures', async ({ page, request }) => {
-  await openWithCar(page, request, `KA01BL${freshMobile().slice(-4)}`);
+  await withCar(page, request);
   await openScanSheet(page);
   await scanSheet(page).getByRole('button', { name: 'Enter bill details by hand' }).click();
 
@@ -277,7 +239,7 @@ test('a bill entered by hand is saved with its typed figures', async ({ page, re
 });
 
 test('a scan the server cannot read shows its error in the sheet', async ({ page, request }) => {
-  await openWithCar(page, request, `KA01BX${freshMobile().slice(-4)}`);
+  await withCar(page, request);
   await openScanSheet(page);
   // A plain white picture holds no text.
   const white = await page.evaluate(async () => {
@@ -299,7 +261,7 @@ test('a scan the server cannot read shows its error in the sheet', async ({ page
 });
 
 test('a bill for another vehicle warns, sends no profile change, and a refused save keeps the input', async ({ page, request }) => {
-  await openWithCar(page, request, `KA01BM${freshMobile().slice(-4)}`);
+  await withCar(page, request);
   // The reader's answer is given here so the warning can be seen without a second photo.
   await page.route('**/bills/scan', (route) =>
     route.fulfill({
@@ -317,7 +279,7 @@ test('a bill for another vehicle warns, sends no profile change, and a refused s
     }),
   );
   await openScanSheet(page);
-  await pickFromGallery(page, path.join(BILLS_DIR, SCANNED));
+  await pickFromGallery(page, await billPhoto());
 
   await expect(page.getByRole('heading', { name: 'Wrong Vehicle Detected!' })).toBeVisible();
   await expect(page.getByText('This bill is for UP32JH8528.')).toBeVisible();

@@ -66,5 +66,5 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 }
 
-/** An open sheet by its accessible name. */
+/** An open sheet or dialog (an overlay of the app) by its accessible name. */
 export const sheet = (page: Page, name: string): Locator => page.locator(`ion-modal[aria-label="${name}"]`);

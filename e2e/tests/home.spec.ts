@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/app.js';
+import { openTab, sheet, tab } from '../support/pages.js';
 import { signIn } from '../support/session.js';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const header = (page: Page) => page.getByRole('region', { name: 'Selected vehicle' });
 
 async function addVehicle(page: Page, registration: string) {
   await page.getByRole('button', { name: 'Add Vehicles' }).click();
-  const add = page.locator('ion-modal[aria-label="Add Vehicle"]');
+  const add = sheet(page, 'Add Vehicle');
   await add.getByLabel('Registration Number *').fill(registration);
   await add.getByRole('button', { name: 'Save Vehicle' }).click();
   await expect(add).toBeHidden();
@@ -44,7 +44,7 @@ test('a 401 of the home screen load that no refresh cures leads to sign-in alone
   );
   await page.route('**/api/v1/auth/refresh', (route) => route.fulfill({ status: 401, json: { ok: false, error: 'Refused', code: 'unauthorized' } }));
   await page.getByRole('button', { name: 'Add Vehicles' }).click();
-  const add = page.locator('ion-modal[aria-label="Add Vehicle"]');
+  const add = sheet(page, 'Add Vehicle');
   await add.getByLabel('Registration Number *').fill('KL07CD5678');
   // The save itself succeeds; the reload after it meets the 401.
   await add.getByRole('button', { name: 'Save Vehicle' }).click();
@@ -70,8 +70,7 @@ test('the back key: Notepad returns to Home, health view to the dashboard, then 
   await signIn(page);
   await addVehicle(page, 'KL07CD5678');
 
-  await tab(page, 'Notepad').click();
-  await expect(tab(page, 'Notepad')).toHaveAttribute('aria-selected', 'true');
+  await openTab(page, 'Notepad');
   await expect(page.getByRole('heading', { name: 'Notepad' })).toBeVisible();
   await expectAccessible(page);
   await page.goBack();
@@ -93,13 +92,16 @@ test('the back key: Notepad returns to Home, health view to the dashboard, then 
 });
 
 test('a second back press after the hint has gone shows the hint again', async ({ page }) => {
+  // The page's own clock, moved on by the test: the hint's time passes without waiting for it.
+  await page.clock.install();
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();
   await page.goBack();
   const hint = page.getByText('Press back again to exit Garavo');
   await expect(hint).toBeVisible();
-  await expect(hint).toBeHidden({ timeout: 5_000 });
-  await page.waitForTimeout(1_200);
+  // Past the hint's two seconds and the window in which a second press would leave.
+  await page.clock.runFor(3_000);
+  await expect(hint).toBeHidden();
   await page.goBack();
   await expect(hint).toBeVisible();
   await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();

@@ -1,49 +1,13 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, freshMobile } from '../support/app.js';
-import { signIn } from '../support/session.js';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/app.js';
+import { message, odometerField, sheet, signedInWithCar } from '../support/pages.js';
 
 // The maintenance dashboard, the Vehicle Health list, the service log sheet and the tracker dialog,
 // against the real server. Each test has its own user with one car added through the API (as the
 // add-vehicle sheet would), then the app is opened again so the home screen loads it.
 
-interface Car {
-  token: string;
-  uuid: string;
-}
-
-/** The app's own bearer token, read from its first authorised request after sign-in. */
-async function signInForToken(page: Page): Promise<{ token: string; mobile: string }> {
-  const authorised = page.waitForRequest((r) => r.url().includes('/api/v1/vehicles') && !!r.headers().authorization);
-  const { mobile } = await signIn(page, { mobile: freshMobile() });
-  const token = (await authorised).headers().authorization.replace(/^Bearer /, '');
-  return { token, mobile };
-}
-
-/** A signed-in user with one car at `currentKm`, on the home screen's dashboard. */
-async function openWithCar(page: Page, request: APIRequestContext, currentKm = 12000): Promise<Car> {
-  const { token, mobile } = await signInForToken(page);
-  const made = await request.post('/api/v1/vehicles', {
-    headers: { authorization: `Bearer ${token}` },
-    data: {
-      vehicle_number: `KA01MT${mobile.slice(-4)}`,
-      vehicle_type: 'car',
-      fuel_type: 'petrol',
-      make: 'Maruti',
-      model: 'Swift',
-      current_km: currentKm,
-    },
-  });
-  expect(made.ok()).toBeTruthy();
-  const json = await made.json();
-  await page.reload();
-  await expect(odometerField(page)).toHaveValue(String(currentKm), { timeout: 20_000 });
-  return { token, uuid: (json.vehicle?.uuid ?? json.uuid) as string };
-}
-
-const odometerField = (page: Page) => page.getByLabel('Odometer Reading', { exact: true });
-const message = (page: Page, text: string | RegExp) => page.locator('.message-host').getByText(text);
-const sheet = (page: Page) => page.locator('ion-modal.gv-sheet').filter({ has: page.locator('.sls') });
-const dialog = (page: Page) => page.locator('ion-modal.gv-dialog').filter({ has: page.locator('.tdd') });
+const logSheet = (page: Page) => sheet(page, 'Service log');
+const dialog = (page: Page) => sheet(page, 'Tracker details');
 
 function trackerCard(page: Page, label: RegExp): Locator {
   return page.locator('.tracker-card').filter({ has: page.locator('.tracker-title', { hasText: label }) });
@@ -63,14 +27,14 @@ async function updateOdometer(page: Page, reading: number) {
 /** Logs a full engine-oil change at `km` from the Vehicle Health list. */
 async function logOilChange(page: Page, km: number) {
   await trackerCard(page, /Engine Oil/).click();
-  await expect(sheet(page).getByRole('heading', { name: /^Log Engine Oil/ })).toBeVisible();
-  await sheet(page).getByLabel('Odometer Reading at Service').fill(String(km));
-  await sheet(page).getByRole('button', { name: 'Save Full Engine Oil Change' }).click();
-  await expect(sheet(page)).toBeHidden();
+  await expect(logSheet(page).getByRole('heading', { name: /^Log Engine Oil/ })).toBeVisible();
+  await logSheet(page).getByLabel('Odometer Reading at Service').fill(String(km));
+  await logSheet(page).getByRole('button', { name: 'Save Full Engine Oil Change' }).click();
+  await expect(logSheet(page)).toBeHidden();
 }
 
 test('a new car shows its trackers as not set', async ({ page, request }) => {
-  await openWithCar(page, request);
+  await signedInWithCar(page, request);
   for (const word of ['Good', 'Due Soon', 'Overdue']) {
     await expect(page.locator('.count-tile', { hasText: word }).locator('.count-number')).toHaveText('0');
   }
@@ -93,7 +57,7 @@ test('a new car shows its trackers as not set', async ({ page, request }) => {
 });
 
 test('the odometer refuses a lower reading and takes a higher one', async ({ page, request }) => {
-  await openWithCar(page, request, 12000);
+  await signedInWithCar(page, request, { currentKm: 12000 });
   const sent: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/odometer')) sent.push(r.postData() ?? '');
@@ -116,21 +80,21 @@ test('the odometer refuses a lower reading and takes a higher one', async ({ pag
 });
 
 test('a logged oil change turns the tracker good, and the top-up check falls due later', async ({ page, request }) => {
-  await openWithCar(page, request, 20000);
+  await signedInWithCar(page, request, { currentKm: 20000 });
   await openHealth(page);
 
   const logged = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/maintenance/log'));
   await trackerCard(page, /Engine Oil/).click();
-  await expect(sheet(page).getByText('Check Your Oil Level & Top-Up')).toBeVisible();
-  await expect(sheet(page).getByLabel('Next Oil Change Interval (Default 10,000 KM)')).toHaveValue('10000');
+  await expect(logSheet(page).getByText('Check Your Oil Level & Top-Up')).toBeVisible();
+  await expect(logSheet(page).getByLabel('Next Oil Change Interval (Default 10,000 KM)')).toHaveValue('10000');
   await expectAccessible(page);
-  await sheet(page).getByRole('button', { name: 'Save Full Engine Oil Change' }).click();
+  await logSheet(page).getByRole('button', { name: 'Save Full Engine Oil Change' }).click();
   const body = (await logged).postDataJSON();
   expect(body).toMatchObject({ tracker_type: 'engine_oil', position: 'all', last_done_km: 20000, interval_km: 10000 });
   expect(body.last_done_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
   // The home screen reloads; the list comes back with the server's new verdict.
-  await expect(sheet(page)).toBeHidden();
+  await expect(logSheet(page)).toBeHidden();
   const oil = trackerCard(page, /Engine Oil/);
   await expect(oil.locator('.status-chip')).toHaveText(/GOOD|Good/);
   await expect(oil).toContainText('Change at: 30,000 km');
@@ -149,7 +113,7 @@ test('a logged oil change turns the tracker good, and the top-up check falls due
 });
 
 test('a quick check from Upcoming Alerts clears the top-up alert', async ({ page, request }) => {
-  await openWithCar(page, request, 40000);
+  await signedInWithCar(page, request, { currentKm: 40000 });
   await openHealth(page);
   await logOilChange(page, 40000);
   await page.getByRole('button', { name: 'Back to Home' }).click();
@@ -179,13 +143,13 @@ test('a quick check from Upcoming Alerts clears the top-up alert', async ({ page
 });
 
 test('the service date picker stops a month ahead and the warranty picker ten years ahead', async ({ page, request }) => {
-  await openWithCar(page, request);
+  await signedInWithCar(page, request);
   await openHealth(page);
   await trackerCard(page, /Battery/).click();
-  await expect(sheet(page).getByRole('button', { name: 'Save & Recalculate Next Due' })).toBeVisible();
+  await expect(logSheet(page).getByRole('button', { name: 'Save & Recalculate Next Due' })).toBeVisible();
 
   const picker = page.locator('ion-modal.gv-date-dialog ion-datetime');
-  await sheet(page).getByLabel('Service / Check Date').click();
+  await logSheet(page).getByLabel('Service / Check Date').click();
   await expect(picker).toBeVisible();
   const max = await picker.evaluate((el: HTMLElement & { max?: string }) => el.max ?? '');
   const ahead = (iso: string) => Math.round((Date.parse(iso) - Date.now()) / 86_400_000);
@@ -196,7 +160,7 @@ test('the service date picker stops a month ahead and the warranty picker ten ye
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(picker).toBeHidden();
 
-  await sheet(page).getByLabel('Warranty Expiry (Optional)').click();
+  await logSheet(page).getByLabel('Warranty Expiry (Optional)').click();
   await expect(picker).toBeVisible();
   const warrantyMax = await picker.evaluate((el: HTMLElement & { max?: string }) => el.max ?? '');
   expect(ahead(warrantyMax)).toBeGreaterThanOrEqual(3649);
@@ -204,31 +168,31 @@ test('the service date picker stops a month ahead and the warranty picker ten ye
 });
 
 test('a brake check without the estimate is refused on the device and the sheet stays', async ({ page, request }) => {
-  await openWithCar(page, request);
+  await signedInWithCar(page, request);
   await openHealth(page);
   const sent: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/maintenance/log')) sent.push(r.url());
   });
   await trackerCard(page, /Brake/).click();
-  await sheet(page).getByText('Brake Pads Checked (Inspected)').click();
-  const estimate = sheet(page).getByLabel('Estimated Remaining KM (Service Center) *');
+  await logSheet(page).getByText('Brake Pads Checked (Inspected)').click();
+  const estimate = logSheet(page).getByLabel('Estimated Remaining KM (Service Center) *');
   await expect(estimate).toBeVisible();
-  await expect(sheet(page).getByLabel('Odometer Reading at Service')).toBeVisible();
+  await expect(logSheet(page).getByLabel('Odometer Reading at Service')).toBeVisible();
   await expectAccessible(page);
 
   await estimate.fill('0');
-  await sheet(page).getByRole('button', { name: 'Submit' }).click();
+  await logSheet(page).getByRole('button', { name: 'Submit' }).click();
   await expect(message(page, 'Please enter estimated remaining KM from service center.')).toBeVisible();
-  await expect(sheet(page)).toBeVisible();
+  await expect(logSheet(page)).toBeVisible();
   expect(sent).toEqual([]);
 
   await estimate.fill('6000');
   const logged = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/maintenance/log'));
-  await sheet(page).getByRole('button', { name: 'Submit' }).click();
+  await logSheet(page).getByRole('button', { name: 'Submit' }).click();
   const body = (await logged).postDataJSON();
   expect(body).toMatchObject({ tracker_type: 'brake_pad', is_brake_check: true, estimated_remaining_km: 6000, last_done_km: 12000 });
   expect(Object.keys(body)).not.toContain('brand');
-  await expect(sheet(page)).toBeHidden();
+  await expect(logSheet(page)).toBeHidden();
   await expect(trackerCard(page, /Brake/)).toContainText('Change at: 18,000 km');
 });

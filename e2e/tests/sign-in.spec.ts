@@ -1,5 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { addAuthenticator, expectAccessible, freshMobile } from '../support/app.js';
+import { bearer, signedIn } from '../support/pages.js';
 import { signIn } from '../support/session.js';
 
 // A page reached by an IP address cannot hold WebAuthn credentials (the app then has no lock), so
@@ -101,16 +102,10 @@ test('a refused fingerprint leaves the lock with its message; switching account 
 });
 
 test('a session revoked on the server ends on the sign-in screen alone, with the message', async ({ page }) => {
-  let bearer: string | undefined;
-  page.on('request', (request) => {
-    const auth = request.headers().authorization;
-    if (auth && request.url().includes('/api/v1/vehicles')) bearer = auth;
-  });
-  await signIn(page);
+  const owner = await signedIn(page);
   await expect(emptyHome(page)).toBeVisible();
-  expect(bearer).toBeDefined();
 
-  const revoked = await page.request.post('/api/v1/auth/logout', { headers: { authorization: bearer! }, data: {} });
+  const revoked = await page.request.post('/api/v1/auth/logout', { headers: bearer(owner), data: {} });
   expect(revoked.status()).toBe(200);
 
   await page.reload();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/app.js';
+import { sheet } from '../support/pages.js';
 import { signIn } from '../support/session.js';
 
 // A plain blue 64 x 48 PNG: the picker redraws it as a JPEG, the server recognises that.
@@ -7,9 +8,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAIAAAAuKetIAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAfUlEQVR4nO2SAQkAURSDVsZkF98SF2M8/sAAOhY+T5O6AQuwviK7kHdJ3YAFWF+RXci7pG7AAqyvyC7kXVI3YAHWV2QX8i6pG7AA6yuyC3mX1A1YgPUV2YW8S+oGLMD6iuxC3iV1AxZgfUV2Ie+SugELsL4iu5B3Sd2AxwN+rJ5lAAkHD0kAAAAASUVORK5CYII=',
   'base64',
 );
-
-// The sheet's content is slotted into the overlay, so look inside the overlay element itself.
-const sheet = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 

@@ -23,4 +23,24 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // Tests run on a bare clone: nothing beside the repository may be read (only bench/ reads the datasets).
+    files: ['**/*.test.{ts,tsx}', '**/test-*.ts', 'server/test/**', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value=/shared.datasets|\\.\\.\\Wshared\\b|GARAGE_BILLS_DIR/]', 'TemplateElement[value.raw=/shared.datasets|\\.\\.\\Wshared\\b/]', "Identifier[name='GARAGE_BILLS_DIR']"].map(
+          (selector) => ({ selector, message: 'Tests must not read ../shared: make the fixture in the test (see docs/DEVELOPING.md).' }),
+        ),
+      ],
+    },
+  },
+  {
+    // Test helpers stay out of the build: a build includes whatever the shipped code imports.
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'catalogue/**/*.{ts,js,mjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test-*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test-*', '**/test/*'], message: 'Test helpers are for tests only.' }] }],
+    },
+  },
 );

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createMemorySecureStore } from '../platform/secure-store/memory';
 import { ApiClient, ApiException, RequestTimeoutError } from './ApiClient';
 import { createSessionStore, SessionKeys } from './SessionStore';
-import { formOf, json, startLocalServer, type SeenRequest } from './test/local-server';
+import { formOf, json, startLocalServer, type SeenRequest } from './test-local-server';
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 let store: ReturnType<typeof createMemorySecureStore>;

@@ -18,17 +18,20 @@ const datasets = path.resolve(process.env.DATASETS_DIR ?? path.join(root, '../sh
 const passes = opt('passes') ? opt('passes').split(',').map((p) => ({ variant: p.split(':')[0], psm: p.split(':')[1] })) : undefined;
 const show = args.includes('--show');
 const sets = opt('set') ? [opt('set')] : ['garage', 'receipts'];
+const setDir = (set) => path.join(datasets, set === 'garage' ? 'garage-bills-dev' : 'receipts-dev');
+
+// The photos are not part of the repository: without them there is nothing to measure.
+const missing = sets.filter((set) => !fs.existsSync(path.join(setDir(set), 'truth.json')));
+if (missing.length > 0) {
+  console.log(`Bill reader: skipped, no photos at ${missing.map(setDir).join(' and ')} (set DATASETS_DIR to the folder holding garage-bills-dev and receipts-dev).`);
+  process.exit(0);
+}
 
 const { ScanPool, poolSize } = await import(pathToFileURL(path.join(dist, 'scan/ocr/pool.js')).href);
 const { TesseractBillReader } = await import(pathToFileURL(path.join(dist, 'scan/tesseract-reader.js')).href);
 
 function load(set) {
-  if (set === 'garage') {
-    const dir = path.join(datasets, 'garage-bills-dev');
-    const truth = JSON.parse(fs.readFileSync(path.join(dir, 'truth.json'), 'utf8'));
-    return truth.map((t) => ({ file: path.join(dir, t.file), truth: t }));
-  }
-  const dir = path.join(datasets, 'receipts-dev');
+  const dir = setDir(set);
   const truth = JSON.parse(fs.readFileSync(path.join(dir, 'truth.json'), 'utf8'));
   return truth.map((t) => ({ file: path.join(dir, t.file), truth: t }));
 }

@@ -4,6 +4,7 @@ import { installAuthentication } from './auth/authenticate.js';
 import { authRoutes } from './auth/routes.js';
 import { billRoutes } from './bills/routes.js';
 import type { AppContext } from './context.js';
+import { documentRoutes } from './documents/routes.js';
 import { fileRoutes } from './files/routes.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installSecurityHeaders } from './http/security-headers.js';
@@ -51,6 +52,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
       await api.register(maintenanceRoutes);
       await api.register(billRoutes);
       await api.register(scanRoutes);
+      await api.register(documentRoutes);
     },
     { prefix: '/api/v1' },
   );

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 
-// Every write to what a vehicle's maintenance is computed from (its reading, type, fuel, trackers
-// and logged jobs) moves the vehicle's maintenance_version in the same transaction; a computed
+// Every write to what a vehicle's maintenance is computed from (its reading, type, fuel, trackers,
+// logged jobs and papers) moves the vehicle's maintenance_version in the same transaction; a computed
 // answer kept under an older version is then never served again.
 
 /** The value to set in an update of the vehicle row that changes its maintenance facts. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { renewalContexts } from '../documents/renewals.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import type { VehicleRow } from '../vehicles/tables.js';
 import { MaintenanceAnswer, type MaintenanceAnswerCache } from './answer-cache.js';
@@ -43,9 +44,13 @@ export async function maintenanceAnswer(
 export async function readMaintenance(db: Db, ownerUuid: string, vehicleUuid: string, countryCode: string, today: string): Promise<MaintenanceJson> {
   // When the read finds nothing, the one ownership check answers, so the refusal reads the same
   // everywhere (a vehicle made in between shows its defaults).
-  const facts = (await loadVehicleFacts(db, ownerUuid, vehicleUuid)) ?? withoutTrackers(await findOwnedVehicle(db, ownerUuid, vehicleUuid));
+  const [found, renewals] = await Promise.all([loadVehicleFacts(db, ownerUuid, vehicleUuid), renewalContexts(db, vehicleUuid, today)]);
+  const facts = found ?? withoutTrackers(await findOwnedVehicle(db, ownerUuid, vehicleUuid));
   const list = evaluateVehicle(facts, today);
-  return presentMaintenance(list, summarize(list), urgentAlerts(list), wordingFor(countryCode));
+  const summary = summarize(list);
+  // The vehicle's papers open offers too; their writes move the same version as the trackers'.
+  const withRenewals = { ...summary, activeAdContexts: [...summary.activeAdContexts, ...renewals] };
+  return presentMaintenance(list, withRenewals, urgentAlerts(list), wordingFor(countryCode));
 }
 
 function withoutTrackers(vehicle: VehicleRow): VehicleFacts {

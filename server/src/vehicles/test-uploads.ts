@@ -10,15 +10,19 @@ export function samplePicture(format: 'jpeg' | 'png' | 'webp' | 'gif', colour = 
     .toBuffer();
 }
 
-/** A multipart/form-data body with one file part, as `app.inject` wants it. */
+/** A multipart/form-data body with text parts, then one file part, as `app.inject` wants it. */
 export function multipartBody(
   field: string,
   bytes: Buffer,
   filename = 'photo.jpg',
   contentType = 'image/jpeg',
+  texts: Record<string, string> = {},
 ): { payload: Buffer; headers: Record<string, string> } {
   const boundary = `----garavo${randomBytes(8).toString('hex')}`;
   const payload = Buffer.concat([
+    ...Object.entries(texts).map(([name, value]) =>
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    ),
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
         `Content-Type: ${contentType}\r\n\r\n`,

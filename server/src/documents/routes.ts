@@ -1,0 +1,79 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentUser } from '../auth/authenticate.js';
+import { readUpload } from '../http/upload.js';
+import { validate } from '../http/validate.js';
+import { todayIn } from '../maintenance/calendar.js';
+import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
+import { deleteDocument, listDocuments, saveDocument } from './document-commands.js';
+import { presentDocument } from './presenter.js';
+import {
+  DOC_CONTENT_TYPES,
+  DOC_FIELD,
+  DOC_MAX_BYTES,
+  DOC_MISSING_MESSAGE,
+  DOC_SIZE_MESSAGE,
+  DOC_TYPE_MESSAGE,
+  documentFieldsSchema,
+} from './schema.js';
+
+interface VehicleParams {
+  uuid: string;
+}
+
+interface DocumentParams extends VehicleParams {
+  document: string;
+}
+
+// Counted per signed-in owner, after the sign-in check, so one busy address cannot block its neighbours.
+const UPLOADS_PER_OWNER = {
+  max: 30,
+  timeWindow: '1 minute',
+  hook: 'preHandler',
+  keyGenerator: (request: FastifyRequest) => request.authUser?.uuid ?? request.ip,
+} as const;
+
+export async function documentRoutes(app: FastifyInstance): Promise<void> {
+  // Only the upload is limited: a global limit would cost every small route its speed.
+  await app.register(rateLimit, { global: false });
+  const { ctx } = app;
+
+  app.post<{ Params: VehicleParams }>(
+    '/vehicles/:uuid/documents',
+    { preHandler: app.authenticate, config: { rateLimit: UPLOADS_PER_OWNER } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
+      const upload = await readUpload(request, {
+        field: DOC_FIELD,
+        maxBytes: DOC_MAX_BYTES,
+        allowed: DOC_CONTENT_TYPES,
+        wrongTypeMessage: DOC_TYPE_MESSAGE,
+        tooLargeMessage: DOC_SIZE_MESSAGE,
+        missingMessage: DOC_MISSING_MESSAGE,
+      });
+      const fields = validate(documentFieldsSchema, upload.fields);
+      const { row, today } = await saveDocument(ctx, user, vehicle, fields, upload);
+      return reply.status(201).send({ ok: true, document: presentDocument(row, today) });
+    },
+  );
+
+  app.get<{ Params: VehicleParams }>('/vehicles/:uuid/documents', { preHandler: app.authenticate }, async (request) => {
+    const user = currentUser(request);
+    const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
+    const today = todayIn(user.countryCode, ctx.clock.now());
+    const rows = await listDocuments(ctx.db, vehicle.uuid);
+    return { ok: true, documents: rows.map((row) => presentDocument(row, today)) };
+  });
+
+  app.delete<{ Params: DocumentParams }>(
+    '/vehicles/:uuid/documents/:document',
+    { preHandler: app.authenticate },
+    async (request) => {
+      const user = currentUser(request);
+      const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
+      await deleteDocument(ctx, user, vehicle, request.params.document, request.log);
+      return { ok: true };
+    },
+  );
+}

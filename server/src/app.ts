@@ -7,6 +7,7 @@ import type { AppContext } from './context.js';
 import { documentRoutes } from './documents/routes.js';
 import { fileRoutes } from './files/routes.js';
 import { installErrorHandling } from './http/error-handler.js';
+import { installJsonBodies } from './http/json-body.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
 import { maintenanceRoutes } from './maintenance/routes.js';
@@ -37,6 +38,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   });
   app.decorate('ctx', ctx);
   installErrorHandling(app);
+  installJsonBodies(app);
   installAuthentication(app);
 
   installSecurityHeaders(app, ctx.config.env === 'production');

@@ -1,37 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockOpenOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { ApiClient } from '../api/ApiClient';
-import { failureText } from '../ui/messages';
-
-type PhotoState = { kind: 'loading' } | { kind: 'shown'; url: string } | { kind: 'failed'; text: string };
+import { useSecureFileUrl } from '../ui/use-secure-file-url';
 
 /** The photo of the paper bill, fetched with the session's token and shown from a blob address. */
 export function BillPhotoCard({ fileUuid }: { fileUuid: string }) {
-  const [photo, setPhoto] = useState<PhotoState>({ kind: 'loading' });
+  const photo = useSecureFileUrl(fileUuid);
   // Until the photo is zoomed, one finger scrolls the invoice rather than dragging the photo.
   const [zoomed, setZoomed] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    let url: string | undefined;
-    setPhoto({ kind: 'loading' });
-    ApiClient.instance.fetchSecureFile(fileUuid).then(
-      (bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setPhoto({ kind: 'shown', url });
-      },
-      (err: unknown) => {
-        if (live) setPhoto({ kind: 'failed', text: failureText(err) });
-      },
-    );
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [fileUuid]);
 
   return (
     <section className="bill-card inv-photo" aria-labelledby="inv-photo-title">

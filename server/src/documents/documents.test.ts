@@ -25,8 +25,13 @@ const list = async (user: TestUser, car: string): Promise<Json[]> => {
   return res.json().documents;
 };
 
+// As the app sends it: its JSON content type, and no body.
 const remove = (user: TestUser, car: string, document: string) =>
-  server.app.inject({ method: 'DELETE', url: `/api/v1/vehicles/${car}/documents/${document}`, headers: user.headers });
+  server.app.inject({
+    method: 'DELETE',
+    url: `/api/v1/vehicles/${car}/documents/${document}`,
+    headers: { ...user.headers, 'content-type': 'application/json' },
+  });
 
 describe('POST /vehicles/{uuid}/documents', () => {
   it('stores the document and answers it with what its bytes are, not what the client claims', async () => {

@@ -29,6 +29,7 @@ import { HomeTabs } from './HomeTabs';
 import { setupIonic } from './ionic-setup';
 import { TitleOnlyTab } from './TitleOnlyTab';
 import { useBackHandler } from '../../ui/use-back-handler';
+import { VaultTab } from '../../vault/VaultTab';
 import { VehiclePhotoLoader } from './vehicle-photo';
 
 setupIonic();
@@ -298,7 +299,7 @@ export function HomeScreen() {
                 <TitleOnlyTab key="notepad" title="Notepad" />,
                 <ExpenseTab key="history" vehicle={shown} refreshCounter={refreshCounter} />,
                 <TitleOnlyTab key="fuel" title="Fuel" />,
-                <TitleOnlyTab key="vault" title="Vault" />,
+                <VaultTab key="vault" vehicle={shown} />,
               ]
             : undefined
         }

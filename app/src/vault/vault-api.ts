@@ -1,0 +1,38 @@
+import { ApiClient } from '../api/ApiClient';
+import type { JsonObject } from '../api/json-read';
+import type { PickedFile } from '../platform/image-picker';
+import { readVaultDocuments, type VaultDocument } from './vault-document';
+
+// The vault's requests: the only place its paths are written.
+
+const documentsPath = (vehicleUuid: string) => `/vehicles/${encodeURIComponent(vehicleUuid)}/documents`;
+
+export async function loadVaultDocuments(vehicleUuid: string): Promise<VaultDocument[]> {
+  return readVaultDocuments(await ApiClient.instance.getJson(documentsPath(vehicleUuid)));
+}
+
+export interface VaultUpload {
+  docType: string;
+  expiryDate: string;
+  docNumber: string;
+  providerName: string;
+}
+
+/** The text parts of an upload, trimmed; the number and provider only when not empty. */
+export function uploadFields(upload: VaultUpload): Record<string, string> {
+  const fields: Record<string, string> = { doc_type: upload.docType, expiry_date: upload.expiryDate.trim() };
+  const number = upload.docNumber.trim();
+  const provider = upload.providerName.trim();
+  if (number !== '') fields.doc_number = number;
+  if (provider !== '') fields.provider_name = provider;
+  return fields;
+}
+
+/** Sends the picked file unchanged; the server recognises what it is. */
+export function uploadVaultDocument(vehicleUuid: string, upload: VaultUpload, file: PickedFile): Promise<JsonObject> {
+  return ApiClient.instance.upload(documentsPath(vehicleUuid), 'doc_file', file, uploadFields(upload), 'upload');
+}
+
+export function deleteVaultDocument(vehicleUuid: string, documentUuid: string): Promise<JsonObject> {
+  return ApiClient.instance.deleteJson(`${documentsPath(vehicleUuid)}/${encodeURIComponent(documentUuid)}`);
+}

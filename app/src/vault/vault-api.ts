@@ -1,14 +1,13 @@
 import { ApiClient } from '../api/ApiClient';
+import { apiPath } from '../api/api-path';
 import type { JsonObject } from '../api/json-read';
-import type { PickedFile } from '../platform/image-picker';
+import type { PickedFile } from '../platform/image-picker/types';
 import { readVaultDocuments, type VaultDocument } from './vault-document';
 
 // The vault's requests: the only place its paths are written.
 
-const documentsPath = (vehicleUuid: string) => `/vehicles/${encodeURIComponent(vehicleUuid)}/documents`;
-
 export async function loadVaultDocuments(vehicleUuid: string): Promise<VaultDocument[]> {
-  return readVaultDocuments(await ApiClient.instance.getJson(documentsPath(vehicleUuid)));
+  return readVaultDocuments(await ApiClient.instance.getJson(apiPath('vehicles', vehicleUuid, 'documents')));
 }
 
 export interface VaultUpload {
@@ -30,9 +29,9 @@ export function uploadFields(upload: VaultUpload): Record<string, string> {
 
 /** Sends the picked file unchanged; the server recognises what it is. */
 export function uploadVaultDocument(vehicleUuid: string, upload: VaultUpload, file: PickedFile): Promise<JsonObject> {
-  return ApiClient.instance.upload(documentsPath(vehicleUuid), 'doc_file', file, uploadFields(upload), 'upload');
+  return ApiClient.instance.upload(apiPath('vehicles', vehicleUuid, 'documents'), 'doc_file', file, uploadFields(upload), 'upload');
 }
 
 export function deleteVaultDocument(vehicleUuid: string, documentUuid: string): Promise<JsonObject> {
-  return ApiClient.instance.deleteJson(`${documentsPath(vehicleUuid)}/${encodeURIComponent(documentUuid)}`);
+  return ApiClient.instance.deleteJson(apiPath('vehicles', vehicleUuid, 'documents', documentUuid));
 }

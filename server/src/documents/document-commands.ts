@@ -23,8 +23,9 @@ function checkExpiry(expiry: string, today: string): void {
 }
 
 /**
- * Stores an uploaded document encrypted, with its record, in one transaction. The vehicle's
- * maintenance version moves with it, because its documents open renewal offers on the dashboard.
+ * Stores an uploaded document encrypted, with its record; a failure leaves neither behind. The
+ * vehicle's maintenance version moves with it, because its documents open renewal offers on the
+ * dashboard.
  */
 export async function saveDocument(
   ctx: Pick<AppContext, 'db' | 'clock' | 'files'>,
@@ -36,8 +37,7 @@ export async function saveDocument(
   const now = ctx.clock.now();
   const today = todayIn(user.countryCode, now);
   checkExpiry(fields.expiry_date, today);
-  const row = await ctx.db.transaction().execute(async (trx) => {
-    const fileUuid = await ctx.files.save(user.uuid, DOC_KIND, file.bytes, file.contentType, trx);
+  const row = await ctx.files.saveWith({ owner: user.uuid, kind: DOC_KIND, bytes: file.bytes, contentType: file.contentType }, async (trx, fileUuid) => {
     const document: DocumentRow = {
       uuid: randomUUID(),
       owner_uuid: user.uuid,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
+import { makeOwnerWithCar, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { samplePicture } from '../vehicles/test-uploads.js';
 import { expiryIn, postDocument, sampleJpeg, samplePdf, storedBlobs, vaultSnapshot } from './test-documents.js';
@@ -15,8 +15,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function ownerWithCar(countryCode = 'IN'): Promise<{ user: TestUser; car: string }> {
-  const user = await makeUser(server, { countryCode });
-  return { user, car: (await makeVehicle(server, user)).uuid };
+  const { user, vehicle } = await makeOwnerWithCar(server, { countryCode });
+  return { user, car: vehicle.uuid };
 }
 
 const list = async (user: TestUser, car: string): Promise<Json[]> => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
+import { makeOwnerWithCar, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { expiryIn, postDocument } from './test-documents.js';
 
@@ -26,8 +26,8 @@ const upload = async (user: TestUser, car: string, doc_type: string, days: numbe
 
 describe('renewal contexts', () => {
   it('follow uploads, replacements and deletions of documents, soonest first after the due jobs', async () => {
-    const user = await makeUser(server);
-    const car = (await makeVehicle(server, user)).uuid;
+    const { user, vehicle } = await makeOwnerWithCar(server);
+    const car = vehicle.uuid;
     // A battery logged three years ago is overdue and opens its own context first.
     await server.app.inject({
       method: 'POST',

@@ -1,9 +1,7 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigator } from '../ui/navigator';
+import { useCallback, useEffect } from 'react';
 import { formatRupees } from '../ui/formats';
-import { failureText } from '../ui/messages';
-import { useMounted } from '../ui/use-mounted';
+import { ListTabContent, useListLoad } from '../ui/ListTab';
+import { navigator } from '../ui/navigator';
 import type { Vehicle } from '../vehicles/Vehicle';
 import type { Bill } from './bill';
 import { BillRow } from './BillRow';
@@ -17,63 +15,22 @@ export interface ExpenseTabProps {
   refreshCounter: number;
 }
 
-type TabState = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; listing: BillsListing };
-
 /** The History tab: what the vehicle has cost, and every saved service bill. */
 export function ExpenseTab({ vehicle, refreshCounter }: ExpenseTabProps) {
-  const [state, setState] = useState<TabState>({ kind: 'loading' });
-  const mounted = useMounted();
-  // Only the latest load may change the tab: an older answer for another vehicle is dropped.
-  const latest = useRef(0);
   const vehicleUuid = vehicle.uuid;
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setState({ kind: 'loading' });
-    try {
-      const listing = await loadBills(vehicleUuid);
-      if (mounted() && ticket === latest.current) setState({ kind: 'loaded', listing });
-    } catch (err) {
-      if (mounted() && ticket === latest.current) setState({ kind: 'failed', text: failureText(err) });
-    }
-  }, [mounted, vehicleUuid]);
+  const fetchBills = useCallback(() => loadBills(vehicleUuid), [vehicleUuid]);
+  const { state, load } = useListLoad(fetchBills);
 
   useEffect(() => {
     void load();
   }, [load, refreshCounter]);
 
-  async function refresh(event: RefresherCustomEvent) {
-    try {
-      await load();
-    } finally {
-      void event.detail.complete();
-    }
-  }
-
   const openInvoice = (bill: Bill) => navigator.push(<InvoiceView vehicle={vehicle} bill={bill} />);
 
   return (
-    <IonContent className="exp-content">
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {state.kind === 'loading' && (
-        <div className="exp-state" role="status" aria-label="Loading bills">
-          <IonSpinner name="crescent" className="gv-spinner exp-spinner" />
-        </div>
-      )}
-      {state.kind === 'failed' && (
-        <div className="exp-state">
-          <p className="exp-error" role="alert">
-            {state.text}
-          </p>
-          <IonButton className="gv-raised" onClick={() => void load()}>
-            Retry
-          </IonButton>
-        </div>
-      )}
-      {state.kind === 'loaded' && <ExpenseList listing={state.listing} onOpen={openInvoice} />}
-    </IonContent>
+    <ListTabContent state={state} load={load} loadingLabel="Loading bills" className="exp-content">
+      {(listing) => <ExpenseList listing={listing} onOpen={openInvoice} />}
+    </ListTabContent>
   );
 }
 

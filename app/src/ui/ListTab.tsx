@@ -1,0 +1,71 @@
+import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { failureText } from './messages';
+import { useMounted } from './use-mounted';
+
+export type ListLoad<T> = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; value: T };
+
+/**
+ * The load of a tab's list: `load` shows the spinner, then the list or the failure's text. Only the
+ * latest load may change the state, so an older answer (for another vehicle) is dropped.
+ */
+export function useListLoad<T>(fetchList: () => Promise<T>): { state: ListLoad<T>; load: () => Promise<void> } {
+  const [state, setState] = useState<ListLoad<T>>({ kind: 'loading' });
+  const mounted = useMounted();
+  const latest = useRef(0);
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setState({ kind: 'loading' });
+    try {
+      const value = await fetchList();
+      if (mounted() && ticket === latest.current) setState({ kind: 'loaded', value });
+    } catch (err) {
+      if (mounted() && ticket === latest.current) setState({ kind: 'failed', text: failureText(err) });
+    }
+  }, [fetchList, mounted]);
+  return { state, load };
+}
+
+export interface ListTabContentProps<T> {
+  state: ListLoad<T>;
+  load: () => Promise<void>;
+  /** The spinner's name for screen readers ("Loading bills"). */
+  loadingLabel: string;
+  className?: string;
+  /** The loaded list. */
+  children: (value: T) => ReactNode;
+}
+
+/** A tab's scrolling content: pulled down it loads again; a spinner, the failure with "Retry", or the list. */
+export function ListTabContent<T>({ state, load, loadingLabel, className, children }: ListTabContentProps<T>) {
+  async function refresh(event: RefresherCustomEvent) {
+    try {
+      await load();
+    } finally {
+      void event.detail.complete();
+    }
+  }
+  return (
+    <IonContent className={className ? `list-tab ${className}` : 'list-tab'}>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {state.kind === 'loading' && (
+        <div className="list-state" role="status" aria-label={loadingLabel}>
+          <IonSpinner name="crescent" className="gv-spinner list-spinner" />
+        </div>
+      )}
+      {state.kind === 'failed' && (
+        <div className="list-state">
+          <p className="list-error" role="alert">
+            {state.text}
+          </p>
+          <IonButton className="gv-raised" onClick={() => void load()}>
+            Retry
+          </IonButton>
+        </div>
+      )}
+      {state.kind === 'loaded' && children(state.value)}
+    </IonContent>
+  );
+}

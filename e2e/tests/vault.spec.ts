@@ -140,7 +140,11 @@ test('papers are uploaded, shown at a roadside check and a PDF is deleted', asyn
   await page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2, { steps: 12 });
   await page.mouse.up();
   await expect(title).toHaveText(`${car.vehicleNumber} • INSURANCE (2/2)`);
-  await expect(page.locator('.swiper-slide-active img.quick-show-image')).toBeVisible();
+  const photo = page.locator('.swiper-slide-active img.quick-show-image');
+  await expect(photo).toBeVisible();
+  // A double tap zooms in as far as the viewer goes: five times.
+  await photo.dblclick();
+  await expect(photo).toHaveAttribute('style', /scale\(5\)/);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(title).toBeHidden();
 

@@ -169,6 +169,27 @@ describe('GET /vehicles/{uuid}/documents', () => {
     const newPolicy = await upload(car, 'insurance', '2027-06-20');
     expect((await list(user, car)).map((d) => d.uuid)).toEqual([newPolicy, rc, oldPolicy]);
   });
+
+  it('answers the newest hundred of a longer history', async () => {
+    const { user, car } = await ownerWithCar();
+    const file = await server.ctx.files.save(user.uuid, 'document', await sampleJpeg(), 'image/jpeg');
+    const rows = Array.from({ length: 101 }, (_, i) => ({
+      uuid: crypto.randomUUID(),
+      owner_uuid: user.uuid,
+      vehicle_uuid: car,
+      doc_type: 'insurance',
+      expiry_date: '2027-01-01',
+      doc_number: `N${i}`,
+      provider_name: null,
+      file_uuid: file,
+      mime_type: 'image/jpeg',
+      created_at: new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString(),
+    }));
+    await server.ctx.db.insertInto('documents').values(rows).execute();
+    const listed = await list(user, car);
+    expect(listed).toHaveLength(100);
+    expect([listed[0].doc_number, listed[99].doc_number]).toEqual(['N100', 'N1']);
+  });
 });
 
 describe('DELETE /vehicles/{uuid}/documents/{document}', () => {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeOwnerWithCar, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { samplePicture } from '../vehicles/test-uploads.js';
+import { saveDocument } from './document-commands.js';
 import { expiryIn, postDocument, sampleJpeg, samplePdf, storedBlobs, vaultSnapshot } from './test-documents.js';
 
 type Json = Record<string, unknown>;
@@ -171,22 +172,15 @@ describe('GET /vehicles/{uuid}/documents', () => {
   });
 
   it('answers the newest hundred of a longer history', async () => {
-    const { user, car } = await ownerWithCar();
-    const file = await server.ctx.files.save(user.uuid, 'document', await sampleJpeg(), 'image/jpeg');
-    const rows = Array.from({ length: 101 }, (_, i) => ({
-      uuid: crypto.randomUUID(),
-      owner_uuid: user.uuid,
-      vehicle_uuid: car,
-      doc_type: 'insurance',
-      expiry_date: '2027-01-01',
-      doc_number: `N${i}`,
-      provider_name: null,
-      file_uuid: file,
-      mime_type: 'image/jpeg',
-      created_at: new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString(),
-    }));
-    await server.ctx.db.insertInto('documents').values(rows).execute();
-    const listed = await list(user, car);
+    const { user, vehicle } = await makeOwnerWithCar(server);
+    const photo = { bytes: await sampleJpeg(), contentType: 'image/jpeg' };
+    // Through the command itself: the route would rightly refuse so many uploads in a minute.
+    for (let i = 0; i <= 100; i++) {
+      server.clock.advance(1000);
+      const fields = { doc_type: 'insurance', expiry_date: '2027-01-01', doc_number: `N${i}`, provider_name: null } as const;
+      await saveDocument(server.ctx, user.auth, vehicle, fields, photo);
+    }
+    const listed = await list(user, vehicle.uuid);
     expect(listed).toHaveLength(100);
     expect([listed[0].doc_number, listed[99].doc_number]).toEqual(['N100', 'N1']);
   });

@@ -1,5 +1,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installOfferImages } from './ads/offer-images.js';
+import { adRoutes } from './ads/routes.js';
 import { installAuthentication } from './auth/authenticate.js';
 import { authRoutes } from './auth/routes.js';
 import { billRoutes } from './bills/routes.js';
@@ -55,10 +57,12 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
       await api.register(billRoutes);
       await api.register(scanRoutes);
       await api.register(documentRoutes);
+      await api.register(adRoutes);
     },
     { prefix: '/api/v1' },
   );
 
+  await installOfferImages(app);
   await installStaticApp(app, ctx.config.appDir);
   return app;
 }

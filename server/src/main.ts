@@ -1,3 +1,4 @@
+import { seedSampleOffers } from './ads/sample-offers.js';
 import { buildApp } from './app.js';
 import { createContext } from './bootstrap.js';
 import { ConfigError, loadConfig } from './config.js';
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     throw err;
   }
   const { ctx, handle } = await createContext(config);
+  if (config.env === 'development') await seedSampleOffers(ctx.db, ctx.clock.now());
   const app = await buildApp(ctx);
   const shutdown = async () => {
     await app.close();

@@ -1,3 +1,4 @@
+import type { OfferTables } from '../ads/tables.js';
 import type { AuthTables } from '../auth/tables.js';
 import type { BillTables } from '../bills/tables.js';
 import type { DocumentTables } from '../documents/tables.js';
@@ -7,4 +8,12 @@ import type { VehicleTables } from '../vehicles/tables.js';
 import type { CoreTables } from './core-tables.js';
 
 /** The whole database as Kysely sees it; each feature declares its own tables. */
-export interface Database extends CoreTables, AuthTables, VehicleTables, MaintenanceTables, BillTables, ScanTables, DocumentTables {}
+export interface Database
+  extends CoreTables,
+    AuthTables,
+    VehicleTables,
+    MaintenanceTables,
+    BillTables,
+    ScanTables,
+    DocumentTables,
+    OfferTables {}

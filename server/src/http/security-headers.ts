@@ -12,6 +12,7 @@ export function installSecurityHeaders(app: FastifyInstance, production: boolean
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
+        // blob: the protected pictures the app fetches itself; https: sponsored offers' pictures.
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         mediaSrc: ["'self'", 'blob:'],
         connectSrc: ["'self'"],

@@ -3,6 +3,7 @@ import { camera, heart, receipt } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from '../ui/use-mounted';
 import { openBillScanSheet } from '../bills/open-bill-scan-sheet';
+import { SponsoredOffers } from '../offers/SponsoredOffers';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { vehicleIconFor } from '../vehicles/vehicle-icons';
 import { overallDisplayColor, overallDisplayStatus, statusChipText, type Tracker, type VehicleMaintenance } from './model';
@@ -80,6 +81,8 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
             <span className="shortcut-title">Health</span>
           </button>
         </div>
+
+        <SponsoredOffers vehicle={vehicle} maintenance={maintenance} />
 
         {alerts.length > 0 && (
           <section className="alerts" aria-labelledby="upcoming-alerts">

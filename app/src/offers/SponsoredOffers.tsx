@@ -1,0 +1,20 @@
+import type { VehicleMaintenance } from '../maintenance/model';
+import type { Vehicle } from '../vehicles/Vehicle';
+import { useSponsoredOffers } from './offers-store';
+import { SponsoredOfferCard } from './SponsoredOfferCard';
+import './offers.css';
+
+const SHOWN = 2;
+
+/** The dashboard's sponsored cards: the first two offers in the server's order; nothing without any. */
+export function SponsoredOffers({ vehicle, maintenance }: { vehicle: Vehicle; maintenance: VehicleMaintenance | undefined }) {
+  const ads = useSponsoredOffers(vehicle, maintenance);
+  if (ads.length === 0) return null;
+  return (
+    <section className="offers" aria-label="Sponsored offers">
+      {ads.slice(0, SHOWN).map((offer, i) => (
+        <SponsoredOfferCard key={`${i}:${offer.uuid ?? ''}`} offer={offer} />
+      ))}
+    </section>
+  );
+}

@@ -5,10 +5,12 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium.js';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-e2e-'));
+// Made once by the runner; its workers load this file again and find it in their environment, so
+// tests can run the server's own tools on the server's data (support/server-tools.ts).
+const dataDir = (process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-e2e-')));
 const root = path.resolve(import.meta.dirname, '..');
 // Engineers working side by side build into their own folders (dist-<name>) and point these at them.
-const serverEntry = process.env.E2E_SERVER_ENTRY ?? path.join(root, 'server/dist/main.js');
+const serverEntry = (process.env.E2E_SERVER_ENTRY ??= path.join(root, 'server/dist/main.js'));
 const appDir = process.env.E2E_APP_DIR ?? path.join(root, 'app/dist');
 
 export default defineConfig({

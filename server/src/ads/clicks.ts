@@ -5,15 +5,13 @@ import { findOffer } from './offer-queries.js';
 
 export const offerNotFound = () => notFound('Offer not found.', 'offer_not_found');
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /**
  * Records a user's click on an offer; true when it was counted. Only one click per user, offer and
  * minute counts, so repeated taps or a script cannot inflate the figure; the rest are answered alike
  * but not kept.
  */
 export async function recordClick(db: Db, offerUuid: string, userUuid: string, now: Date): Promise<boolean> {
-  const offer = UUID.test(offerUuid) ? await findOffer(db, offerUuid.toLowerCase()) : undefined;
+  const offer = await findOffer(db, offerUuid);
   if (!offer) throw offerNotFound();
   const at = now.toISOString();
   const result = await db

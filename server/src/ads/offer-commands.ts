@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import { badRequest } from '../errors.js';
 import { offerNotFound } from './clicks.js';
+import { findOffer } from './offer-queries.js';
 import type { OfferInput } from './schema.js';
 import type { OfferRow } from './tables.js';
 
@@ -80,7 +81,7 @@ export async function listOffers(db: Db): Promise<ListedOffer[]> {
 
 /** Takes an offer off every dashboard at once; its clicks are kept. */
 export async function disableOffer(db: Db, uuid: string, now: Date): Promise<OfferRow> {
-  const existing = await db.selectFrom('offers').selectAll().where('uuid', '=', uuid.toLowerCase()).executeTakeFirst();
+  const existing = await findOffer(db, uuid);
   if (!existing) throw offerNotFound();
   if (existing.disabled_at) return existing;
   return db

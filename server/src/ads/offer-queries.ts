@@ -20,7 +20,7 @@ export async function findOffersFor(db: Db, query: AdsQuery, now: Date): Promise
             .select((s) => s.fn.countAll<number>().as('n'))
             .whereRef('c.offer_uuid', '=', 'o.uuid')
             .where('c.context', 'in', contexts)
-        : eb.val(0)
+        : eb.lit(0)
       ).as('matched'),
     )
     .where('o.disabled_at', 'is', null)

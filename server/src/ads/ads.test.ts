@@ -114,7 +114,7 @@ describe('pictures', () => {
     await seedSampleOffers(server.ctx.db, server.clock.now());
     const res = await server.app.inject({ method: 'GET', url: '/api/v1/ads?vehicle_type=car&contexts=engine_oil_due', headers: { ...user.headers, host: 'garavo.test:8080' } });
     const first = res.json().ads[0];
-    expect(first).toMatchObject({ sponsor_name: 'Shiftwell Lubricants', image_url: 'http://garavo.test:8080/offer-images/engine-oil.png' });
+    expect(first).toMatchObject({ sponsor_name: 'Shiftwell Oils', image_url: 'http://garavo.test:8080/offer-images/engine-oil.png' });
     const picture = await server.app.inject({ method: 'GET', url: '/offer-images/engine-oil.png' });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
@@ -132,7 +132,7 @@ describe('pictures', () => {
     expect(rows.map((r) => [r.sponsor_name, r.disabled_at !== null])).toEqual([
       ['Gripline Tyres', false],
       ['Milestone Assist', true],
-      ['Shiftwell Lubricants', false],
+      ['Shiftwell Oils', false],
     ]);
   });
 });

@@ -10,8 +10,8 @@ const SAMPLES = [
     uuid: '5a3e1f0c-6d1b-4c55-9a61-0f1c0e9b7a01',
     image: 'engine-oil.png',
     input: {
-      title: 'Synthetic engine oil change with free filter check',
-      sponsor_name: 'Shiftwell Lubricants',
+      title: 'Synthetic oil change, free filter check',
+      sponsor_name: 'Shiftwell Oils',
       target_url: 'https://shiftwell.example/oil-change',
       cta_text: 'Book',
       contexts: ['engine_oil_due', 'oil_filter_due'],
@@ -22,7 +22,7 @@ const SAMPLES = [
     uuid: '5a3e1f0c-6d1b-4c55-9a61-0f1c0e9b7a02',
     image: 'tyres.png',
     input: {
-      title: 'Free wheel alignment with every set of four tyres',
+      title: 'Free alignment with four new tyres',
       sponsor_name: 'Gripline Tyres',
       target_url: 'https://gripline.example/tyres',
       cta_text: 'See deal',
@@ -35,7 +35,7 @@ const SAMPLES = [
     uuid: '5a3e1f0c-6d1b-4c55-9a61-0f1c0e9b7a03',
     image: 'roadside.png',
     input: {
-      title: 'Roadside help all year, anywhere in the country',
+      title: 'Roadside help, all year round',
       sponsor_name: 'Milestone Assist',
       target_url: 'https://milestone-assist.example/plans',
     },

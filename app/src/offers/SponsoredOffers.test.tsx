@@ -11,7 +11,6 @@ const messages = vi.hoisted(() => ({ showMessage: vi.fn() }));
 vi.mock('../api/ApiClient', () => ({ ApiClient: { instance: client } }));
 vi.mock('../ui/messages', async (importOriginal) => ({ ...(await importOriginal<object>()), ...messages }));
 
-const { useDashboardPresence } = await import('../maintenance/dashboard-presence');
 const { SponsoredOffers } = await import('./SponsoredOffers');
 const { resetSponsoredOffers } = await import('./offers-store');
 
@@ -20,9 +19,8 @@ const bike = { uuid: 'v-2', vehicleNumber: 'KA01CD5678', vehicleType: 'bike', cu
 const due = (...contexts: string[]) =>
   ({ summary: { overallStatus: 'OVERDUE', overdueCount: 1, dueSoonCount: 0, goodCount: 0, activeAdContexts: contexts }, urgentAlerts: [], trackers: [] }) as VehicleMaintenance;
 
-/** A dashboard as far as the offers see it: shown for its vehicle while mounted. */
+/** The dashboard as far as the offers see it. */
 function Dashboard({ vehicle, maintenance }: { vehicle: Vehicle; maintenance?: VehicleMaintenance }) {
-  useDashboardPresence(vehicle.uuid);
   return <SponsoredOffers vehicle={vehicle} maintenance={maintenance} />;
 }
 
@@ -91,6 +89,17 @@ describe('the sponsored cards', () => {
     await settle();
     expect(titles()).toEqual([]);
     expect(screen.queryByRole('region', { name: 'Sponsored offers' })).toBeNull();
+  });
+
+  it('drops the answer for a vehicle no longer chosen', async () => {
+    const late = deferred<Record<string, unknown>>();
+    client.getJson.mockReturnValueOnce(late.promise).mockResolvedValueOnce({ ok: true, ads: [offer(2)] });
+    const view = render(<Dashboard vehicle={car} />);
+    view.rerender(<Dashboard vehicle={bike} />);
+    await settle();
+    late.resolve({ ok: true, ads: [offer(1)] });
+    await settle();
+    expect(titles()).toEqual(['Offer 2']);
   });
 
   it('keeps the offers and says nothing when the request fails', async () => {

@@ -1,8 +1,8 @@
 // The home screen builds its tabs anew on every reload, yet the offers should live as long as the
 // dashboard of one vehicle: asked for when a vehicle is first shown, not on a reload, and left on
-// screen while another vehicle's are on their way. So the list is kept here, beside the dashboard.
+// screen while another vehicle's are on their way. So the list is kept here, beside the dashboard;
+// a dashboard shown later draws it from here, and none that is gone is touched.
 import { useEffect, useSyncExternalStore } from 'react';
-import { isDashboardShown } from '../maintenance/dashboard-presence';
 import type { VehicleMaintenance } from '../maintenance/model';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { fetchSponsoredOffers } from './offers-api';
@@ -23,19 +23,17 @@ function subscribe(listener: () => void): () => void {
 const shownOffers = () => kept?.ads ?? NONE;
 
 /**
- * Asks for the offers of this vehicle and its open contexts and, if its dashboard is still shown,
- * replaces the list with the answer. A failure changes nothing and shows nothing.
+ * Asks for the offers of this vehicle and its open contexts and, unless another vehicle was chosen
+ * meanwhile, replaces the list with the answer. A failure changes nothing and shows nothing.
  */
 export async function loadSponsoredOffers(
   vehicle: Pick<Vehicle, 'uuid' | 'vehicleType'>,
   maintenance: VehicleMaintenance | undefined,
-  fetch: typeof fetchSponsoredOffers = fetchSponsoredOffers,
 ): Promise<void> {
   asking = vehicle.uuid;
   try {
-    const ads = await fetch(vehicle.vehicleType, maintenance?.summary.activeAdContexts ?? []);
-    // Another vehicle was chosen meanwhile, or the dashboard is gone.
-    if (asking !== vehicle.uuid || !(await isDashboardShown(vehicle.uuid))) return;
+    const ads = await fetchSponsoredOffers(vehicle.vehicleType, maintenance?.summary.activeAdContexts ?? []);
+    if (asking !== vehicle.uuid) return;
     kept = { vehicleUuid: vehicle.uuid, ads };
     for (const listener of listeners) listener();
   } catch {

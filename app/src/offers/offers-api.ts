@@ -1,5 +1,6 @@
 // The two requests of the sponsored offers; their paths are written here only.
 import { ApiClient } from '../api/ApiClient';
+import { apiPath } from '../api/api-path';
 import { readSponsoredOffers, type SponsoredOffer } from './SponsoredOffer';
 
 /**
@@ -7,7 +8,7 @@ import { readSponsoredOffers, type SponsoredOffer } from './SponsoredOffer';
  * the contexts left as they are, and nothing after "contexts=" when there are none.
  */
 export function sponsoredOffersPath(vehicleType: string, contexts: readonly string[]): string {
-  return `/ads?vehicle_type=${encodeURIComponent(vehicleType)}&contexts=${contexts.map(encodeURIComponent).join(',')}`;
+  return `${apiPath('ads')}?vehicle_type=${encodeURIComponent(vehicleType)}&contexts=${contexts.map(encodeURIComponent).join(',')}`;
 }
 
 export async function fetchSponsoredOffers(vehicleType: string, contexts: readonly string[]): Promise<SponsoredOffer[]> {
@@ -16,5 +17,5 @@ export async function fetchSponsoredOffers(vehicleType: string, contexts: readon
 
 /** Reports a press of an offer's button without waiting; a failure changes nothing for the user. */
 export function reportOfferClick(offerUuid: string): void {
-  ApiClient.instance.postJson(`/ads/${encodeURIComponent(offerUuid)}/click`).catch(() => undefined);
+  ApiClient.instance.postJson(apiPath('ads', offerUuid, 'click')).catch(() => undefined);
 }

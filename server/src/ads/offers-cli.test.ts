@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { runOffersCli } from './offers-cli.js';
 
@@ -62,7 +63,7 @@ describe('npm run offers', () => {
     const disabled = await cli('disable', uuid);
     expect(disabled).toMatchObject({ status: 0, out: `Offer ${uuid} is disabled ("Brake pads fitted in 30 minutes").` });
     expect((await cli('list')).out).toContain(`${uuid}  disabled`);
-    const res = await server.app.inject({ method: 'GET', url: '/api/v1/ads?vehicle_type=car&contexts=brake_pad_due', headers: (await server.signIn('+919800000001')).headers });
+    const res = await server.app.inject({ method: 'GET', url: '/api/v1/ads?vehicle_type=car&contexts=brake_pad_due', headers: (await makeUser(server)).headers });
     expect(res.json().ads).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { wholeNumber } from '../http/whole-number.js';
 import { VEHICLE_TYPES } from '../vehicles/schema.js';
 
 /** The most offers one answer carries; the app shows two of them. */
@@ -84,12 +85,7 @@ export const offerInputSchema = z.object({
     .max(MAX_QUERY_CONTEXTS, { error: `At most ${MAX_QUERY_CONTEXTS} contexts.` })
     .default([])
     .transform(unique),
-  priority: z
-    .number({ error: PRIORITY_MESSAGE })
-    .int({ error: PRIORITY_MESSAGE })
-    .min(-1000, { error: PRIORITY_MESSAGE })
-    .max(1000, { error: PRIORITY_MESSAGE })
-    .default(0),
+  priority: wholeNumber(PRIORITY_MESSAGE, { min: -1000, max: 1000 }).default(0),
   active_from: instant('The start').nullable().default(null),
   active_until: instant('The end').nullable().default(null),
 });

@@ -57,14 +57,14 @@ const TYPE_MESSAGE = `Vehicle types are ${VEHICLE_TYPES.join(', ')}.`;
 const CONTEXT_MESSAGE = 'A context is lower-case letters, digits and underscores, such as engine_oil_due.';
 
 /** An instant given as a date (UTC midnight) or an ISO date-time with its zone. */
-const instant = (what: string) =>
-  z
-    .string({ error: `${what} must be a date (2026-12-31) or a date-time with zone (2026-12-31T18:30:00+05:30).` })
+const instant = (what: string) => {
+  const message = `${what} must be a date (2026-12-31) or a date-time with zone (2026-12-31T18:30:00+05:30).`;
+  return z
+    .string({ error: message })
     .trim()
-    .pipe(z.union([z.iso.date(), z.iso.datetime({ offset: true })], {
-      error: `${what} must be a date (2026-12-31) or a date-time with zone (2026-12-31T18:30:00+05:30).`,
-    }))
+    .pipe(z.union([z.iso.date(), z.iso.datetime({ offset: true })], { error: message }))
     .transform((v) => new Date(v.length === 10 ? `${v}T00:00:00Z` : v).toISOString());
+};
 
 const PRIORITY_MESSAGE = 'The priority must be a whole number from -1000 to 1000.';
 const unique = <T>(list: T[]) => [...new Set(list)];

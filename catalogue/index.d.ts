@@ -1,3 +1,5 @@
+/** The vehicle types, in menu order. */
+export declare const VEHICLE_TYPES: readonly ['car', 'bike', 'scooter', 'commercial', 'heavy'];
 /** Vehicle type key → make → models; insertion order is menu order. */
 export declare const VEHICLE_CATALOGUE: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>>;
 

@@ -1,3 +1,6 @@
+/** The vehicle types, in menu order: the keys of the catalogue below. */
+export const VEHICLE_TYPES = ['car', 'bike', 'scooter', 'commercial', 'heavy'];
+
 // The built-in makes and models, by vehicle type, in menu order. The app offers them when a
 // vehicle is added; the server recognises them on scanned bills.
 export const VEHICLE_CATALOGUE = {

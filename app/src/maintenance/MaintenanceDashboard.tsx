@@ -82,7 +82,7 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
           </button>
         </div>
 
-        <SponsoredOffers vehicle={vehicle} maintenance={maintenance} />
+        <SponsoredOffers vehicle={vehicle} contexts={summary?.activeAdContexts ?? []} />
 
         {alerts.length > 0 && (
           <section className="alerts" aria-labelledby="upcoming-alerts">

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VehicleMaintenance } from '../maintenance/model';
 import type { Vehicle } from '../vehicles/Vehicle';
 
 const client = vi.hoisted(() => ({
@@ -16,12 +15,9 @@ const { resetSponsoredOffers } = await import('./offers-store');
 
 const car = { uuid: 'v-1', vehicleNumber: 'KA01AB1234', vehicleType: 'car', currentKm: 1000 } as Vehicle;
 const bike = { uuid: 'v-2', vehicleNumber: 'KA01CD5678', vehicleType: 'bike', currentKm: 500 } as Vehicle;
-const due = (...contexts: string[]) =>
-  ({ summary: { overallStatus: 'OVERDUE', overdueCount: 1, dueSoonCount: 0, goodCount: 0, activeAdContexts: contexts }, urgentAlerts: [], trackers: [] }) as VehicleMaintenance;
-
 /** The dashboard as far as the offers see it. */
-function Dashboard({ vehicle, maintenance }: { vehicle: Vehicle; maintenance?: VehicleMaintenance }) {
-  return <SponsoredOffers vehicle={vehicle} maintenance={maintenance} />;
+function Dashboard({ vehicle, contexts = [] }: { vehicle: Vehicle; contexts?: string[] }) {
+  return <SponsoredOffers vehicle={vehicle} contexts={contexts} />;
 }
 
 const offer = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -44,7 +40,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+// The requests are answered by resolved promises: letting the pending ones run is enough.
+const settle = () => act(async () => {});
 const titles = () => screen.queryAllByText(/^Offer \d$/).map((e) => e.textContent);
 
 beforeEach(() => {
@@ -57,7 +54,7 @@ afterEach(cleanup);
 describe('the sponsored cards', () => {
   it('asks with the vehicle type and its contexts, and shows the first two of three', async () => {
     client.getJson.mockResolvedValue({ ok: true, ads: [offer(1), offer(2), offer(3)] });
-    render(<Dashboard vehicle={car} maintenance={due('engine_oil_due', 'battery_due')} />);
+    render(<Dashboard vehicle={car} contexts={['engine_oil_due', 'battery_due']} />);
     await settle();
     expect(client.getJson.mock.calls).toEqual([['/ads?vehicle_type=car&contexts=engine_oil_due,battery_due']]);
     expect(titles()).toEqual(['Offer 1', 'Offer 2']);
@@ -66,13 +63,13 @@ describe('the sponsored cards', () => {
 
   it('asks again only for another vehicle, keeping the shown offers until its answer comes', async () => {
     client.getJson.mockResolvedValueOnce({ ok: true, ads: [offer(1)] });
-    const view = render(<Dashboard vehicle={car} maintenance={due('engine_oil_due')} />);
+    const view = render(<Dashboard vehicle={car} contexts={['engine_oil_due']} />);
     await settle();
 
-    // New maintenance data and a rebuilt dashboard of the same vehicle ask nothing.
-    view.rerender(<Dashboard vehicle={car} maintenance={due()} />);
+    // Other contexts and a rebuilt dashboard of the same vehicle ask nothing.
+    view.rerender(<Dashboard vehicle={car} contexts={[]} />);
     view.unmount();
-    const again = render(<Dashboard vehicle={car} maintenance={due()} />);
+    const again = render(<Dashboard vehicle={car} contexts={[]} />);
     await settle();
     expect(client.getJson).toHaveBeenCalledTimes(1);
     expect(titles()).toEqual(['Offer 1']);

@@ -3,7 +3,6 @@
 // screen while another vehicle's are on their way. So the list is kept here, beside the dashboard;
 // a dashboard shown later draws it from here, and none that is gone is touched.
 import { useEffect, useSyncExternalStore } from 'react';
-import type { VehicleMaintenance } from '../maintenance/model';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { fetchSponsoredOffers } from './offers-api';
 import type { SponsoredOffer } from './SponsoredOffer';
@@ -23,16 +22,14 @@ function subscribe(listener: () => void): () => void {
 const shownOffers = () => kept?.ads ?? NONE;
 
 /**
- * Asks for the offers of this vehicle and its open contexts and, unless another vehicle was chosen
- * meanwhile, replaces the list with the answer. A failure changes nothing and shows nothing.
+ * Asks for the offers of this vehicle and its open ad contexts (the maintenance summary's, none
+ * without maintenance data) and, unless another vehicle was chosen meanwhile, replaces the list
+ * with the answer. A failure changes nothing and shows nothing.
  */
-export async function loadSponsoredOffers(
-  vehicle: Pick<Vehicle, 'uuid' | 'vehicleType'>,
-  maintenance: VehicleMaintenance | undefined,
-): Promise<void> {
+export async function loadSponsoredOffers(vehicle: Pick<Vehicle, 'uuid' | 'vehicleType'>, contexts: readonly string[]): Promise<void> {
   asking = vehicle.uuid;
   try {
-    const ads = await fetchSponsoredOffers(vehicle.vehicleType, maintenance?.summary.activeAdContexts ?? []);
+    const ads = await fetchSponsoredOffers(vehicle.vehicleType, contexts);
     if (asking !== vehicle.uuid) return;
     kept = { vehicleUuid: vehicle.uuid, ads };
     for (const listener of listeners) listener();
@@ -44,10 +41,10 @@ export async function loadSponsoredOffers(
 }
 
 /** The dashboard's offers, fetched when it shows a vehicle other than the one they were fetched for. */
-export function useSponsoredOffers(vehicle: Vehicle, maintenance: VehicleMaintenance | undefined): readonly SponsoredOffer[] {
+export function useSponsoredOffers(vehicle: Vehicle, contexts: readonly string[]): readonly SponsoredOffer[] {
   useEffect(() => {
     if (kept?.vehicleUuid === vehicle.uuid || asking === vehicle.uuid) return;
-    void loadSponsoredOffers(vehicle, maintenance);
+    void loadSponsoredOffers(vehicle, contexts);
     // Only another vehicle asks again: a reload or new maintenance data of the same one does not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vehicle.uuid]);

@@ -1,6 +1,6 @@
+import { VEHICLE_TYPES } from '@garavo/vehicle-catalogue';
 import { z } from 'zod';
 import { wholeNumber } from '../http/whole-number.js';
-import { VEHICLE_TYPES } from '../vehicles/schema.js';
 
 /** The most offers one answer carries; the app shows two of them. */
 export const MAX_ADS = 5;

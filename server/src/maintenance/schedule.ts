@@ -1,3 +1,4 @@
+import { VEHICLE_TYPES } from '@garavo/vehicle-catalogue';
 import { TRACKER_TYPES, type TrackerType } from './tracker-types.js';
 
 // The default service schedule: one row per job and vehicle type. Distances are in the vehicle's
@@ -6,7 +7,6 @@ import { TRACKER_TYPES, type TrackerType } from './tracker-types.js';
 // notes on service intervals; where sources disagree the row takes the common case and says so, and
 // a figure no source gave is marked as ours.
 
-export const VEHICLE_TYPES = ['car', 'bike', 'scooter', 'commercial', 'heavy'] as const;
 export type VehicleType = (typeof VEHICLE_TYPES)[number];
 
 export interface ScheduleRow {

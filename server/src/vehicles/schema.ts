@@ -1,8 +1,7 @@
-import { ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
+import { ODOMETER_MAX, ODOMETER_MAX_TEXT, VEHICLE_TYPES } from '@garavo/vehicle-catalogue';
 import { z } from 'zod';
 import { wholeNumber } from '../http/whole-number.js';
 
-export const VEHICLE_TYPES = ['car', 'bike', 'scooter', 'commercial', 'heavy'] as const;
 export const FUEL_TYPES = ['petrol', 'diesel', 'cng', 'ev'] as const;
 
 export const MIN_YEAR = 1950;

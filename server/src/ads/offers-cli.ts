@@ -21,7 +21,7 @@ Options of add:
   --image <https url>     the card's picture, shown 52 by 52 points (default: a placeholder)
   --button <text>         the button's text, at most 24 characters (default: the app's "View")
   --vehicle-types <list>  comma-separated: car, bike, scooter, commercial, heavy (default: every type)
-  --contexts <list>       comma-separated, such as engine_oil_due,battery_due (default: shown whatever is due)
+  --contexts <list>       comma-separated, such as engine_oil_due,insurance_renewal (default: shown whatever is due)
   --priority <number>     -1000 to 1000; larger shows first among equal matches (default: 0)
   --from <when>           2026-12-31 (midnight UTC) or 2026-12-31T09:00:00+05:30 (default: now)
   --until <when>          the moment it stops showing, same forms (default: no end)

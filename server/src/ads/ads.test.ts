@@ -1,19 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeUser, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
-import { addOffer } from './offer-commands.js';
+import { addOffer, disableOffer } from './offer-commands.js';
 import { seedSampleOffers } from './sample-offers.js';
 import { offerInputSchema } from './schema.js';
 
-const START = '2026-06-01T09:00:00Z';
 let server: TestServer;
 let user: TestUser;
-beforeAll(async () => {
-  server = await createTestServer();
-  server.clock.set(START);
-  user = await makeUser(server);
-});
-afterAll(() => server.close());
+
+/** Each block starts a server of its own, so one block's offers never show in another's answers. */
+function serverPerBlock() {
+  beforeAll(async () => {
+    server = await createTestServer();
+    user = await makeUser(server);
+  });
+  afterAll(() => server.close());
+}
 
 const offer = (fields: Record<string, unknown>) =>
   addOffer(
@@ -31,12 +33,9 @@ const click = (uuid: string, headers: Record<string, string> = user.headers) =>
 const clicksOn = async (uuid: string) =>
   (await server.ctx.db.selectFrom('offer_clicks').selectAll().where('offer_uuid', '=', uuid).execute()).length;
 
-// Each describe works on its own offers: every block clears them first.
-const clearOffers = () => server.ctx.db.deleteFrom('offers').execute();
-
 describe('GET /ads: which offers and in what order', () => {
+  serverPerBlock();
   beforeAll(async () => {
-    await clearOffers();
     await offer({ title: 'Any, low', priority: 1 });
     await offer({ title: 'Any, high', priority: 9 });
     await offer({ title: 'Oil', contexts: ['engine_oil_due'], priority: 0 });
@@ -87,9 +86,8 @@ describe('GET /ads: which offers and in what order', () => {
 });
 
 describe('GET /ads: the active window', () => {
+  serverPerBlock();
   it('shows an offer from its start up to, not including, its end, and never once disabled', async () => {
-    await clearOffers();
-    server.clock.set('2026-06-01T09:00:00Z');
     const windowed = await offer({ title: 'June', active_from: '2026-06-10', active_until: '2026-06-20T12:00:00+05:30' });
     // A session lives minutes, so each moment gets a user signed in then.
     const at = async (when: string) => {
@@ -102,15 +100,14 @@ describe('GET /ads: the active window', () => {
     expect(await at('2026-06-20T06:30:00Z')).toEqual([]);
 
     expect(await at('2026-06-15T00:00:00Z')).toEqual(['June']);
-    await server.ctx.db.updateTable('offers').set({ disabled_at: server.clock.now().toISOString() }).where('uuid', '=', windowed.uuid).execute();
+    await disableOffer(server.ctx.db, windowed.uuid, server.clock.now());
     expect(await at('2026-06-15T00:00:00Z')).toEqual([]);
-    server.clock.set(START);
   });
 });
 
-describe('pictures', () => {
-  it('serves the sample pictures and answers their paths as addresses on this server', async () => {
-    await clearOffers();
+describe('sample offers', () => {
+  serverPerBlock();
+  it('serves their pictures and answers their paths as addresses on this server', async () => {
     await seedSampleOffers(server.ctx.db, server.clock.now());
     const res = await server.app.inject({ method: 'GET', url: '/api/v1/ads?vehicle_type=car&contexts=engine_oil_due', headers: { ...user.headers, host: 'garavo.test:8080' } });
     const first = res.json().ads[0];
@@ -123,10 +120,10 @@ describe('pictures', () => {
     }
   });
 
-  it('adds the sample offers once', async () => {
-    await clearOffers();
+  it('are added once: one the operator disabled stays so', async () => {
     await seedSampleOffers(server.ctx.db, server.clock.now());
-    await server.ctx.db.updateTable('offers').set({ disabled_at: server.clock.now().toISOString() }).where('sponsor_name', '=', 'Milestone Assist').execute();
+    const assist = await server.ctx.db.selectFrom('offers').select('uuid').where('sponsor_name', '=', 'Milestone Assist').executeTakeFirstOrThrow();
+    await disableOffer(server.ctx.db, assist.uuid, server.clock.now());
     await seedSampleOffers(server.ctx.db, server.clock.now());
     const rows = await server.ctx.db.selectFrom('offers').select(['sponsor_name', 'disabled_at']).orderBy('sponsor_name').execute();
     expect(rows.map((r) => [r.sponsor_name, r.disabled_at !== null])).toEqual([
@@ -138,9 +135,9 @@ describe('pictures', () => {
 });
 
 describe('POST /ads/{uuid}/click', () => {
+  serverPerBlock();
   it('records one click with offer, user and time, and counts one per user and offer a minute', async () => {
     server.clock.set('2026-06-01T09:00:10Z');
-    await clearOffers();
     const target = await offer({ title: 'Clicked' });
     const other = await makeUser(server);
 
@@ -160,7 +157,6 @@ describe('POST /ads/{uuid}/click', () => {
     server.clock.set('2026-06-01T09:01:00Z');
     expect((await click(target.uuid)).json().counted).toBe(true);
     expect(await clicksOn(target.uuid)).toBe(3);
-    server.clock.set(START);
   });
 
   it.each([
@@ -183,6 +179,7 @@ describe('POST /ads/{uuid}/click', () => {
 });
 
 describe('content security policy', () => {
+  serverPerBlock();
   it('lets pictures come from https addresses and from nothing else beyond our own origin', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/' });
     const policy = String(res.headers['content-security-policy']);

@@ -3,6 +3,7 @@ import type { AuthUser } from '../auth/authenticate.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/connection.js';
 import { notFound } from '../errors.js';
+import { checkPlausibleReading } from '../maintenance/plausible-reading.js';
 import { moveOdometer, recordServices, type ServiceEntry } from '../maintenance/record-service.js';
 import { isTrackerType } from '../maintenance/tracker-types.js';
 import { addTimelineEntry } from '../notes/timeline.js';
@@ -79,12 +80,13 @@ export async function saveBill(
 
     let currentKm = Number(vehicle.current_km);
     if (bill.odometer_km !== null && bill.odometer_km > currentKm) {
-      await moveOdometer(trx, vehicle.uuid, bill.odometer_km, now, 'bill');
+      await checkPlausibleReading(trx, vehicle.uuid, bill.odometer_km, user.countryCode, now);
+      await moveOdometer(trx, vehicle.uuid, bill.odometer_km, now, 'bill', bill.uuid);
       currentKm = bill.odometer_km;
     }
     const readingKm = bill.odometer_km ?? currentKm;
     const entries = services.filter(isTrackerType).map((code) => serviceEntry(code, day, readingKm, bill));
-    await recordServices(trx, { vehicleUuid: vehicle.uuid, countryCode: user.countryCode, currentKm }, entries, now);
+    await recordServices(trx, { vehicleUuid: vehicle.uuid, countryCode: user.countryCode, currentKm, billUuid: bill.uuid }, entries, now);
 
     const profile = profileMembers(input);
     if (Object.keys(profile).length > 0) vehicle = await applyProfileUpdate(trx, vehicle, profile, now);

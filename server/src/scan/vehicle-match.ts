@@ -12,9 +12,17 @@ export interface VehicleCheck {
   matched_other_vehicle?: OwnVehicle;
 }
 
+/** What the registration read on a bill says about a vehicle: none was read, it is this vehicle's, or another's. */
+export type RegistrationRead = 'none' | 'own' | 'other';
+
+export function registrationRead(printed: string | null | undefined, vehicleNumber: string): RegistrationRead {
+  if (!printed) return 'none';
+  return sameRegistration(printed, vehicleNumber) ? 'own' : 'other';
+}
+
 /** Whether the registration printed on the bill is the scanned vehicle's, another of the user's, or neither. */
 export function checkVehicle(printed: string | undefined, vehicle: OwnVehicle, others: readonly OwnVehicle[]): VehicleCheck {
-  if (!printed || sameRegistration(printed, vehicle.vehicle_number)) return { vehicle_mismatch: false };
+  if (!printed || registrationRead(printed, vehicle.vehicle_number) !== 'other') return { vehicle_mismatch: false };
   const other = others.find((o) => o.uuid !== vehicle.uuid && sameRegistration(printed, o.vehicle_number));
   const check: VehicleCheck = {
     vehicle_mismatch: true,

@@ -117,3 +117,28 @@ export async function moveOdometer(
     .execute();
   return true;
 }
+
+/**
+ * After readings were removed, sets the vehicle's reading to the highest that remains (the one it
+ * was added with, at least) and its time to that reading's, inside the caller's transaction; the
+ * maintenance version moves, so every verdict follows from the readings left.
+ */
+export async function settleOdometer(trx: Db, vehicleUuid: string, now: Date): Promise<void> {
+  const top = await trx
+    .selectFrom('odometer_readings')
+    .select(['reading_km', 'recorded_at'])
+    .where('vehicle_uuid', '=', vehicleUuid)
+    .orderBy('reading_km', 'desc')
+    .orderBy('recorded_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  await trx
+    .updateTable('vehicles')
+    .set({
+      ...(top ? { current_km: Number(top.reading_km), last_km_updated_at: top.recorded_at } : {}),
+      updated_at: now.toISOString(),
+      maintenance_version: nextMaintenanceVersion,
+    })
+    .where('uuid', '=', vehicleUuid)
+    .execute();
+}

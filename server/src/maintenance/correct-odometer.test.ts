@@ -145,6 +145,7 @@ describe('correcting the odometer', () => {
       'another kind of entry that moved the odometer',
       'IN',
       async (_user, car) => {
+        // No route here records such a reading yet (the fuel log will): written as it will be.
         await server.ctx.db
           .insertInto('odometer_readings')
           .values({ uuid: randomUUID(), vehicle_uuid: car.uuid, reading_km: 61_000, source: 'fuel', bill_uuid: null, recorded_at: '2026-12-09T06:30:00.000Z' })

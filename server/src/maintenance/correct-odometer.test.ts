@@ -44,6 +44,12 @@ async function facts(car: string) {
   };
 }
 
+/** A bill of 10 Dec that read 64,000. */
+async function billAt64000(user: TestUser, car: VehicleRow): Promise<void> {
+  server.clock.set(DEC(10));
+  await makeBill(server, user, car, { bill_date: '2026-12-10', odometer_km: 64_000 });
+}
+
 describe('correcting the odometer', () => {
   it('sets the lower reading, removes the updates above it and counts later readings from it', async () => {
     const { owner, car } = await carWithHistory({
@@ -95,10 +101,7 @@ describe('correcting the odometer', () => {
     [
       'a bill that recorded a higher reading',
       'IN',
-      async (user, car) => {
-        server.clock.set(DEC(10));
-        await makeBill(server, user, car, { bill_date: '2026-12-10', odometer_km: 64_000 });
-      },
+      billAt64000,
       { current_km: 60_000 },
       409,
       'A bill of 10 Dec 2026 recorded 64,000 km. Delete that bill or fix its reading first.',
@@ -132,10 +135,7 @@ describe('correcting the odometer', () => {
     [
       'a bill that recorded a higher reading, in miles',
       'US',
-      async (user, car) => {
-        server.clock.set(DEC(10));
-        await makeBill(server, user, car, { bill_date: '2026-12-10', odometer_km: 64_000 });
-      },
+      billAt64000,
       { current_km: 60_000 },
       409,
       'A bill of Dec 10, 2026 recorded 64,000 mi. Delete that bill or fix its reading first.',

@@ -19,7 +19,6 @@ export const MAX_CODE_ATTEMPTS = 5;
 
 const INVALID_MESSAGE = 'Invalid or expired code.';
 const CODE_LOCKED_MESSAGE = 'Too many attempts. Request a new code.';
-const RESEND_MESSAGE = 'Please wait before requesting another code.';
 
 type Ctx = Pick<AppContext, 'db' | 'secrets' | 'clock'>;
 
@@ -61,9 +60,7 @@ export async function requestCode(
       .values({ mobile, ...row })
       .onConflict((oc) => oc.column('mobile').doUpdateSet(row).where('otp_codes.issued_at', '<=', resendFrom))
       .executeTakeFirst();
-    if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) {
-      throw tooManyRequests(RESEND_MESSAGE, RESEND_INTERVAL_MS / 1000, 'resend_too_soon');
-    }
+    if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) throw resendTooSoon(RESEND_INTERVAL_MS);
     await recordRequest(trx, mobile, address, now);
   });
 
@@ -79,7 +76,13 @@ export async function requestCode(
 
 function assertResendAllowed(issuedAt: string, now: Date): void {
   const wait = Date.parse(issuedAt) + RESEND_INTERVAL_MS - now.getTime();
-  if (wait > 0) throw tooManyRequests(RESEND_MESSAGE, wait / 1000, 'resend_too_soon');
+  if (wait > 0) throw resendTooSoon(wait);
+}
+
+/** The refusal names the same whole seconds as its Retry-After, so the app can show it as it stands. */
+function resendTooSoon(waitMs: number): AppError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return tooManyRequests(`Please wait ${seconds} s before asking for a new code.`, seconds, 'resend_too_soon');
 }
 
 /**

@@ -142,13 +142,14 @@ describe('sign-in with a code', () => {
   it('lets one code go out per number every 30 seconds and keeps the earlier code', async () => {
     const mobile = fresh();
     const otp = await requestCode(server, mobile);
-    server.clock.advance(20 * SECOND);
+    server.clock.advance(20.4 * SECOND);
     const early = await post(server, 'request-otp', { mobile });
     expect(early.status).toBe(429);
+    // The sentence names the wait of Retry-After, rounded up to whole seconds.
     expect(early.headers['retry-after']).toBe('10');
-    expect(early.body).toEqual({ ok: false, error: 'Please wait before requesting another code.', code: 'resend_too_soon' });
+    expect(early.body).toEqual({ ok: false, error: 'Please wait 10 s before asking for a new code.', code: 'resend_too_soon' });
     expect((await verify(mobile, otp)).status).toBe(200);
-    server.clock.advance(10 * SECOND);
+    server.clock.advance(9.6 * SECOND);
     expect((await post(server, 'request-otp', { mobile })).status).toBe(200);
   });
 

@@ -8,6 +8,9 @@ export function billUuidFromReference(reference: string): string {
   return reference.startsWith('bill_') ? reference.slice(5) : reference;
 }
 
+/** The one refusal for a bill that is missing, another vehicle's or another user's. */
+export const billNotFound = () => notFound('Bill not found.', 'bill_not_found');
+
 /** One bill of the user's vehicle; another user's bill reads exactly like a missing one. */
 export async function findOwnedBill(db: Db, ownerUuid: string, vehicleUuid: string, reference: string): Promise<BillJson> {
   const uuid = billUuidFromReference(reference);
@@ -18,7 +21,7 @@ export async function findOwnedBill(db: Db, ownerUuid: string, vehicleUuid: stri
     .where('vehicle_uuid', '=', vehicleUuid)
     .where('owner_uuid', '=', ownerUuid)
     .executeTakeFirst();
-  if (!bill) throw notFound('Bill not found.', 'bill_not_found');
+  if (!bill) throw billNotFound();
   const lines = await db.selectFrom('bill_line_items').selectAll().where('bill_uuid', '=', uuid).orderBy('position').execute();
   return presentBill(bill, lines);
 }

@@ -3,6 +3,7 @@ import { currentUser } from '../auth/authenticate.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { findOwnedBill, listBills } from './bill-queries.js';
+import { deleteBill } from './delete-bill.js';
 import { saveBill } from './save-bill.js';
 import { saveBillSchema } from './schema.js';
 import { spendTotals } from './totals.js';
@@ -39,5 +40,10 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
     const vehicle = await findOwnedVehicle(app.ctx.db, user.uuid, request.params.uuid);
     const bill = await findOwnedBill(app.ctx.db, user.uuid, vehicle.uuid, request.params.bill);
     return { ok: true, bill };
+  });
+
+  app.delete<{ Params: BillParams }>('/vehicles/:uuid/bills/:bill', { preHandler: app.authenticate }, async (request) => {
+    await deleteBill(app.ctx, currentUser(request), request.params.uuid, request.params.bill);
+    return { ok: true };
   });
 }

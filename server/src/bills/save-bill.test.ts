@@ -187,34 +187,41 @@ describe('saving a bill', () => {
     expect(brand).toHaveLength(100);
     expect(oil.startsWith(brand.slice(0, 99))).toBe(true);
   });
+});
 
-  it('updates the vehicle profile from the bill, leaving an invalid member out', async () => {
-    const { headers, vehicle } = await owner();
-    const res = await postBill(vehicle, headers, {
-      ...scannedBill,
-      make: 'Maruti Suzuki',
-      model: 'Swift',
-      manufacture_year: 1800,
-      fuel_type: 'diesel',
-      engine_number: 'k12mn1234567',
-      chassis_number: null,
+describe("the vehicle's profile from a bill", () => {
+  const fromBill = { make: 'Honda', model: 'Shine', manufacture_year: 2019, fuel_type: 'petrol', engine_number: 'k12mn1234567', chassis_number: null };
+  const kept = { make: 'Toyota', model: 'Fortuner', fuel_type: 'diesel', manufacture_year: null, engine_number: null, chassis_number: null };
+  const filled = { ...kept, manufacture_year: 2019, engine_number: 'K12MN1234567' };
+
+  // [case, the registration the scan read (undefined: typed by hand, null: read none), year sent, the profile after]
+  it.each<[string, string | null | undefined, number, Json]>([
+    ['a bill typed by hand fills only empty members', undefined, 2019, filled],
+    ['a scan that read no registration fills only empty members', null, 2019, filled],
+    ["a scan that read this vehicle's registration sets every member", 'KA-05-MN-4321', 2019, { ...fromBill, engine_number: 'K12MN1234567' }],
+    ["it leaves out a member that is not valid", 'KA05MN4321', 1800, { ...fromBill, manufacture_year: null, engine_number: 'K12MN1234567' }],
+    ["a scan that read another vehicle's registration changes nothing", 'KA 01 AB 1234', 2019, kept],
+  ])('%s', async (_case, registrationRead, year, profile) => {
+    const { user, vehicle } = await makeOwnerWithCar(server, {
+      vehicle: { vehicle_number: 'KA 05 MN 4321', make: 'Toyota', model: 'Fortuner', fuel_type: 'diesel', current_km: 40_000 },
     });
+    let fileUuid: string | null = null;
+    if (registrationRead !== undefined) {
+      fileUuid = await server.ctx.files.save(user.uuid, 'bill_scan', Buffer.from('scan'), 'image/jpeg');
+      await recordScan(server.ctx.db, user.uuid, vehicle.uuid, fileUuid, server.clock.now(), registrationRead);
+    }
+
+    const res = await postBill(vehicle.uuid, user.headers, { ...scannedBill, file_uuid: fileUuid, ...fromBill, manufacture_year: year });
 
     expect(res.statusCode).toBe(201);
-    expect(await vehicleRecord(vehicle, headers)).toMatchObject({
-      make: 'Maruti Suzuki',
-      model: 'Swift',
-      manufacture_year: null,
-      fuel_type: 'diesel',
-      engine_number: 'K12MN1234567',
-      chassis_number: null,
-    });
+    expect(await vehicleRecord(vehicle.uuid, user.headers)).toMatchObject(profile);
   });
 });
 
 describe('the cost of a save', () => {
-  it('saves a bill ticking three services in thirteen statements', async () => {
-    // Was 25 while each service read the owner's country and the reading again and moved the version itself.
+  it('saves a bill ticking three services in fourteen statements', async () => {
+    // Was 25 while each service read the owner's country and the reading again and moved the version
+    // itself; a reading above the odometer costs one more, to check that it is plausible.
     const { user, vehicle: car } = await makeOwnerWithCar(server, { vehicle: { current_km: 40_000 } });
     let statements = 0;
     const counter: KyselyPlugin = {
@@ -229,7 +236,7 @@ describe('the cost of a save', () => {
       detected_services: ['engine_oil', 'oil_filter', 'air_filter'],
     });
     await saveBill({ db: server.ctx.db.withPlugin(counter), clock: server.clock }, user.auth, car.uuid, input);
-    expect(statements).toBeLessThanOrEqual(13);
+    expect(statements).toBeLessThanOrEqual(14);
   });
 });
 

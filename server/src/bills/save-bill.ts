@@ -3,15 +3,17 @@ import type { AuthUser } from '../auth/authenticate.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/connection.js';
 import { notFound } from '../errors.js';
+import { checkPlausibleReading } from '../maintenance/plausible-reading.js';
 import { moveOdometer, recordServices, type ServiceEntry } from '../maintenance/record-service.js';
 import { isTrackerType } from '../maintenance/tracker-types.js';
 import { addTimelineEntry } from '../notes/timeline.js';
-import { isScanOfVehicle } from '../scan/scans.js';
+import { findScanOfVehicle } from '../scan/scans.js';
+import { registrationRead } from '../scan/vehicle-match.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { applyProfileUpdate } from '../vehicles/profile-update.js';
-import { PROFILE_MEMBERS } from '../vehicles/schema.js';
 import type { VehicleRow } from '../vehicles/tables.js';
 import { billDay } from './bill-date.js';
+import { billProfileChanges } from './bill-profile.js';
 import { paiseFromRupees, presentBill, type BillJson } from './presenter.js';
 import type { SaveBillInput } from './schema.js';
 import { serviceReportText } from './service-report.js';
@@ -26,8 +28,9 @@ const orNull = (text: string | null | undefined): string | null => (text ? text 
 
 /**
  * Saves a confirmed bill and everything it tells us, in one transaction: the bill and its lines,
- * the services it ticks on their trackers, a higher odometer reading, the vehicle's profile and
- * the service report on the timeline. A failure anywhere leaves nothing behind.
+ * the services it ticks on their trackers, a higher odometer reading (when plausible), the
+ * vehicle's profile (see billProfileChanges) and the service report on the timeline, the facts
+ * linked to the bill so that deleting it takes them along. A failure anywhere leaves nothing behind.
  */
 export async function saveBill(
   ctx: Pick<AppContext, 'db' | 'clock'>,
@@ -42,9 +45,8 @@ export async function saveBill(
 
   return ctx.db.transaction().execute(async (trx) => {
     let vehicle = await findOwnedVehicle(trx, user.uuid, vehicleUuid);
-    if (fileUuid && !(await isScanOfVehicle(trx, user.uuid, vehicle.uuid, fileUuid))) {
-      throw notFound('Bill photo not found.', 'file_not_found');
-    }
+    const scan = fileUuid ? await findScanOfVehicle(trx, user.uuid, vehicle.uuid, fileUuid) : undefined;
+    if (fileUuid && !scan) throw notFound('Bill photo not found.', 'file_not_found');
 
     const bill: BillRow = {
       uuid: randomUUID(),
@@ -79,14 +81,15 @@ export async function saveBill(
 
     let currentKm = Number(vehicle.current_km);
     if (bill.odometer_km !== null && bill.odometer_km > currentKm) {
-      await moveOdometer(trx, vehicle.uuid, bill.odometer_km, now, 'bill');
+      await checkPlausibleReading(trx, vehicle.uuid, bill.odometer_km, user.countryCode, now);
+      await moveOdometer(trx, vehicle.uuid, bill.odometer_km, now, 'bill', bill.uuid);
       currentKm = bill.odometer_km;
     }
     const readingKm = bill.odometer_km ?? currentKm;
     const entries = services.filter(isTrackerType).map((code) => serviceEntry(code, day, readingKm, bill));
-    await recordServices(trx, { vehicleUuid: vehicle.uuid, countryCode: user.countryCode, currentKm }, entries, now);
+    await recordServices(trx, { vehicleUuid: vehicle.uuid, countryCode: user.countryCode, currentKm, billUuid: bill.uuid }, entries, now);
 
-    const profile = profileMembers(input);
+    const profile = billProfileChanges(input, vehicle, registrationRead(scan?.vehicle_number_read, vehicle.vehicle_number));
     if (Object.keys(profile).length > 0) vehicle = await applyProfileUpdate(trx, vehicle, profile, now);
 
     await addServiceReport(trx, user, vehicle, bill, services, readingKm, now);
@@ -106,15 +109,6 @@ function serviceEntry(code: string, day: string, readingKm: number, bill: BillRo
     }
   }
   return entry;
-}
-
-/** The profile members the bill carries; null counts as not sent. */
-function profileMembers(input: SaveBillInput): Record<string, unknown> {
-  const partial: Record<string, unknown> = {};
-  for (const key of PROFILE_MEMBERS) {
-    if (input[key] != null) partial[key] = input[key];
-  }
-  return partial;
 }
 
 async function addServiceReport(

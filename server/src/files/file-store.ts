@@ -78,6 +78,31 @@ export class FileStore {
     return this.saveWith({ owner, kind, bytes, contentType }, async (_trx, fileUuid) => fileUuid);
   }
 
+  /**
+   * Removes files together with the owner's change that stops referring to them, the mirror of
+   * saveWith. `work` runs in one transaction and names each file it drops with `drop`, which
+   * deletes the file's row in that transaction; the encrypted bodies are deleted once it has
+   * committed, so a change that fails keeps its files whole. Do not call it inside another
+   * transaction.
+   */
+  async removeWith<T>(owner: string, work: (trx: Db, drop: (fileUuid: string) => Promise<void>) => Promise<T>): Promise<T> {
+    const bodies: string[] = [];
+    const result = await this.db.transaction().execute((trx) =>
+      work(trx, async (fileUuid) => {
+        const row = await trx
+          .deleteFrom('files')
+          .where('uuid', '=', fileUuid)
+          .where('owner_uuid', '=', owner)
+          .returning('storage_key')
+          .executeTakeFirst();
+        if (row) bodies.push(row.storage_key);
+      }),
+    );
+    // Nothing refers to these bodies any more; should removing one fail, it is only wasted space.
+    for (const key of bodies) await this.blobs.delete(key).catch(() => undefined);
+    return result;
+  }
+
   async exists(owner: string, uuid: string, kind?: string): Promise<boolean> {
     let q = this.db.selectFrom('files').select('uuid').where('uuid', '=', uuid).where('owner_uuid', '=', owner);
     if (kind) q = q.where('kind', '=', kind);

@@ -5,7 +5,7 @@ import { TODAY, brakeCheck, service, topup } from './test-facts.js';
 import type { TrackerType } from './tracker-types.js';
 
 
-function judge(type: TrackerType, facts: ServiceFact[], currentKm: number, rule: ScheduleRow = ruleFor(type, 'car')): Verdict {
+function judge(type: TrackerType, facts: ServiceFact[], currentKm: number, rule: ScheduleRow = ruleFor(type, 'car', 'km')): Verdict {
   const tracker: TrackerFacts = { uuid: 't1', trackerType: type, position: 'all', facts };
   return evaluateTracker(rule, tracker, currentKm, TODAY);
 }
@@ -176,7 +176,7 @@ describe('tracker verdicts', () => {
 
   it("a job's own margin applies to that job only", () => {
     const facts = [service('2026-03-01', 33_000)];
-    const wide: ScheduleRow = { ...ruleFor('tyre_rotation', 'car'), dueSoonKm: 4_000 };
+    const wide: ScheduleRow = { ...ruleFor('tyre_rotation', 'car', 'km'), dueSoonKm: 4_000 };
     expect(judge('tyre_rotation', facts, 40_000, wide).status).toBe('DUE_SOON');
     expect(judge('tyre_rotation', facts, 40_000).status).toBe('GOOD');
   });

@@ -11,7 +11,8 @@ import { scheduleFor } from './schedule.js';
  */
 export async function addDefaultTrackers(trx: Db, vehicle: VehicleRow, now: Date): Promise<void> {
   const at = now.toISOString();
-  const rows = scheduleFor(vehicle.vehicle_type, vehicle.fuel_type).map((rule) => ({
+  // Only the jobs are stored; their distances are worked out on every read.
+  const rows = scheduleFor(vehicle.vehicle_type, vehicle.fuel_type, 'km').map((rule) => ({
     uuid: randomUUID(),
     vehicle_uuid: vehicle.uuid,
     tracker_type: rule.trackerType,

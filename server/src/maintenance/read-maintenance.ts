@@ -46,11 +46,12 @@ export async function readMaintenance(db: Db, ownerUuid: string, vehicleUuid: st
   // everywhere (a vehicle made in between shows its defaults).
   const [found, renewals] = await Promise.all([loadVehicleFacts(db, ownerUuid, vehicleUuid), renewalContexts(db, vehicleUuid, today)]);
   const facts = found ?? withoutTrackers(await findOwnedVehicle(db, ownerUuid, vehicleUuid));
-  const list = evaluateVehicle(facts, today);
+  const wording = wordingFor(countryCode);
+  const list = evaluateVehicle(facts, today, wording.unit);
   const summary = summarize(list);
   // The vehicle's papers open offers too; their writes move the same version as the trackers'.
   const withRenewals = { ...summary, activeAdContexts: [...summary.activeAdContexts, ...renewals] };
-  return presentMaintenance(list, withRenewals, urgentAlerts(list), wordingFor(countryCode));
+  return presentMaintenance(list, withRenewals, urgentAlerts(list), wording);
 }
 
 function withoutTrackers(vehicle: VehicleRow): VehicleFacts {

@@ -3,12 +3,13 @@ import { ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import type { Db } from '../db/connection.js';
 import { badRequest } from '../errors.js';
 import { nextMaintenanceVersion, touchMaintenance } from './facts-version.js';
+import { checkPlausibleReading } from './plausible-reading.js';
 import { checkServiceEntry, MAX_READING, type ServiceEntry } from './service-entry.js';
 
 export type { ServiceEntry } from './service-entry.js';
 
-/** Where a reading came from: the owner's update, a logged job, a bill, or adding the vehicle. */
-export type ReadingSource = 'odometer' | 'service' | 'bill' | 'vehicle';
+/** Where a reading came from: the owner's update or correction, a logged job, a bill, or adding the vehicle. */
+export type ReadingSource = 'odometer' | 'correction' | 'service' | 'bill' | 'vehicle';
 
 /**
  * What recording a service needs to know of its vehicle. The caller has read all of it already
@@ -21,11 +22,14 @@ export interface ServiceTarget {
   countryCode: string;
   /** The vehicle's reading as the caller knows it inside this transaction. */
   currentKm: number;
+  /** The bill the services come from, so they go when it is deleted. */
+  billUuid?: string;
 }
 
 /**
  * Records services on the vehicle's trackers, inside the caller's transaction. Every entry is
- * checked first (a refusal is a 400 and writes nothing); a reading above the odometer moves it up;
+ * checked first (a refusal is a 400 and writes nothing); a reading above the odometer moves it up
+ * when it is plausible (else a 422);
  * a tracker is made when the vehicle has none for that job and position yet; the maintenance
  * version moves once. Answers the vehicle's reading afterwards.
  */
@@ -37,6 +41,7 @@ export async function recordServices(trx: Db, target: ServiceTarget, entries: re
   for (const service of services) {
     // The update itself never lowers the reading, so a reading the caller read too early is safe.
     if (service.doneKm > currentKm) {
+      await checkPlausibleReading(trx, target.vehicleUuid, service.doneKm, target.countryCode, now);
       await moveOdometer(trx, target.vehicleUuid, service.doneKm, now, 'service');
       currentKm = service.doneKm;
     }
@@ -67,6 +72,7 @@ export async function recordServices(trx: Db, target: ServiceTarget, entries: re
         warranty_expiry_date: service.warrantyExpiryDate,
         interval_km: service.intervalKm,
         estimated_remaining_km: service.estimatedRemainingKm,
+        bill_uuid: target.billUuid ?? null,
         created_at: at,
       })
       .execute();
@@ -83,9 +89,17 @@ export async function recordService(trx: Db, target: ServiceTarget, entry: Servi
 /**
  * Sets the reading when it is not below the stored one, records it with its time and answers
  * whether it did. The comparison is part of the update, so two requests at once cannot lower it.
- * An equal reading is a confirmation: it renews the time of the last update.
+ * An equal reading is a confirmation: it renews the time of the last update. A bill's reading
+ * names the bill, so it goes when the bill is deleted.
  */
-export async function moveOdometer(trx: Db, vehicleUuid: string, km: number, now: Date, source: ReadingSource): Promise<boolean> {
+export async function moveOdometer(
+  trx: Db,
+  vehicleUuid: string,
+  km: number,
+  now: Date,
+  source: ReadingSource,
+  billUuid: string | null = null,
+): Promise<boolean> {
   if (!Number.isInteger(km) || km < 0 || km > MAX_READING) {
     throw badRequest(`Odometer reading must be a whole number from 0 to ${ODOMETER_MAX_TEXT}.`);
   }
@@ -99,7 +113,32 @@ export async function moveOdometer(trx: Db, vehicleUuid: string, km: number, now
   if (Number(result.numUpdatedRows) === 0) return false;
   await trx
     .insertInto('odometer_readings')
-    .values({ uuid: randomUUID(), vehicle_uuid: vehicleUuid, reading_km: km, source, recorded_at: at })
+    .values({ uuid: randomUUID(), vehicle_uuid: vehicleUuid, reading_km: km, source, bill_uuid: billUuid, recorded_at: at })
     .execute();
   return true;
+}
+
+/**
+ * After readings were removed, sets the vehicle's reading to the highest that remains (the one it
+ * was added with, at least) and its time to that reading's, inside the caller's transaction; the
+ * maintenance version moves, so every verdict follows from the readings left.
+ */
+export async function settleOdometer(trx: Db, vehicleUuid: string, now: Date): Promise<void> {
+  const top = await trx
+    .selectFrom('odometer_readings')
+    .select(['reading_km', 'recorded_at'])
+    .where('vehicle_uuid', '=', vehicleUuid)
+    .orderBy('reading_km', 'desc')
+    .orderBy('recorded_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  await trx
+    .updateTable('vehicles')
+    .set({
+      ...(top ? { current_km: Number(top.reading_km), last_km_updated_at: top.recorded_at } : {}),
+      updated_at: now.toISOString(),
+      maintenance_version: nextMaintenanceVersion,
+    })
+    .where('uuid', '=', vehicleUuid)
+    .execute();
 }

@@ -284,6 +284,25 @@ describe('maintenance routes', () => {
       }
     });
 
+    it("serves the schedule's distances in miles to a miles owner, to the nearest 500", async () => {
+      const intervals = async (user: TestUser, vehicle_type: string) => {
+        const car = await addVehicle(user, { vehicle_type });
+        const { maintenance } = (await get(car.uuid, user.headers)).json();
+        return Object.fromEntries(maintenance.trackers.map((t: { tracker_type: string; interval_km: number | null }) => [t.tracker_type, t.interval_km]));
+      };
+      expect(await intervals(miles, 'car')).toMatchObject({ engine_oil: 6_000, air_filter: 18_500, ac_filter: 15_000, tyre_change: 25_000, gear_oil: 99_500, battery: null });
+      expect(await intervals(miles, 'bike')).toMatchObject({ engine_oil: 3_000, spark_plug: 9_500, tyre_change: 12_500 });
+      expect(await intervals(owner, 'car')).toMatchObject({ engine_oil: 10_000, gear_oil: 160_000 });
+
+      // A job logged without its own interval falls due by the converted one.
+      const car = await addVehicle(miles);
+      await logService(car.uuid, miles.headers, { tracker_type: 'coolant', position: 'all', last_done_date: '2026-06-01', last_done_km: 40_000 });
+      expect(await tracker(car.uuid, 'coolant', 'all', miles.headers)).toMatchObject({ interval_km: 25_000, next_due_km: 65_000, status_label: 'Good for 25,000 mi' });
+      // An interval the owner states is in miles already.
+      await logService(car.uuid, miles.headers, { tracker_type: 'engine_oil', position: 'all', last_done_date: '2026-06-01', last_done_km: 40_000, interval_km: 10_000 });
+      expect(await tracker(car.uuid, 'engine_oil', 'all', miles.headers)).toMatchObject({ interval_km: 10_000, next_due_km: 50_000 });
+    });
+
     it('an electric car has no engine oil tracker to show', async () => {
       const ev = await addVehicle(owner, { fuel_type: 'ev' });
       const { maintenance } = (await get(ev.uuid, owner.headers)).json();

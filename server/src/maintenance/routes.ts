@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { admit, currentUser, tokenClaims } from '../auth/authenticate.js';
 import { validate } from '../http/validate.js';
 import { vehicleNotFound } from '../vehicles/owned-vehicle.js';
+import { presentVehicle } from '../vehicles/presenter.js';
 import { MaintenanceAnswerCache } from './answer-cache.js';
+import { correctOdometer } from './correct-odometer.js';
 import { signedInVersion } from './facts.js';
 import { maintenanceAnswer } from './read-maintenance.js';
 import { logService } from './log-service.js';
@@ -39,6 +41,13 @@ export async function maintenanceRoutes(app: FastifyInstance): Promise<void> {
     const { current_km } = validate(odometerSchemas[distanceUnitFor(user.countryCode)], request.body);
     const update = await updateOdometer(ctx, user, request.params.uuid, current_km);
     return { ok: true, current_km: update.currentKm, last_km_updated_at: update.updatedAt };
+  });
+
+  app.post<VehicleParams>('/vehicles/:uuid/odometer/correction', { preHandler: app.authenticate }, async (request) => {
+    const user = currentUser(request);
+    const { current_km } = validate(odometerSchemas[distanceUnitFor(user.countryCode)], request.body);
+    const vehicle = await correctOdometer(ctx, user, request.params.uuid, current_km);
+    return { ok: true, vehicle: presentVehicle(vehicle) };
   });
 
   app.post<VehicleParams>('/vehicles/:uuid/maintenance/log', { preHandler: app.authenticate }, async (request) => {

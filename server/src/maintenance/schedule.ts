@@ -1,9 +1,9 @@
-import { VEHICLE_TYPES } from '@garavo/vehicle-catalogue';
+import { VEHICLE_TYPES, type DistanceUnit } from '@garavo/vehicle-catalogue';
 import { TRACKER_TYPES, type TrackerType } from './tracker-types.js';
 
-// The default service schedule: one row per job and vehicle type. Distances are in the vehicle's
-// own unit (nothing is converted); months are calendar months; null means the job has no interval
-// of that kind. Figures come from owners' manuals and maker guidance gathered in the team's research
+// The default service schedule: one row per job and vehicle type. Distances are in kilometres, as
+// the sources give them, and are served in the owner's unit (see MILE_SCHEDULE); months are
+// calendar months; null means the job has no interval of that kind. Figures come from owners' manuals and maker guidance gathered in the team's research
 // notes on service intervals; where sources disagree the row takes the common case and says so, and
 // a figure no source gave is marked as ours.
 
@@ -121,6 +121,24 @@ export const SCHEDULE: readonly ScheduleRow[] = VEHICLE_TYPES.flatMap((vehicleTy
   BY_VEHICLE[vehicleType].map((r) => ({ ...r, vehicleType })),
 );
 
+const KM_PER_MILE = 1.609344;
+
+/** A schedule distance in miles, to the nearest 500 as a manual would state it. */
+export function scheduleMiles(km: number): number {
+  return Math.max(500, Math.round(km / KM_PER_MILE / 500) * 500);
+}
+
+/**
+ * The schedule for owners who count in miles. Only the schedule's own figures are converted:
+ * distances the owner or the app states (a logged interval, the bill's default next oil change,
+ * the top-up marks) are already in the owner's unit.
+ */
+const MILE_SCHEDULE: readonly ScheduleRow[] = SCHEDULE.map((r) => ({
+  ...r,
+  intervalKm: r.intervalKm == null ? null : scheduleMiles(r.intervalKm),
+  ...(r.dueSoonKm === undefined ? {} : { dueSoonKm: scheduleMiles(r.dueSoonKm) }),
+}));
+
 /** Jobs an electric vehicle does not have. */
 const NOT_ELECTRIC: ReadonlySet<string> = new Set(['engine_oil', 'oil_filter', 'fuel_filter', 'spark_plug']);
 /** A diesel engine has glow plugs, not spark plugs. */
@@ -144,15 +162,21 @@ export function fitsFuel(trackerType: string, fuelType: string | null | undefine
   return true;
 }
 
-const rowIndex = new Map<string, ScheduleRow>(SCHEDULE.map((r) => [`${r.vehicleType}:${r.trackerType}`, r]));
+const indexOf = (rows: readonly ScheduleRow[]) => new Map<string, ScheduleRow>(rows.map((r) => [`${r.vehicleType}:${r.trackerType}`, r]));
+const rowIndexes: Record<DistanceUnit, Map<string, ScheduleRow>> = { km: indexOf(SCHEDULE), mi: indexOf(MILE_SCHEDULE) };
 
 const sets = new Map<string, readonly ScheduleRow[]>();
 
-/** The jobs a vehicle is tracked for by default, in display order. */
-export function scheduleFor(vehicleType: string | null | undefined, fuelType: string | null | undefined): readonly ScheduleRow[] {
+/** The jobs a vehicle is tracked for by default, in display order, with distances in `unit`. */
+export function scheduleFor(
+  vehicleType: string | null | undefined,
+  fuelType: string | null | undefined,
+  unit: DistanceUnit,
+): readonly ScheduleRow[] {
   const type = vehicleTypeOf(vehicleType);
   const fuel = (fuelType ?? '').trim().toLowerCase();
-  const key = `${type}:${fuel}`;
+  const key = `${unit}:${type}:${fuel}`;
+  const rowIndex = rowIndexes[unit];
   let set = sets.get(key);
   if (!set) {
     set = TRACKER_TYPES.map((t) => rowIndex.get(`${type}:${t}`))
@@ -165,10 +189,11 @@ export function scheduleFor(vehicleType: string | null | undefined, fuelType: st
 }
 
 /**
- * The row for one job on one vehicle type. A job outside the vehicle type's default set (a coolant
- * change logged on a bike) follows the car row, since every job has one.
+ * The row for one job on one vehicle type, with distances in `unit`. A job outside the vehicle
+ * type's default set (a coolant change logged on a bike) follows the car row, since every job has one.
  */
-export function ruleFor(trackerType: TrackerType, vehicleType: string | null | undefined): ScheduleRow {
+export function ruleFor(trackerType: TrackerType, vehicleType: string | null | undefined, unit: DistanceUnit): ScheduleRow {
   const type = vehicleTypeOf(vehicleType);
+  const rowIndex = rowIndexes[unit];
   return rowIndex.get(`${type}:${trackerType}`) ?? { ...rowIndex.get(`car:${trackerType}`)!, vehicleType: type };
 }

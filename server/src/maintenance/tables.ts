@@ -27,6 +27,8 @@ export interface MaintenanceServicesTable {
   warranty_expiry_date: string | null;
   interval_km: number | null;
   estimated_remaining_km: number | null;
+  /** The bill that recorded the job; the job goes when the bill is deleted. */
+  bill_uuid: string | null;
   created_at: string;
 }
 
@@ -35,8 +37,13 @@ export interface OdometerReadingsTable {
   uuid: string;
   vehicle_uuid: string;
   reading_km: number;
-  /** 'odometer' (the owner's update), 'service' (a logged job), 'bill' or 'vehicle' (when it was added). */
+  /**
+   * 'odometer' (the owner's update), 'service' (a logged job), 'bill', 'vehicle' (when it was
+   * added) or 'correction' (the owner set a lower reading).
+   */
   source: string;
+  /** The bill whose reading this was; the reading goes when the bill is deleted. */
+  bill_uuid: string | null;
   recorded_at: string;
 }
 

@@ -18,8 +18,9 @@ function vehicle(vehicleType: string, fuelType: string | null, trackers: Tracker
 }
 
 function present(v: VehicleFacts, country = 'IN') {
-  const list = evaluateVehicle(v, TODAY);
-  return presentMaintenance(list, summarize(list), urgentAlerts(list), wordingFor(country));
+  const wording = wordingFor(country);
+  const list = evaluateVehicle(v, TODAY, wording.unit);
+  return presentMaintenance(list, summarize(list), urgentAlerts(list), wording);
 }
 
 const ALL = [
@@ -150,8 +151,9 @@ describe('wording', () => {
 
   it.each([
     ['overdue in km', [service('2025-12-01', 28_800)], 40_000, 'IN', 'Overdue by 1,200 km', 'Change the engine oil now — it was due at 38,800 km.'],
-    ['overdue in miles for a US owner', [service('2025-12-01', 28_800)], 40_000, 'US', 'Overdue by 1,200 mi', 'Change the engine oil now — it was due at 38,800 mi.'],
-    ['both passed, in the order they decided', [service('2025-04-01', 28_000)], 40_000, 'GB', 'Overdue by 2,000 mi and 61 days', 'Change the engine oil now — it was due at 38,000 mi.'],
+    // The schedule's 10,000 km is 6,000 mi.
+    ['overdue in miles for a US owner', [service('2025-12-01', 32_800)], 40_000, 'US', 'Overdue by 1,200 mi', 'Change the engine oil now — it was due at 38,800 mi.'],
+    ['both passed, in the order they decided', [service('2025-04-01', 32_000)], 40_000, 'GB', 'Overdue by 2,000 mi and 61 days', 'Change the engine oil now — it was due at 38,000 mi.'],
     ['overdue by date, US dates', [service('2025-05-01', 38_000)], 40_000, 'US', 'Overdue by 31 days', 'Change the engine oil now — it was due on May 1, 2026.'],
     ['due soon', [service('2025-06-13', 39_550)], 49_100, 'IN', 'Due in 12 days or 450 km', 'Change the engine oil by 13 Jun 2026 or at 49,550 km.'],
     ['good', [service('2026-06-01', 40_000)], 40_000, 'IN', 'Good for 10,000 km', 'Check the oil level at 43,000 km; next change at 50,000 km or by 1 Jun 2027.'],

@@ -1,3 +1,4 @@
+import type { DistanceUnit } from '@garavo/vehicle-catalogue';
 import { evaluateTracker, type Status, type TrackerFacts, type Verdict } from './engine.js';
 import { fitsFuel, ruleFor, scheduleFor, type ScheduleRow } from './schedule.js';
 import { TYRE_POSITIONS, typeOrder } from './tracker-types.js';
@@ -41,8 +42,8 @@ const positionOrder = (p: string) => {
  * outside that set (a tyre change at one wheel, a coolant change on a bike). A job the fuel rules
  * out (engine oil on an electric car) is never shown, though its facts are kept.
  */
-export function trackersOf(vehicle: VehicleFacts): Array<{ tracker: TrackerFacts; rule: ScheduleRow }> {
-  const defaults = scheduleFor(vehicle.vehicleType, vehicle.fuelType);
+export function trackersOf(vehicle: VehicleFacts, unit: DistanceUnit): Array<{ tracker: TrackerFacts; rule: ScheduleRow }> {
+  const defaults = scheduleFor(vehicle.vehicleType, vehicle.fuelType, unit);
   const defaultTypes = new Set<string>(defaults.map((r) => r.trackerType));
   const stored = new Map(vehicle.trackers.map((t) => [`${t.trackerType}:${t.position}`, t]));
   const shown: Array<{ tracker: TrackerFacts; rule: ScheduleRow }> = defaults.map((rule) => ({
@@ -52,7 +53,7 @@ export function trackersOf(vehicle: VehicleFacts): Array<{ tracker: TrackerFacts
   for (const t of vehicle.trackers) {
     const isDefaultRow = t.position === 'all' && defaultTypes.has(t.trackerType);
     if (isDefaultRow || t.facts.length === 0 || !fitsFuel(t.trackerType, vehicle.fuelType)) continue;
-    shown.push({ tracker: t, rule: ruleFor(t.trackerType, vehicle.vehicleType) });
+    shown.push({ tracker: t, rule: ruleFor(t.trackerType, vehicle.vehicleType, unit) });
   }
   return shown
     .map((s, i) => ({ s, i }))
@@ -65,8 +66,9 @@ export function trackersOf(vehicle: VehicleFacts): Array<{ tracker: TrackerFacts
     .map(({ s }) => s);
 }
 
-export function evaluateVehicle(vehicle: VehicleFacts, today: string): EvaluatedTracker[] {
-  return trackersOf(vehicle).map(({ tracker, rule }) => ({
+/** Every tracker's verdict on the owner's date `today`, the schedule in the owner's `unit`. */
+export function evaluateVehicle(vehicle: VehicleFacts, today: string, unit: DistanceUnit): EvaluatedTracker[] {
+  return trackersOf(vehicle, unit).map(({ tracker, rule }) => ({
     tracker,
     rule,
     verdict: evaluateTracker(rule, tracker, vehicle.currentKm, today),

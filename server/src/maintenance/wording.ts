@@ -1,5 +1,5 @@
 import { dateOrderOf, distanceUnitOf, type DistanceUnit } from '@garavo/vehicle-catalogue';
-import type { Verdict } from './engine.js';
+import type { FactKind, Verdict } from './engine.js';
 import { POSITION_NAMES, isTyrePosition, type TrackerType } from './tracker-types.js';
 
 // The short sentences shown with a verdict: the chip's status label and the one-line action hint,
@@ -62,16 +62,22 @@ export function trackerLabel(type: TrackerType, position: string): string {
   return `${TYPE_LABELS[type]} (${POSITION_NAMES[position]})`;
 }
 
-function job(type: TrackerType, position: string, verdict: Verdict): { verb: string; noun: string } {
+function job(type: TrackerType, position: string, verdict: Verdict | null): { verb: string; noun: string } {
   if (type === 'tyre_change' && position !== 'all' && isTyrePosition(position)) {
     const wheel = POSITION_NAMES[position].toLowerCase();
     return { verb: `replace the ${wheel} tyre`, noun: `${wheel} tyre change` };
   }
   // After a check the workshop's estimate is the pads' remaining life, so what falls due is new pads.
-  if (type === 'brake_pad' && verdict.anchor?.kind === 'brake_check') {
+  if (type === 'brake_pad' && verdict?.anchor?.kind === 'brake_check') {
     return { verb: 'replace the brake pads', noun: 'brake pad change' };
   }
   return JOBS[type];
+}
+
+/** A logged job in a sentence, with its article: "An engine oil change", "A front left tyre change". */
+export function loggedJobName(type: TrackerType, position: string, kind: FactKind): string {
+  const name = kind === 'topup' ? 'engine oil top-up' : kind === 'brake_check' ? 'brake pad check' : job(type, position, null).noun;
+  return `${/^[aeiou]/i.test(name) ? 'An' : 'A'} ${name}`;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

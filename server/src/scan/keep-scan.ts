@@ -5,17 +5,19 @@ import { recordScan } from './scans.js';
 export const SCAN_KIND = 'bill_scan';
 
 /**
- * Keeps the photo of a scan that read something, together with whose scan it was and for which
- * vehicle (a later save may attach only such a photo). Answers the photo's file uuid.
+ * Keeps the photo of a scan that read something, together with whose scan it was, for which
+ * vehicle (a later save may attach only such a photo) and the registration read on it (which
+ * decides how far the save may change the vehicle's profile). Answers the photo's file uuid.
  */
 export async function keepScan(
   ctx: Pick<AppContext, 'files' | 'clock'>,
   vehicle: Pick<VehicleRow, 'uuid' | 'owner_uuid'>,
   photo: { bytes: Buffer; contentType: string },
+  vehicleNumberRead: string | undefined,
 ): Promise<string> {
   const owner = vehicle.owner_uuid;
   return ctx.files.saveWith({ owner, kind: SCAN_KIND, ...photo }, async (trx, fileUuid) => {
-    await recordScan(trx, owner, vehicle.uuid, fileUuid, ctx.clock.now());
+    await recordScan(trx, owner, vehicle.uuid, fileUuid, ctx.clock.now(), vehicleNumberRead ?? null);
     return fileUuid;
   });
 }

@@ -61,7 +61,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       if (!reading.readable) throw unprocessable(UNREADABLE_MESSAGE, 'bill_unreadable');
 
       // The photo is kept only for a scan that read something.
-      const fileUuid = await keepScan(ctx, vehicle, { bytes: upload.bytes, contentType: upload.contentType });
+      const fileUuid = await keepScan(ctx, vehicle, { bytes: upload.bytes, contentType: upload.contentType }, reading.vehicle.vehicle_number);
       const others = await otherVehicles(ctx, vehicle);
       return presentScan(reading, fileUuid, vehicle, others);
     },

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { TEST_BILL, testBillPhoto } from '../../test/test-bill-photo.js';
-import { isScanOfVehicle } from './scans.js';
+import { findScanOfVehicle } from './scans.js';
+import { registrationRead } from './vehicle-match.js';
 
 function multipart(bytes: Buffer, filename: string, field = 'bill_file') {
   const boundary = `----scan${randomUUID()}`;
@@ -69,8 +70,10 @@ describe('POST /vehicles/{uuid}/bills/scan', () => {
       const stored = await server.ctx.files.read(user.uuid, body.file_uuid);
       expect(stored?.bytes.equals(photo)).toBe(true);
       expect(await server.ctx.files.exists(user.uuid, body.file_uuid, 'bill_scan')).toBe(true);
-      expect(await isScanOfVehicle(server.ctx.db, user.uuid, car, body.file_uuid)).toBe(true);
-      expect(await isScanOfVehicle(server.ctx.db, user.uuid, randomUUID(), body.file_uuid)).toBe(false);
+      // The scan keeps the registration it read, which decides how far a save may change the profile.
+      const kept = await findScanOfVehicle(server.ctx.db, user.uuid, car, body.file_uuid);
+      expect(registrationRead(kept?.vehicle_number_read, TEST_BILL.vehicle_number)).toBe('own');
+      expect(await findScanOfVehicle(server.ctx.db, user.uuid, randomUUID(), body.file_uuid)).toBeUndefined();
     },
     120_000,
   );

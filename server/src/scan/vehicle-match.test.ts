@@ -32,14 +32,22 @@ describe('profileSuggestions', () => {
 
   it('suggests what the profile lacks or has otherwise', () => {
     const read = { make: 'Toyota', model: 'Etios G', chassis_number: 'MBJAHLTH3RV889955', engine_number: '1KDWE8477669' };
-    expect(profileSuggestions(read, empty)).toEqual(read);
-    expect(profileSuggestions(read, { ...empty, make: 'TOYOTA', model: 'Etios', chassis_number: 'mbjahlth3rv889955' })).toEqual({
+    expect(profileSuggestions(read, empty, 'own')).toEqual(read);
+    expect(profileSuggestions(read, { ...empty, make: 'TOYOTA', model: 'Etios', chassis_number: 'mbjahlth3rv889955' }, 'own')).toEqual({
       model: 'Etios G',
       engine_number: '1KDWE8477669',
     });
   });
 
+  it('suggests only what saving will change: empty members unless the bill named this vehicle', () => {
+    const read = { make: 'Honda', model: 'Shine', engine_number: 'JC36E1234567' };
+    const car = { ...empty, make: 'Toyota', model: 'Fortuner' };
+    expect(profileSuggestions(read, car, 'none')).toEqual({ engine_number: 'JC36E1234567' });
+    expect(profileSuggestions(read, car, 'own')).toEqual(read);
+    expect(profileSuggestions(read, car, 'other')).toEqual({});
+  });
+
   it('suggests nothing the bill does not print', () => {
-    expect(profileSuggestions({}, { ...empty, make: 'Toyota' })).toEqual({});
+    expect(profileSuggestions({}, { ...empty, make: 'Toyota' }, 'own')).toEqual({});
   });
 });

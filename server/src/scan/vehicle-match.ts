@@ -12,9 +12,17 @@ export interface VehicleCheck {
   matched_other_vehicle?: OwnVehicle;
 }
 
+/** What the registration read on a bill says about a vehicle: none was read, it is this vehicle's, or another's. */
+export type RegistrationRead = 'none' | 'own' | 'other';
+
+export function registrationRead(printed: string | null | undefined, vehicleNumber: string): RegistrationRead {
+  if (!printed) return 'none';
+  return sameRegistration(printed, vehicleNumber) ? 'own' : 'other';
+}
+
 /** Whether the registration printed on the bill is the scanned vehicle's, another of the user's, or neither. */
 export function checkVehicle(printed: string | undefined, vehicle: OwnVehicle, others: readonly OwnVehicle[]): VehicleCheck {
-  if (!printed || sameRegistration(printed, vehicle.vehicle_number)) return { vehicle_mismatch: false };
+  if (!printed || registrationRead(printed, vehicle.vehicle_number) !== 'other') return { vehicle_mismatch: false };
   const other = others.find((o) => o.uuid !== vehicle.uuid && sameRegistration(printed, o.vehicle_number));
   const check: VehicleCheck = {
     vehicle_mismatch: true,
@@ -38,13 +46,30 @@ const PROFILE_KEYS = ['make', 'model', 'manufacture_year', 'fuel_type', 'engine_
 const sameText = (a: unknown, b: unknown) =>
   String(a ?? '').toLowerCase().replace(/\s+/g, ' ').trim() === String(b ?? '').toLowerCase().replace(/\s+/g, ' ').trim();
 
-/** The profile values the bill prints that the vehicle's profile lacks or has otherwise. */
-export function profileSuggestions(facts: VehicleFacts, profile: VehicleProfile): Record<string, string | number> {
+const isEmpty = (value: unknown) => value == null || (typeof value === 'string' && value.trim() === '');
+
+/**
+ * Whether a bill may set a profile member that now holds `current`. A bill on which this vehicle's
+ * own registration was read speaks for the vehicle. Any other may be another vehicle's (the reader
+ * can miss the number), so it only fills a member the vehicle has no value for; a bill that names
+ * another registration sets nothing.
+ */
+export function billMaySet(registration: RegistrationRead, current: unknown): boolean {
+  if (registration === 'other') return false;
+  return registration === 'own' || isEmpty(current);
+}
+
+/**
+ * The profile values the bill prints that the vehicle's profile lacks or has otherwise, of those
+ * the bill may set (see billMaySet), so the suggestions are what saving the bill will change.
+ */
+export function profileSuggestions(facts: VehicleFacts, profile: VehicleProfile, registration: RegistrationRead): Record<string, string | number> {
   const out: Record<string, string | number> = {};
   for (const key of PROFILE_KEYS) {
     const read = facts[key];
     if (read === undefined || read === '') continue;
     const current = profile[key];
+    if (!billMaySet(registration, current)) continue;
     const same =
       key === 'engine_number' || key === 'chassis_number'
         ? current !== null && registrationKey(String(current)) === registrationKey(String(read))

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
+import { makeBill, makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { multipartBody, samplePicture } from './test-uploads.js';
 
@@ -9,6 +9,7 @@ let owner: TestUser;
 let stranger: { uuid: string; headers: { authorization: string } };
 let vehicle: string;
 let photo: string;
+let bill: string;
 
 beforeAll(async () => {
   server = await createTestServer();
@@ -18,12 +19,15 @@ beforeAll(async () => {
   const { payload, headers } = multipartBody('photo_file', await samplePicture('jpeg'));
   const up = await server.app.inject({ method: 'POST', url: `/api/v1/vehicles/${vehicle}/photo`, headers: { ...owner.headers, ...headers }, payload });
   photo = up.json().vehicle.photo_file_uuid;
+  bill = (await makeBill(server, owner, { uuid: vehicle })).uuid;
 });
 afterAll(() => server.close());
 
 const snapshot = async () => ({
   vehicles: await server.ctx.db.selectFrom('vehicles').selectAll().orderBy('uuid').execute(),
   files: await server.ctx.db.selectFrom('files').selectAll().orderBy('uuid').execute(),
+  bills: await server.ctx.db.selectFrom('bills').selectAll().orderBy('uuid').execute(),
+  readings: await server.ctx.db.selectFrom('odometer_readings').selectAll().orderBy('uuid').execute(),
 });
 
 type Ask = (target: string, headers: Record<string, string>) => Promise<{ statusCode: number; body: string }>;
@@ -49,6 +53,17 @@ const askers: [string, Ask, () => string][] = [
     () => vehicle,
   ],
   ['GET /files/{ref}', (target, headers) => server.app.inject({ method: 'GET', url: `/api/v1/files/${target}`, headers }), () => photo],
+  [
+    'DELETE /vehicles/{uuid}/bills/{bill}',
+    (target, headers) => server.app.inject({ method: 'DELETE', url: `/api/v1/vehicles/${vehicle}/bills/${target}`, headers }),
+    () => bill,
+  ],
+  [
+    'POST /vehicles/{uuid}/odometer/correction',
+    (target, headers) =>
+      server.app.inject({ method: 'POST', url: `/api/v1/vehicles/${target}/odometer/correction`, headers, payload: { current_km: 50 } }),
+    () => vehicle,
+  ],
 ];
 
 describe('another user', () => {

@@ -8,6 +8,7 @@ import * as m006 from './006-scans.js';
 import * as m007 from './007-maintenance-version.js';
 import * as m010 from './010-documents.js';
 import * as m011 from './011-offers.js';
+import * as m013 from './013-bill-links.js';
 
 /** Numbered migrations, applied in name order. Never edit one that has shipped: add the next. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007-maintenance-version': m007,
   '010-documents': m010,
   '011-offers': m011,
+  '013-bill-links': m013,
 };

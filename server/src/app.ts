@@ -13,6 +13,7 @@ import { installJsonBodies } from './http/json-body.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
 import { maintenanceRoutes } from './maintenance/routes.js';
+import { noteRoutes } from './notes/routes.js';
 import { profileRoutes } from './profile/routes.js';
 import { scanRoutes } from './scan/routes.js';
 import { vehicleRoutes } from './vehicles/routes.js';
@@ -58,6 +59,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
       await api.register(scanRoutes);
       await api.register(documentRoutes);
       await api.register(adRoutes);
+      await api.register(noteRoutes);
     },
     { prefix: '/api/v1' },
   );

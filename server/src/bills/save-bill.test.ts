@@ -117,7 +117,7 @@ describe('saving a bill', () => {
     expect(t.air_filter).toMatchObject({ status: 'NOT_SET' });
     expect(t.turbo_flush).toBeUndefined();
 
-    const timeline = await listTimeline(server.ctx.db, vehicle);
+    const { entries: timeline } = await listTimeline(server.ctx.db, vehicle);
     expect(timeline).toHaveLength(1);
     expect(timeline[0]).toMatchObject({
       uuid: `bill_${bill.uuid}`,
@@ -152,7 +152,9 @@ describe('saving a bill', () => {
       last_done_km: 52_000,
       interval_km: 10_000,
     });
-    const [report] = await listTimeline(server.ctx.db, vehicle);
+    const {
+      entries: [report],
+    } = await listTimeline(server.ctx.db, vehicle);
     expect(report).toMatchObject({ title: 'Service Report', notes: 'Total: ₹0\nServices: Engine Oil Change\nOdometer: 52,000 mi' });
   });
 

@@ -1,5 +1,3 @@
-import type { TimelineEntriesTable } from '../notes/timeline.js';
-
 // Row types of this feature's tables (see migration 005-bills).
 
 export interface BillsTable {
@@ -43,5 +41,4 @@ export type BillLineItemRow = BillLineItemsTable;
 export interface BillTables {
   bills: BillsTable;
   bill_line_items: BillLineItemsTable;
-  timeline_entries: TimelineEntriesTable;
 }

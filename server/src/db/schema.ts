@@ -3,6 +3,7 @@ import type { AuthTables } from '../auth/tables.js';
 import type { BillTables } from '../bills/tables.js';
 import type { DocumentTables } from '../documents/tables.js';
 import type { MaintenanceTables } from '../maintenance/tables.js';
+import type { NoteTables } from '../notes/tables.js';
 import type { ScanTables } from '../scan/tables.js';
 import type { VehicleTables } from '../vehicles/tables.js';
 import type { CoreTables } from './core-tables.js';
@@ -16,4 +17,5 @@ export interface Database
     BillTables,
     ScanTables,
     DocumentTables,
-    OfferTables {}
+    OfferTables,
+    NoteTables {}

@@ -92,3 +92,27 @@ export function addMonths(date: string, months: number): string {
 export function daysBetween(from: string, to: string): number {
   return toDays(to) - toDays(from);
 }
+
+const dateTimeFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** An instant as "YYYY-MM-DD HH:MM:SS" on the clocks of the owner's country. */
+export function localDateTimeIn(countryCode: string, at: Date): string {
+  const zone = zoneFor(countryCode);
+  let format = dateTimeFormatters.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    dateTimeFormatters.set(zone, format);
+  }
+  const part: Record<string, string> = {};
+  for (const { type, value } of format.formatToParts(at)) part[type] = value;
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
+}

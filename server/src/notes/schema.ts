@@ -1,0 +1,40 @@
+import { z } from 'zod';
+
+export const MAX_NOTE_CHARS = 2000;
+export const MAX_VOICE_SECONDS = 600;
+
+export const textNoteSchema = z.object({
+  notes: z
+    .string({ error: 'Please type a note.' })
+    .trim()
+    .min(1, { error: 'Please type a note.' })
+    .max(MAX_NOTE_CHARS, { error: 'A note can be at most 2,000 characters.' }),
+});
+
+const DURATION_MESSAGE = 'Please give the recording’s length in whole seconds.';
+
+/** The text parts sent with a recording. */
+export const voiceNoteFieldsSchema = z.object({
+  title: z.string().trim().max(200, { error: 'A voice note title can be at most 200 characters.' }).optional(),
+  duration_seconds: z
+    .string({ error: DURATION_MESSAGE })
+    .trim()
+    .regex(/^\d{1,9}$/, { error: DURATION_MESSAGE })
+    .transform(Number)
+    .pipe(
+      z
+        .number()
+        .int()
+        .min(1, { error: 'This recording is too short to keep.' })
+        .max(MAX_VOICE_SECONDS, { error: 'A voice note can be at most 10 minutes long.' }),
+    ),
+});
+
+export const noteStatusSchema = z.object({
+  status: z.enum(['open', 'resolved'], { error: 'A note’s status is either "open" or "resolved".' }),
+});
+
+export const timelineQuerySchema = z.object({
+  /** The "older" cursor of the previous page. */
+  older: z.string().max(300, { error: 'This page of notes cannot be found.' }).optional(),
+});

@@ -9,6 +9,7 @@ import { ExpenseTab } from '../../bills/ExpenseTab';
 import { MaintenanceDashboard } from '../../maintenance/MaintenanceDashboard';
 import { loadMaintenance } from '../../maintenance/maintenance-api';
 import type { VehicleMaintenance } from '../../maintenance/model';
+import { NotesTab } from '../../notes/NotesTab';
 import { backKey } from '../../platform/back-key';
 import { failureText, hideMessage, showError, showMessage, showSuccess } from '../../ui/messages';
 import { AddVehicleSheet } from '../../vehicles/AddVehicleSheet';
@@ -296,7 +297,7 @@ export function HomeScreen() {
                     onOdometerSubmitted={() => markOdometerSubmitted(shown.uuid)}
                   />
                 ),
-                <TitleOnlyTab key="notepad" title="Notepad" />,
+                <NotesTab key="notepad" vehicle={shown} />,
                 <ExpenseTab key="history" vehicle={shown} refreshCounter={refreshCounter} />,
                 <TitleOnlyTab key="fuel" title="Fuel" />,
                 <VaultTab key="vault" vehicle={shown} />,

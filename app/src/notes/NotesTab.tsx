@@ -1,0 +1,153 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { openInvoiceByReference } from '../bills/open-invoice';
+import { failureText, showError } from '../ui/messages';
+import { useMounted } from '../ui/use-mounted';
+import type { Vehicle } from '../vehicles/Vehicle';
+import type { Note } from './note';
+import { NoteActionSheet, type NoteAction } from './NoteActionSheet';
+import { NoteBubble } from './NoteBubble';
+import { NoteComposer } from './NoteComposer';
+import { addTextNote, deleteNote, loadNotes, setNoteStatus } from './notes-api';
+import { useVoiceNotes } from './use-voice-notes';
+import './notes.css';
+
+/** The Notepad tab: the vehicle's timeline of notes, voice notes and service reports, like a chat. */
+export function NotesTab({ vehicle }: { vehicle: Vehicle }) {
+  const vehicleUuid = vehicle.uuid;
+  const isShown = useMounted();
+  const [entries, setEntries] = useState<Note[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [text, setText] = useState('');
+  const [actionNote, setActionNote] = useState<Note | undefined>();
+  const [scrollRequest, setScrollRequest] = useState(0);
+  const content = useRef<HTMLIonContentElement>(null);
+  // Only the latest load may change the list: an answer for the vehicle shown before is dropped.
+  const latest = useRef(0);
+  const sending = useRef(false);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setLoading(true);
+    try {
+      const notes = await loadNotes(vehicleUuid);
+      if (!isShown() || ticket !== latest.current) return;
+      setEntries(notes);
+      setLoading(false);
+      setScrollRequest((n) => n + 1);
+    } catch (err) {
+      if (!isShown() || ticket !== latest.current) return;
+      // The entries shown before stay.
+      setLoading(false);
+      showError(failureText(err));
+    }
+  }, [isShown, vehicleUuid]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // Once the list is drawn, bring its last entry into view.
+  useEffect(() => {
+    if (scrollRequest === 0) return;
+    const frame = requestAnimationFrame(() => void content.current?.scrollToBottom(250));
+    return () => cancelAnimationFrame(frame);
+  }, [scrollRequest]);
+
+  const voice = useVoiceNotes({ vehicleUuid, isShown, setBusy, reload: load });
+
+  const sendText = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      await addTextNote(vehicleUuid, trimmed);
+      if (!isShown()) return;
+      setText('');
+      await load();
+    } catch (err) {
+      if (isShown()) showError(failureText(err));
+    } finally {
+      sending.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const act = async (note: Note, action: NoteAction) => {
+    setActionNote(undefined);
+    try {
+      if (action.kind === 'delete') await deleteNote(vehicleUuid, note.uuid);
+      else await setNoteStatus(vehicleUuid, note.uuid, action.status);
+    } catch (err) {
+      // Said like every other failure; the list stays as it was.
+      if (isShown()) showError(failureText(err));
+      return;
+    }
+    if (isShown()) await load();
+  };
+
+  async function refresh(event: RefresherCustomEvent) {
+    try {
+      await load();
+    } finally {
+      void event.detail.complete();
+    }
+  }
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="notes-state" role="status" aria-label="Loading notes">
+        <IonSpinner name="crescent" className="gv-spinner" />
+      </div>
+    );
+  } else if (entries.length === 0) {
+    body = (
+      <div className="notes-state notes-empty">
+        <p>Type any vehicle complaint or tap the Mic to save a voice note.</p>
+        <p>Your service bill summaries also appear here automatically!</p>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="notes-list" aria-label="Notes">
+        {entries.map((note, i) => (
+          <li key={note.uuid || `entry-${i}`} className={note.entryType === 'service_report' ? 'notes-row notes-row-theirs' : 'notes-row notes-row-mine'}>
+            <NoteBubble
+              note={note}
+              playing={voice.playingNoteUuid !== undefined && voice.playingNoteUuid === note.uuid}
+              onOpenInvoice={(n) => void openInvoiceByReference(vehicle, n.uuid, isShown)}
+              onTogglePlayback={(n) => void voice.togglePlayback(n)}
+              onActions={setActionNote}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div className="notes-tab">
+      <IonContent ref={content} className="notes-content">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+      <NoteComposer
+        text={text}
+        onText={setText}
+        busy={busy}
+        recording={voice.recording}
+        recordedSeconds={voice.recordedSeconds}
+        onSendText={() => void sendText()}
+        onStartRecording={() => void voice.startRecording()}
+        onCancelRecording={() => void voice.cancelRecording()}
+        onSendRecording={() => void voice.sendRecording()}
+      />
+      <NoteActionSheet note={actionNote} onChoose={(note, action) => void act(note, action)} onDismissed={() => setActionNote(undefined)} />
+    </div>
+  );
+}

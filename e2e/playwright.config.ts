@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './support/chromium.js';
+import { CHROMIUM_ARGS, chromiumPath } from './support/chromium.js';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 // Made once by the runner; its workers load this file again and find it in their environment, so
@@ -29,7 +29,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [...CHROMIUM_ARGS],
     },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -15,3 +15,12 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium was not found on PATH. Install Debian\'s "chromium" package or set CHROMIUM_PATH.');
 }
+
+/** The flags every browser test starts chromium with; a spec that needs more adds to these. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkDone, play, shieldCheckmark, stop, time } from 'ionicons/icons';
+import { checkmarkDone, play, shieldCheckmark, stop, timeOutline } from 'ionicons/icons';
 import { useLongPress } from '../ui/use-long-press';
 import { bubbleLook } from './bubble';
 import { formatDuration, type Note } from './note';
@@ -37,7 +37,7 @@ export function NoteBubble({ note, playing, onOpenInvoice, onTogglePlayback, onA
     <span className="note-footer">
       <span className="note-time">{look.time}</span>
       {look.open ? (
-        <IonIcon icon={time} className="note-state note-state-open" aria-label="Open" role="img" />
+        <IonIcon icon={timeOutline} className="note-state note-state-open" aria-label="Open" role="img" />
       ) : (
         <IonIcon icon={checkmarkDone} className="note-state note-state-resolved" aria-label="Resolved" role="img" />
       )}

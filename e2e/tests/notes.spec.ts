@@ -133,7 +133,7 @@ test('a voice note of about three seconds is sent, shown with its length and pla
   await expect(voice.locator('.note-play-on')).toHaveCount(0);
 });
 
-test('a recording sent within its first second uploads nothing, and one cancelled neither', async ({ page, request }) => {
+test('a recording sent within its first second uploads nothing, one cancelled neither, and a refused one says why', async ({ page, request }) => {
   await signedInWithCar(page, request);
   await openTab(page, 'Notepad');
   const uploads: string[] = [];
@@ -155,6 +155,17 @@ test('a recording sent within its first second uploads nothing, and one cancelle
   expect(uploads).toEqual([]);
   await expect(rows(page)).toHaveCount(0);
   await expect(page.locator('.message-host .message')).toHaveCount(0);
+
+  // A refused upload says why and leaves the composer idle.
+  await page.route('**/api/v1/vehicles/*/complaints', (route) =>
+    route.fulfill({ status: 413, contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'This recording is larger than 10 MB.', code: 'file_too_large' }) }),
+  );
+  await page.getByRole('button', { name: 'Record voice note' }).click();
+  await expect(page.getByText('Recording voice... 00:01')).toBeVisible({ timeout: 4000 });
+  await page.getByRole('button', { name: 'Send voice note' }).click();
+  await expect(message(page, 'This recording is larger than 10 MB.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Record voice note' })).toBeVisible();
+  expect(uploads).toHaveLength(1);
 });
 
 test('a saved bill’s service report opens its invoice, and has no actions', async ({ page, request }) => {

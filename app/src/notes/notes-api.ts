@@ -1,10 +1,11 @@
 import { ApiClient } from '../api/ApiClient';
+import { apiPath } from '../api/api-path';
 import type { PickedFile } from '../platform/image-picker/types';
 import { readNotes, voiceNoteTitle, type Note } from './note';
 
 // The only place the timeline's request paths are written.
-const complaints = (vehicleUuid: string) => `/vehicles/${encodeURIComponent(vehicleUuid)}/complaints`;
-const complaint = (vehicleUuid: string, noteUuid: string) => `${complaints(vehicleUuid)}/${encodeURIComponent(noteUuid)}`;
+const complaints = (vehicleUuid: string) => apiPath('vehicles', vehicleUuid, 'complaints');
+const complaint = (vehicleUuid: string, noteUuid: string) => apiPath('vehicles', vehicleUuid, 'complaints', noteUuid);
 
 export async function loadNotes(vehicleUuid: string): Promise<Note[]> {
   return readNotes(await ApiClient.instance.getJson(complaints(vehicleUuid)));

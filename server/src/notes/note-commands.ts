@@ -53,17 +53,17 @@ export interface Recording {
 }
 
 /** Stores the recording encrypted and adds its open voice note; neither is left without the other. */
-export async function addVoiceNote(
-  ctx: Pick<AppContext, 'db' | 'files' | 'clock'>,
+export function addVoiceNote(
+  ctx: Pick<AppContext, 'files' | 'clock'>,
   user: AuthUser,
-  vehicle: VehicleRow,
+  vehicle: Pick<VehicleRow, 'uuid'>,
   recording: Recording,
 ): Promise<TimelineEntryRow> {
   const now = ctx.clock.now();
   const title = recording.title || `Voice Note (${durationText(recording.durationSeconds)})`;
-  return ctx.db.transaction().execute(async (trx) => {
-    const audioFileUuid = await ctx.files.save(user.uuid, VOICE_FILE_KIND, recording.bytes, recording.contentType, trx);
-    return addTimelineEntry(
+  const file = { owner: user.uuid, kind: VOICE_FILE_KIND, bytes: recording.bytes, contentType: recording.contentType };
+  return ctx.files.saveWith(file, (trx, audioFileUuid) =>
+    addTimelineEntry(
       trx,
       {
         uuid: randomUUID(),
@@ -76,8 +76,8 @@ export async function addVoiceNote(
         audioFileUuid,
       },
       now,
-    );
-  });
+    ),
+  );
 }
 
 export async function setNoteStatus(

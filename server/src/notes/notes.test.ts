@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeBill, makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
+import { addVoiceNote } from './note-commands.js';
 import { mp4Recording, oggRecording, wavRecording, webmRecording } from './test-audio.js';
 import { notesApi, storedState } from './test-notes.js';
 import { VOICE_MAX_BYTES } from './voice-upload.js';
@@ -21,15 +22,12 @@ afterAll(() => server.close());
 const START = '2026-06-01T09:00:00Z';
 afterEach(() => server.clock.set(START));
 
-let mobiles = 0;
-
 /** A fresh owner and vehicle, for tests that read a whole timeline; `at` moves the clock and signs in again. */
 async function freshVehicle(countryCode = 'IN') {
-  const mobile = `+91980000${String((mobiles += 1)).padStart(4, '0')}`;
-  const user = await makeUser(server, { countryCode, mobile });
+  const user = await makeUser(server, { countryCode });
   const at = async (time: string) => {
     server.clock.set(time);
-    return (await server.signIn(mobile, countryCode)).headers;
+    return (await server.signIn(user.mobile, countryCode)).headers;
   };
   return { user, vehicle: (await makeVehicle(server, user)).uuid, at };
 }
@@ -201,6 +199,13 @@ describe('voice notes', () => {
     const res = await api.addVoice(vehicle, owner.headers, bytes, fields);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ ok: false, error: expect.any(String) });
+    expect(await storedState(server)).toEqual(before);
+  });
+
+  it('removes the stored recording when its note cannot be written', async () => {
+    const before = await storedState(server);
+    const gone = { uuid: crypto.randomUUID() };
+    await expect(addVoiceNote(server.ctx, owner.auth, gone, { bytes: wavRecording(), contentType: 'audio/wav', durationSeconds: 3 })).rejects.toThrow();
     expect(await storedState(server)).toEqual(before);
   });
 

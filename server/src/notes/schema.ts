@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { wholeNumber } from '../http/whole-number.js';
 
 export const MAX_NOTE_CHARS = 2000;
 export const MAX_VOICE_SECONDS = 600;
@@ -16,18 +17,13 @@ const DURATION_MESSAGE = 'Please give the recording’s length in whole seconds.
 /** The text parts sent with a recording. */
 export const voiceNoteFieldsSchema = z.object({
   title: z.string().trim().max(200, { error: 'A voice note title can be at most 200 characters.' }).optional(),
+  // Sent as a text part: decimal digits only, then checked as a whole number.
   duration_seconds: z
     .string({ error: DURATION_MESSAGE })
     .trim()
     .regex(/^\d{1,9}$/, { error: DURATION_MESSAGE })
     .transform(Number)
-    .pipe(
-      z
-        .number()
-        .int()
-        .min(1, { error: 'This recording is too short to keep.' })
-        .max(MAX_VOICE_SECONDS, { error: 'A voice note can be at most 10 minutes long.' }),
-    ),
+    .pipe(wholeNumber(DURATION_MESSAGE, { min: 1, max: MAX_VOICE_SECONDS, aboveMax: 'A voice note can be at most 10 minutes long.' })),
 });
 
 export const noteStatusSchema = z.object({

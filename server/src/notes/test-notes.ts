@@ -42,6 +42,13 @@ export async function storedState(server: TestServer) {
   return {
     entries: await server.ctx.db.selectFrom('timeline_entries').selectAll().orderBy('uuid').execute(),
     files: await server.ctx.db.selectFrom('files').selectAll().orderBy('uuid').execute(),
-    bodies: fs.existsSync(blobs) ? fs.readdirSync(blobs, { recursive: true }).map(String).sort() : [],
+    // The files alone: an emptied shard folder may stay.
+    bodies: fs.existsSync(blobs)
+      ? fs
+          .readdirSync(blobs, { recursive: true, withFileTypes: true })
+          .filter((entry) => entry.isFile())
+          .map((entry) => entry.name)
+          .sort()
+      : [],
   };
 }

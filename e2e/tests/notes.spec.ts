@@ -168,6 +168,30 @@ test('a recording sent within its first second uploads nothing, one cancelled ne
   expect(uploads).toHaveLength(1);
 });
 
+test('a refused microphone says so, leaves the composer idle and is asked again', async ({ page, request }) => {
+  // The owner says no each time the browser asks.
+  await page.addInitScript(() => {
+    const asked = { count: 0 };
+    Object.assign(window, { microphoneAsked: asked });
+    navigator.mediaDevices.getUserMedia = async () => {
+      asked.count += 1;
+      throw new DOMException('Permission denied', 'NotAllowedError');
+    };
+  });
+  await signedInWithCar(page, request);
+  await openTab(page, 'Notepad');
+  const asked = () => page.evaluate(() => (window as unknown as { microphoneAsked: { count: number } }).microphoneAsked.count);
+
+  for (const times of [1, 2]) {
+    await page.getByRole('button', { name: 'Record voice note' }).click();
+    await expect(message(page, 'Microphone permission is required for voice notes.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Record voice note' })).toBeVisible();
+    await expect(page.getByText(/^Recording voice/)).toHaveCount(0);
+    expect(await asked()).toBe(times);
+  }
+  await expectAccessible(page);
+});
+
 test('a saved bill’s service report opens its invoice, and has no actions', async ({ page, request }) => {
   const owner = await signedInWithCar(page, request);
   const saved = await request.post(`/api/v1/vehicles/${owner.uuid}/bills`, {

@@ -155,5 +155,16 @@ export function useVoiceNotes({ vehicleUuid, isShown, setBusy, reload }: VoiceNo
     [isShown, markPlaying],
   );
 
+  // Another vehicle chosen: a recording made for the one before is dropped, not sent to this one,
+  // and what played stops with its list.
+  const shownVehicle = useRef(vehicleUuid);
+  useEffect(() => {
+    if (shownVehicle.current === vehicleUuid) return;
+    shownVehicle.current = vehicleUuid;
+    if (timer.current) void cancelRecording();
+    void player.current?.stop().catch(() => undefined);
+    markPlaying(undefined);
+  }, [cancelRecording, markPlaying, vehicleUuid]);
+
   return { recording, recordedSeconds, playingNoteUuid, startRecording, cancelRecording, sendRecording, togglePlayback };
 }

@@ -61,9 +61,9 @@ export function createWebRecorder(media: MediaDevices | undefined = globalThis.n
         ?.query({ name: 'microphone' as PermissionName })
         .then((s) => s.state)
         .catch(() => undefined);
-      if (state === 'granted') return true;
       if (state === 'denied') return false;
-      // Not decided yet: asking for the microphone is what shows the browser's question.
+      // Asking for the microphone is what shows the browser's question; once allowed it is silent,
+      // and it also finds a microphone the page was allowed but may no longer use.
       try {
         stopTracks(await media.getUserMedia({ audio: true }));
         return true;

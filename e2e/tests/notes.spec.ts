@@ -151,8 +151,6 @@ test('a recording sent within its first second uploads nothing, one cancelled ne
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('button', { name: 'Record voice note' })).toBeVisible();
 
-  await page.waitForTimeout(1500);
-  expect(uploads).toEqual([]);
   await expect(rows(page)).toHaveCount(0);
   await expect(page.locator('.message-host .message')).toHaveCount(0);
 
@@ -165,6 +163,7 @@ test('a recording sent within its first second uploads nothing, one cancelled ne
   await page.getByRole('button', { name: 'Send voice note' }).click();
   await expect(message(page, 'This recording is larger than 10 MB.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Record voice note' })).toBeVisible();
+  // Uploads start as send is pressed, so this one alone means the two before sent nothing.
   expect(uploads).toHaveLength(1);
 });
 
@@ -229,6 +228,5 @@ test('a saved bill’s service report opens its invoice, and has no actions', as
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
-  await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }

@@ -71,11 +71,11 @@ test('the back key: Notepad returns to Home, health view to the dashboard, then 
   await addVehicle(page, 'KL07CD5678');
 
   await openTab(page, 'Notepad');
-  await expect(page.getByRole('heading', { name: 'Notepad' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Note' })).toBeVisible();
   await expectAccessible(page);
   await page.goBack();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'Notepad' })).toBeHidden();
+  await expect(page.getByRole('textbox', { name: 'Note' })).toBeHidden();
 
   await page.getByRole('button', { name: 'Health' }).click();
   await expect(page.getByRole('heading', { name: 'Vehicle Health' })).toBeVisible();

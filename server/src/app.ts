@@ -8,6 +8,7 @@ import { billRoutes } from './bills/routes.js';
 import type { AppContext } from './context.js';
 import { documentRoutes } from './documents/routes.js';
 import { fileRoutes } from './files/routes.js';
+import { fuelRoutes } from './fuel/routes.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installJsonBodies } from './http/json-body.js';
 import { installSecurityHeaders } from './http/security-headers.js';
@@ -60,6 +61,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
       await api.register(documentRoutes);
       await api.register(adRoutes);
       await api.register(noteRoutes);
+      await api.register(fuelRoutes);
     },
     { prefix: '/api/v1' },
   );

@@ -1,13 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeOwnerWithCar } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
-import { fuelSpendPaise } from './fuel-spend.js';
-
-// Fuel has no entries of its own yet; a test stands in for them to show how the totals combine.
-vi.mock('./fuel-spend.js', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./fuel-spend.js')>();
-  return { ...actual, fuelSpendPaise: vi.fn(actual.fuelSpendPaise) };
-});
 
 type Headers = { authorization: string };
 
@@ -61,7 +54,15 @@ describe('the bills of a vehicle', () => {
   it('adds the fuel spend into the overall figure', async () => {
     const { headers, vehicle } = await owner();
     await saveBill(vehicle, headers, '2026-05-01', 1500);
-    vi.mocked(fuelSpendPaise).mockResolvedValueOnce(50_025);
+    for (const total_amount of [300.1, 200.15]) {
+      const fill = await server.app.inject({
+        method: 'POST',
+        url: `/api/v1/vehicles/${vehicle}/fuel`,
+        headers,
+        payload: { fill_date: '2026-05-02', total_amount, fuel_type: 'petrol', is_full_tank: false },
+      });
+      expect(fill.statusCode).toBe(201);
+    }
 
     const res = await get(`/vehicles/${vehicle}/bills`, headers);
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { fuelSpendPaise } from './fuel-spend.js';
+import { fuelSpendPaise } from '../fuel/fuel-spend.js';
 import { rupeesFromPaise } from './presenter.js';
 
 export interface SpendTotals {

@@ -2,6 +2,7 @@ import type { OfferTables } from '../ads/tables.js';
 import type { AuthTables } from '../auth/tables.js';
 import type { BillTables } from '../bills/tables.js';
 import type { DocumentTables } from '../documents/tables.js';
+import type { FuelTables } from '../fuel/tables.js';
 import type { MaintenanceTables } from '../maintenance/tables.js';
 import type { NoteTables } from '../notes/tables.js';
 import type { ScanTables } from '../scan/tables.js';
@@ -18,4 +19,5 @@ export interface Database
     ScanTables,
     DocumentTables,
     OfferTables,
-    NoteTables {}
+    NoteTables,
+    FuelTables {}

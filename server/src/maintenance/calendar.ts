@@ -116,3 +116,17 @@ export function localDateTimeIn(countryCode: string, at: Date): string {
   for (const { type, value } of format.formatToParts(at)) part[type] = value;
   return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
 }
+
+/** How far the country's wall clock is ahead of UTC at the instant `ms`, in milliseconds. */
+function offsetIn(countryCode: string, ms: number): number {
+  const wall = Date.parse(`${localDateTimeIn(countryCode, new Date(ms)).replace(' ', 'T')}Z`);
+  return wall - Math.floor(ms / 1000) * 1000;
+}
+
+/** The instant (ISO text) at which the day `date` begins in the owner's country. */
+export function dayStartIn(countryCode: string, date: string): string {
+  const midnight = toDays(date) * 86_400_000;
+  // The offset at UTC midnight, then again at the instant found, in case a clock change lies between.
+  const first = midnight - offsetIn(countryCode, midnight);
+  return new Date(midnight - offsetIn(countryCode, first)).toISOString();
+}

@@ -77,6 +77,17 @@ describe('kept maintenance answers', () => {
       },
     ],
     [
+      'a fuel fill moves the odometer',
+      (car, headers) =>
+        server.app.inject({
+          method: 'POST',
+          url: `/api/v1/vehicles/${car}/fuel`,
+          headers,
+          payload: { fill_date: '2026-06-01', total_amount: 2000, fuel_type: 'petrol', is_full_tank: true, odometer_km: 41_500 },
+        }),
+      (before, after) => expect(trackerOf(after, 'engine_oil').km_remaining).toBe(trackerOf(before, 'engine_oil').km_remaining - 1_500),
+    ],
+    [
       'the vehicle becomes electric',
       (car, headers) => server.app.inject({ method: 'PUT', url: `/api/v1/vehicles/${car}`, headers, payload: { vehicle_number: 'KA05MN9999', fuel_type: 'ev' } }),
       (before, after) => expect(after.trackers.length).toBeLessThan(before.trackers.length),

@@ -8,8 +8,8 @@ import { checkServiceEntry, MAX_READING, type ServiceEntry } from './service-ent
 
 export type { ServiceEntry } from './service-entry.js';
 
-/** Where a reading came from: the owner's update or correction, a logged job, a bill, or adding the vehicle. */
-export type ReadingSource = 'odometer' | 'correction' | 'service' | 'bill' | 'vehicle';
+/** Where a reading came from: the owner's update or correction, a logged job, a bill, a fuel fill, or adding the vehicle. */
+export type ReadingSource = 'odometer' | 'correction' | 'service' | 'bill' | 'fuel' | 'vehicle';
 
 /**
  * What recording a service needs to know of its vehicle. The caller has read all of it already

@@ -1,6 +1,7 @@
 import { ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { badRequest } from '../errors.js';
-import { addDays, addMonths, isRealDate, todayIn } from './calendar.js';
+import { addMonths, isRealDate } from './calendar.js';
+import { checkDoneDate } from './done-date.js';
 import type { FactKind } from './engine.js';
 import { hasPositions, isTrackerType, isTyrePosition, type TrackerType } from './tracker-types.js';
 import { distanceUnitFor } from './wording.js';
@@ -12,7 +13,6 @@ export const MAX_READING = ODOMETER_MAX;
 export const MIN_INTERVAL = 500;
 export const MAX_INTERVAL = 200_000;
 export const MAX_ESTIMATE = 200_000;
-const EARLIEST = '2000-01-01';
 const WARRANTY_YEARS = 20;
 
 /** A service done, as a bill or the service log reports it, before checking. */
@@ -72,10 +72,7 @@ export function checkServiceEntry(report: ServiceEntry, countryCode: string, now
     }
   }
 
-  const date = report.lastDoneDate.trim();
-  if (!isRealDate(date)) throw badRequest('Please enter the service date as YYYY-MM-DD.');
-  if (date > addDays(todayIn(countryCode, now), 1)) throw badRequest('Service date cannot be in the future.');
-  if (date < EARLIEST) throw badRequest('Service date cannot be before 2000.');
+  const date = checkDoneDate(report.lastDoneDate.trim(), 'service date', countryCode, now);
 
   if (!isWhole(report.lastDoneKm, 0, MAX_READING)) {
     throw badRequest(`Reading at service must be a whole number from 0 to ${ODOMETER_MAX_TEXT} ${UNIT}.`);

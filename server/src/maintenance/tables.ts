@@ -38,8 +38,8 @@ export interface OdometerReadingsTable {
   vehicle_uuid: string;
   reading_km: number;
   /**
-   * 'odometer' (the owner's update), 'service' (a logged job), 'bill', 'vehicle' (when it was
-   * added) or 'correction' (the owner set a lower reading).
+   * 'odometer' (the owner's update), 'service' (a logged job), 'bill', 'fuel' (a fill), 'vehicle'
+   * (when it was added) or 'correction' (the owner set a lower reading).
    */
   source: string;
   /** The bill whose reading this was; the reading goes when the bill is deleted. */

@@ -6,6 +6,7 @@ import * as m004 from './004-maintenance.js';
 import * as m005 from './005-bills.js';
 import * as m006 from './006-scans.js';
 import * as m007 from './007-maintenance-version.js';
+import * as m008 from './008-fuel.js';
 import * as m009 from './009-notes.js';
 import * as m010 from './010-documents.js';
 import * as m011 from './011-offers.js';
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '005-bills': m005,
   '006-scans': m006,
   '007-maintenance-version': m007,
+  '008-fuel': m008,
   '009-notes': m009,
   '010-documents': m010,
   '011-offers': m011,

@@ -1,0 +1,77 @@
+import { randomUUID } from 'node:crypto';
+import type { AuthUser } from '../auth/authenticate.js';
+import { paiseFromRupees } from '../bills/presenter.js';
+import type { AppContext } from '../context.js';
+import { notFound, unprocessable } from '../errors.js';
+import { checkDoneDate } from '../maintenance/done-date.js';
+import { moveOdometer } from '../maintenance/record-service.js';
+import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
+import { checkFillReading } from './fill-reading.js';
+import { readFuelLog } from './read-fuel-log.js';
+import type { FuelEntryJson } from './presenter.js';
+import type { AddFuelInput } from './schema.js';
+import type { FuelEntryRow } from './tables.js';
+
+/** A log is read whole; this many entries is a fill every day for over thirteen years. */
+export const MAX_ENTRIES_PER_VEHICLE = 5_000;
+
+/**
+ * Adds a fill or charge, in one transaction: the entry and, when its reading is above the
+ * odometer, the odometer moved up (and with it the vehicle's maintenance version). A refusal
+ * writes nothing. Answers the entry as the log shows it, its mileage included.
+ */
+export async function addFuelEntry(
+  ctx: Pick<AppContext, 'db' | 'clock'>,
+  user: AuthUser,
+  vehicleUuid: string,
+  input: AddFuelInput,
+): Promise<FuelEntryJson> {
+  const now = ctx.clock.now();
+  const day = checkDoneDate(input.fill_date, 'fill date', user.countryCode, now);
+  const km = input.odometer_km ?? null;
+
+  return ctx.db.transaction().execute(async (trx) => {
+    const vehicle = await findOwnedVehicle(trx, user.uuid, vehicleUuid);
+    const count = await trx
+      .selectFrom('fuel_entries')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('vehicle_uuid', '=', vehicle.uuid)
+      .executeTakeFirstOrThrow();
+    if (Number(count.n) >= MAX_ENTRIES_PER_VEHICLE) {
+      throw unprocessable('This vehicle\'s fuel log is full (5,000 entries). Delete old entries to add new ones.', 'fuel_log_full');
+    }
+    if (km !== null) await checkFillReading(trx, vehicle.uuid, day, km, user.countryCode);
+
+    const row: FuelEntryRow = {
+      uuid: randomUUID(),
+      owner_uuid: user.uuid,
+      vehicle_uuid: vehicle.uuid,
+      fill_date: day,
+      fuel_type: input.fuel_type,
+      total_paise: paiseFromRupees(input.total_amount),
+      quantity: input.quantity ?? null,
+      price_per_unit_paise: input.price_per_unit == null ? null : paiseFromRupees(input.price_per_unit),
+      odometer_km: km,
+      is_full_tank: input.is_full_tank ? 1 : 0,
+      station_name: input.station_name ? input.station_name : null,
+      created_at: now.toISOString(),
+    };
+    await trx.insertInto('fuel_entries').values(row).execute();
+    if (km !== null && km > Number(vehicle.current_km)) await moveOdometer(trx, vehicle.uuid, km, now, 'fuel');
+
+    const log = await readFuelLog(trx, user.uuid, vehicle.uuid);
+    return log.fuel_logs.find((e) => e.uuid === row.uuid)!;
+  });
+}
+
+/** Removes one of the owner's entries; another vehicle's or user's entry reads as missing. */
+export async function deleteFuelEntry(ctx: Pick<AppContext, 'db'>, user: AuthUser, vehicleUuid: string, entryUuid: string): Promise<void> {
+  const vehicle = await findOwnedVehicle(ctx.db, user.uuid, vehicleUuid);
+  const result = await ctx.db
+    .deleteFrom('fuel_entries')
+    .where('uuid', '=', entryUuid)
+    .where('vehicle_uuid', '=', vehicle.uuid)
+    .where('owner_uuid', '=', user.uuid)
+    .executeTakeFirst();
+  if (Number(result.numDeletedRows) === 0) throw notFound('Fuel entry not found.', 'fuel_entry_not_found');
+}

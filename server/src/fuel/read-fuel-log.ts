@@ -1,0 +1,41 @@
+import { compiledOnce } from '../db/compiled-once.js';
+import type { Db } from '../db/connection.js';
+import { vehicleNotFound } from '../vehicles/owned-vehicle.js';
+import { presentFuelLog, type FuelLogJson } from './presenter.js';
+import type { FuelEntryRow } from './tables.js';
+
+// The vehicle (by id and owner together) and its entries oldest first, in one read along the
+// entries' vehicle-and-date index: a vehicle with none comes back once, with empty entry columns.
+const logQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
+  db
+    .selectFrom('vehicles as v')
+    .leftJoin('fuel_entries as f', 'f.vehicle_uuid', 'v.uuid')
+    .select([
+      'v.fuel_type as vehicle_fuel_type',
+      'f.uuid',
+      'f.owner_uuid',
+      'f.vehicle_uuid',
+      'f.fill_date',
+      'f.fuel_type',
+      'f.total_paise',
+      'f.quantity',
+      'f.price_per_unit_paise',
+      'f.odometer_km',
+      'f.is_full_tank',
+      'f.station_name',
+      'f.created_at',
+    ])
+    .where('v.uuid', '=', m.vehicleUuid)
+    .where('v.owner_uuid', '=', m.ownerUuid)
+    .orderBy('f.fill_date')
+    .orderBy('f.created_at')
+    .orderBy('f.uuid'),
+);
+
+/** The owner's vehicle's fuel log as the app reads it; 404 when the owner has no such vehicle. */
+export async function readFuelLog(db: Db, ownerUuid: string, vehicleUuid: string): Promise<FuelLogJson> {
+  const rows = await logQuery(db, { vehicleUuid, ownerUuid });
+  if (rows.length === 0) throw vehicleNotFound();
+  const entries = rows.filter((r): r is typeof r & FuelEntryRow => r.uuid !== null);
+  return presentFuelLog(rows[0].vehicle_fuel_type, entries);
+}

@@ -1,0 +1,217 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
+import { createTestServer, type TestServer } from '../../test/helpers.js';
+import { moveOdometer } from '../maintenance/record-service.js';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await createTestServer();
+});
+afterAll(() => server.close());
+
+// The test clock stands at 2026-06-01 09:00 UTC (14:30 in India).
+const fill = (overrides: Json = {}): Json => ({ fill_date: '2026-06-01', total_amount: 1000, fuel_type: 'petrol', is_full_tank: true, ...overrides });
+
+async function carOf(opts: Json = {}): Promise<{ user: TestUser; car: string }> {
+  const user = await makeUser(server, { countryCode: opts.countryCode });
+  const vehicle = await makeVehicle(server, user, { current_km: 10_000, ...opts.vehicle });
+  return { user, car: vehicle.uuid };
+}
+
+const post = (car: string, user: TestUser, payload: unknown) =>
+  server.app.inject({ method: 'POST', url: `/api/v1/vehicles/${car}/fuel`, headers: user.headers, payload: payload as Json });
+const log = async (car: string, user: TestUser): Promise<Json> => {
+  const res = await server.app.inject({ method: 'GET', url: `/api/v1/vehicles/${car}/fuel`, headers: user.headers });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+};
+async function add(car: string, user: TestUser, overrides: Json): Promise<Json> {
+  const res = await post(car, user, fill(overrides));
+  expect(res.statusCode, res.body).toBe(201);
+  return res.json().fuel_log;
+}
+
+const stored = async (car: string) => ({
+  entries: await server.ctx.db.selectFrom('fuel_entries').selectAll().where('vehicle_uuid', '=', car).orderBy('uuid').execute(),
+  vehicle: await server.ctx.db.selectFrom('vehicles').selectAll().where('uuid', '=', car).executeTakeFirstOrThrow(),
+  readings: await server.ctx.db.selectFrom('odometer_readings').selectAll().where('vehicle_uuid', '=', car).orderBy('uuid').execute(),
+});
+
+describe('the fuel log', () => {
+  it('starts empty, with the vehicle’s fuel and unit as the defaults', async () => {
+    const { user, car } = await carOf({ vehicle: { fuel_type: 'ev' } });
+    expect(await log(car, user)).toEqual({
+      ok: true,
+      fuel_logs: [],
+      summary: { total_fuel_spend: 0, total_quantity: 0, unit: 'kWh' },
+      default_unit: 'kWh',
+      default_fuel_type: 'ev',
+    });
+  });
+
+  it('answers each entry as sent, newest first, with its mileage and the totals', async () => {
+    const { user, car } = await carOf();
+    const first = await add(car, user, { fill_date: '2026-05-01', total_amount: 3000.5, quantity: 30, price_per_unit: 100.02, odometer_km: 10_000, station_name: '  City Fuels ' });
+    expect(first).toMatchObject({
+      fill_date: '2026-05-01',
+      fuel_type: 'petrol',
+      total_amount: 3000.5,
+      quantity: 30,
+      unit: 'L',
+      price_per_unit: 100.02,
+      odometer_km: 10_000,
+      is_full_tank: true,
+      station_name: 'City Fuels',
+      mileage_km_per_unit: null,
+    });
+    await add(car, user, { fill_date: '2026-05-10', total_amount: 1000, quantity: 10, odometer_km: 10_200, is_full_tank: false });
+    const third = await add(car, user, { fill_date: '2026-05-20', total_amount: 1500, quantity: 15, odometer_km: 10_500 });
+    expect(third.mileage_km_per_unit).toBe(20);
+    // Without a quantity or a rate: the boxes held no number.
+    await add(car, user, { fill_date: '2026-05-25', total_amount: 99.99, quantity: null, price_per_unit: null });
+
+    const body = await log(car, user);
+    expect(body.fuel_logs.map((e: Json) => [e.fill_date, e.mileage_km_per_unit])).toEqual([
+      ['2026-05-25', null],
+      ['2026-05-20', 20],
+      ['2026-05-10', null],
+      ['2026-05-01', null],
+    ]);
+    expect(body.fuel_logs[0]).toMatchObject({ quantity: null, price_per_unit: null, odometer_km: null, station_name: null });
+    expect(body.summary).toEqual({ total_fuel_spend: 5600.49, total_quantity: 55, avg_mileage: 20, unit: 'L' });
+  });
+
+  it('logs EV charging in kWh, apart from the litres of other fuels', async () => {
+    const { user, car } = await carOf({ vehicle: { fuel_type: 'ev' } });
+    await add(car, user, { fuel_type: 'ev', fill_date: '2026-05-01', quantity: 40, odometer_km: 10_000 });
+    await add(car, user, { fuel_type: 'petrol', fill_date: '2026-05-02', quantity: 5, is_full_tank: false });
+    await add(car, user, { fuel_type: 'ev', fill_date: '2026-05-08', quantity: 30, odometer_km: 10_210 });
+    await add(car, user, { fuel_type: 'ev', fill_date: '2026-05-15', quantity: 25, odometer_km: 10_400 });
+    const body = await log(car, user);
+    expect(body.fuel_logs.map((e: Json) => [e.unit, e.mileage_km_per_unit])).toEqual([
+      ['kWh', 7.6],
+      ['kWh', null],
+      ['L', null],
+      ['kWh', null],
+    ]);
+    expect(body.summary).toMatchObject({ total_quantity: 95, avg_mileage: 7.6, unit: 'kWh' });
+  });
+
+  it('recomputes the neighbours when an entry in the middle is deleted', async () => {
+    const { user, car } = await carOf();
+    await add(car, user, { fill_date: '2026-05-01', quantity: 30, odometer_km: 10_000 });
+    const middle = await add(car, user, { fill_date: '2026-05-05', quantity: 20, odometer_km: 10_300 });
+    const last = await add(car, user, { fill_date: '2026-05-10', quantity: 30, odometer_km: 10_900 });
+    expect(last.mileage_km_per_unit).toBe(20);
+
+    // The app sends its JSON content type on a DELETE without a body.
+    const res = await server.app.inject({
+      method: 'DELETE',
+      url: `/api/v1/vehicles/${car}/fuel/${middle.uuid}`,
+      headers: { ...user.headers, 'content-type': 'application/json; charset=utf-8', accept: 'application/json' },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json()).toEqual({ ok: true });
+    const body = await log(car, user);
+    expect(body.fuel_logs.map((e: Json) => e.mileage_km_per_unit)).toEqual([30, null]);
+    expect(body.summary.avg_mileage).toBe(30);
+
+    const again = await server.app.inject({ method: 'DELETE', url: `/api/v1/vehicles/${car}/fuel/${middle.uuid}`, headers: user.headers });
+    expect(again.statusCode).toBe(404);
+    expect(again.json()).toMatchObject({ ok: false, code: 'fuel_entry_not_found' });
+  });
+
+  it('moves the odometer up through the reading of a fill, and never down', async () => {
+    const { user, car } = await carOf();
+    const before = await stored(car);
+    await add(car, user, { odometer_km: 10_750 });
+    const after = await stored(car);
+    expect(after.vehicle).toMatchObject({ current_km: 10_750, last_km_updated_at: server.clock.now().toISOString() });
+    expect(Number(after.vehicle.maintenance_version)).toBeGreaterThan(Number(before.vehicle.maintenance_version));
+    expect(after.readings.map((r) => [r.reading_km, r.source]).sort()).toEqual([[10_000, 'vehicle'], [10_750, 'fuel']]);
+
+    // A back-dated fill at a lower reading (above what the odometer showed then) leaves it alone.
+    await add(car, user, { fill_date: '2026-05-15', odometer_km: 10_300 });
+    expect((await stored(car)).vehicle).toEqual(after.vehicle);
+  });
+});
+
+describe('refused fills', () => {
+  it.each<[string, Json, number, RegExp]>([
+    ['no body fields', {}, 400, /fill date/],
+    ['a date that does not exist', fill({ fill_date: '2026-02-30' }), 400, /fill date as YYYY-MM-DD/],
+    ['a date in another form', fill({ fill_date: '01/06/2026' }), 400, /YYYY-MM-DD/],
+    ['a date after tomorrow', fill({ fill_date: '2026-06-03' }), 400, /future/],
+    ['a date before 2000', fill({ fill_date: '1999-12-31' }), 400, /before 2000/],
+    ['a total of 0', fill({ total_amount: 0 }), 400, /fuel amount/],
+    ['a total above ten million', fill({ total_amount: 10_000_000.01 }), 400, /fuel amount/],
+    ['a total as text', fill({ total_amount: '1000' }), 400, /fuel amount/],
+    ['an unknown fuel', fill({ fuel_type: 'lpg' }), 400, /fuel type/],
+    ['a fuel in capitals', fill({ fuel_type: 'EV' }), 400, /fuel type/],
+    ['a quantity of 0', fill({ quantity: 0 }), 400, /Quantity/],
+    ['a negative rate', fill({ price_per_unit: -5 }), 400, /Rate/],
+    ['a rate that rounds to no paise', fill({ price_per_unit: 0.001 }), 400, /Rate/],
+    ['a reading with decimals', fill({ odometer_km: 10_500.5 }), 400, /whole number/],
+    ['a reading above the maximum', fill({ odometer_km: 10_000_000 }), 400, /9,999,999/],
+    ['a station name of 101 characters', fill({ station_name: 'x'.repeat(101) }), 400, /100 characters/],
+    ['a full tank as text', fill({ is_full_tank: 'yes' }), 400, /full tank/],
+    ['a reading below the current one today', fill({ odometer_km: 9_999 }), 422, /By 1 Jun 2026 the odometer already read 10,000 km/],
+  ])('%s: %i with a sentence, nothing written', async (_case, payload, status, message) => {
+    const { user, car } = await carOf();
+    const before = await stored(car);
+    const res = await post(car, user, payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ ok: false, error: expect.stringMatching(message) });
+    expect(await stored(car)).toEqual(before);
+  });
+
+  it('judges a reading by what the odometer showed on the fill’s day', async () => {
+    const { user, car } = await carOf();
+    // Recorded at 01:30 on 2 June in India: still 1 June in UTC, but no longer the owner's 1 June.
+    await server.ctx.db.transaction().execute((trx) => moveOdometer(trx, car, 12_000, new Date('2026-06-01T20:00:00Z'), 'odometer'));
+
+    await add(car, user, { fill_date: '2026-06-01', odometer_km: 11_000 });
+    const nextDay = await post(car, user, fill({ fill_date: '2026-06-02', odometer_km: 11_999 }));
+    expect(nextDay.statusCode).toBe(422);
+    expect(nextDay.json().error).toBe('By 2 Jun 2026 the odometer already read 12,000 km; please enter a reading of at least that.');
+    // A fill's own reading counts from its day on.
+    const belowFill = await post(car, user, fill({ fill_date: '2026-06-01', odometer_km: 10_999 }));
+    expect(belowFill.statusCode).toBe(422);
+    expect(belowFill.json()).toMatchObject({ code: 'odometer_below_reading' });
+    // Before the vehicle was added nothing was known.
+    await add(car, user, { fill_date: '2026-05-01', odometer_km: 500 });
+  });
+
+  it('names miles to an owner in the United States', async () => {
+    const { user, car } = await carOf({ countryCode: 'US' });
+    const res = await post(car, user, fill({ fill_date: '2026-06-01', odometer_km: 9_000 }));
+    expect(res.json().error).toBe('By Jun 1, 2026 the odometer already read 10,000 mi; please enter a reading of at least that.');
+  });
+
+  it('keeps a vehicle’s log to 5,000 entries', async () => {
+    const { user, car } = await carOf();
+    const rows = Array.from({ length: 5_000 }, (_, i) => ({
+      uuid: crypto.randomUUID(),
+      owner_uuid: user.uuid,
+      vehicle_uuid: car,
+      fill_date: '2026-01-01',
+      fuel_type: 'petrol',
+      total_paise: 100,
+      quantity: null,
+      price_per_unit_paise: null,
+      odometer_km: null,
+      is_full_tank: 0,
+      station_name: null,
+      created_at: `2026-01-01T00:00:${String(i % 60).padStart(2, '0')}.000Z`,
+    }));
+    for (let i = 0; i < rows.length; i += 500) await server.ctx.db.insertInto('fuel_entries').values(rows.slice(i, i + 500)).execute();
+    const before = await stored(car);
+    const res = await post(car, user, fill());
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ code: 'fuel_log_full' });
+    expect((await stored(car)).entries.length).toBe(before.entries.length);
+  });
+});

@@ -1,0 +1,37 @@
+import { z } from 'zod';
+import { MAX_READING } from '../maintenance/service-entry.js';
+import { FUEL_TYPES } from '../vehicles/schema.js';
+
+export const MAX_TOTAL_RUPEES = 10_000_000;
+export const MAX_RATE_RUPEES = 100_000;
+export const MAX_QUANTITY = 100_000;
+export const MAX_STATION = 100;
+
+const TOTAL = 'Please enter a valid fuel amount (₹): above ₹0 and at most ₹10,000,000.';
+const RATE = 'Rate must be from ₹0.01 to ₹100,000 per unit.';
+const QUANTITY = 'Quantity must be a number above 0 and at most 100,000.';
+const READING = 'Odometer reading must be a whole number from 0 to 9,999,999.';
+const DATE = 'Please enter the fill date as YYYY-MM-DD.';
+
+// Money is kept in paise: anything that rounds to no paise at all is refused, not stored as 0.
+export const addFuelSchema = z.object(
+  {
+    // Checked against the calendar and the owner's day when the entry is added.
+    fill_date: z.string({ error: DATE }).trim().max(10, { error: DATE }),
+    total_amount: z.number({ error: TOTAL }).min(0.01, { error: TOTAL }).max(MAX_TOTAL_RUPEES, { error: TOTAL }),
+    fuel_type: z.enum(FUEL_TYPES, { error: 'Please choose a fuel type: petrol, diesel, CNG or electric.' }),
+    is_full_tank: z.boolean({ error: 'Please send the full tank as true or false.' }).default(false),
+    odometer_km: z.number({ error: READING }).int({ error: READING }).min(0, { error: READING }).max(MAX_READING, { error: READING }).nullish(),
+    // null: the box held something that is not a number, so the value is unknown.
+    quantity: z.number({ error: QUANTITY }).gt(0, { error: QUANTITY }).max(MAX_QUANTITY, { error: QUANTITY }).nullish(),
+    price_per_unit: z.number({ error: RATE }).min(0.01, { error: RATE }).max(MAX_RATE_RUPEES, { error: RATE }).nullish(),
+    station_name: z
+      .string({ error: 'Station name must be text.' })
+      .trim()
+      .max(MAX_STATION, { error: 'Station name can be at most 100 characters.' })
+      .nullish(),
+  },
+  { error: 'Please send the fuel entry as a JSON object.' },
+);
+
+export type AddFuelInput = z.output<typeof addFuelSchema>;

@@ -8,26 +8,20 @@
 //   node bench/maintenance.mjs            (builds the server into server/dist-maint first)
 //   BENCH_SERVER_DIST=server/dist node bench/maintenance.mjs   (use an existing build)
 //   BENCH_SECONDS=10 sets the length of each measurement.
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
+import { health, measure as measureFor, serverBuild, startServer as startServerOn, CONNECTIONS } from './lib/server-load.mjs';
 import { openSeeder } from './maintenance/seed.mjs';
 
 const root = path.join(import.meta.dirname, '..');
-const dist = path.resolve(root, process.env.BENCH_SERVER_DIST ?? 'server/dist-maint');
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = 50;
 const FIRST = 100;
 const TOTAL = 1_000;
 
-if (!process.env.BENCH_SERVER_DIST) {
-  const built = spawnSync('npx', ['tsc', '-p', 'server/tsconfig.build.json', '--outDir', 'server/dist-maint'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+const dist = serverBuild(root, 'server/dist-maint');
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-bench-maint-'));
 const { signAccessToken } = await import(pathToFileURL(path.join(dist, 'auth/access-token.js')).href);
@@ -55,72 +49,10 @@ async function seed(from, to, vehicles) {
   );
 }
 
-async function startServer(env = {}) {
-  const child = spawn(process.execPath, [path.join(import.meta.dirname, 'maintenance/serve.mjs'), dist, dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-    env: { ...process.env, ...env },
-  });
-  const port = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve(JSON.parse(line).port);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return {
-    base: `http://127.0.0.1:${port}`,
-    cpu: () => new Promise((resolve) => {
-      child.once('message', (u) => resolve(u.user + u.system));
-      child.send('cpu');
-    }),
-    stop: () => new Promise((resolve) => {
-      child.removeAllListeners('exit');
-      child.on('exit', resolve);
-      child.kill('SIGTERM');
-    }),
-  };
-}
-
-// What the app's web view sends with every request.
-const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
-
-/** Requests spread over the vehicles (each with its owner's token), or one fixed path. */
-function load(base, target, duration) {
-  let next = 0;
-  const requests = target.vehicles
-    ? [
-        {
-          method: 'GET',
-          setupRequest: (req) => {
-            const v = target.vehicles[next++ % target.vehicles.length];
-            return { ...req, path: target.path(v), headers: { ...req.headers, ...APP_HEADERS, authorization: `Bearer ${v.token}` } };
-          },
-        },
-      ]
-    : [{ method: 'GET', path: target.path(), headers: APP_HEADERS }];
-  return autocannon({ url: base, connections: CONNECTIONS, duration, requests });
-}
-
-const health = { path: () => '/api/v1/health' };
+const startServer = (env) => startServerOn(dist, dataDir, env);
+const measure = (name, server, target) => measureFor(name, server, target, seconds);
 const signedIn = (vehicles) => ({ vehicles, path: () => '/api/v1/auth/me' });
 const maintenance = (vehicles) => ({ vehicles, path: (v) => `/api/v1/vehicles/${v.uuid}/maintenance` });
-
-async function measure(name, server, target) {
-  await load(server.base, target, 2); // warm-up
-  const cpuBefore = await server.cpu();
-  const r = await load(server.base, target, seconds);
-  const cpuPerRequest = (await server.cpu()) - cpuBefore;
-  const failed = r.non2xx + r.errors + r.timeouts;
-  const figures = { name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, cpu: cpuPerRequest / r.requests.total, failed };
-  console.log(
-    `${name.padEnd(40)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms` +
-      `   p99 ${String(r.latency.p99).padStart(3)} ms   server CPU ${figures.cpu.toFixed(0).padStart(4)} µs/request` +
-      (failed ? `   ${failed} failed` : ''),
-  );
-  return figures;
-}
 
 async function checkAnswer(base, v) {
   const res = await fetch(`${base}/api/v1/vehicles/${v.uuid}/maintenance`, { headers: { authorization: `Bearer ${v.token}` } });

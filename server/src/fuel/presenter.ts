@@ -15,8 +15,10 @@ export interface FuelEntryJson {
   is_full_tank: boolean;
   station_name: string | null;
   mileage_km_per_unit: number | null;
-  created_at: string;
 }
+
+/** What an entry's answer is made from. */
+export type FuelEntryView = Omit<FuelEntryRow, 'owner_uuid' | 'vehicle_uuid' | 'created_at'>;
 
 export interface FuelSummaryJson {
   total_fuel_spend: number;
@@ -34,7 +36,7 @@ export interface FuelLogJson {
 }
 
 /** What a vehicle's log reads as, for entries given oldest first: newest first, with the mileage of each. */
-export function presentFuelLog(vehicleFuelType: string | null, entries: readonly FuelEntryRow[]): FuelLogJson {
+export function presentFuelLog(vehicleFuelType: string | null, entries: readonly FuelEntryView[]): FuelLogJson {
   const mileage = fullTankMileage(
     entries.map((e) => ({
       unit: fuelUnitFor(e.fuel_type),
@@ -63,7 +65,7 @@ export function presentFuelLog(vehicleFuelType: string | null, entries: readonly
   return { fuel_logs: logs, summary, default_unit: unit, default_fuel_type: fuelType };
 }
 
-export function presentFuelEntry(row: FuelEntryRow, mileage: number | null): FuelEntryJson {
+export function presentFuelEntry(row: FuelEntryView, mileage: number | null): FuelEntryJson {
   return {
     uuid: row.uuid,
     fill_date: row.fill_date,
@@ -76,6 +78,5 @@ export function presentFuelEntry(row: FuelEntryRow, mileage: number | null): Fue
     is_full_tank: Number(row.is_full_tank) === 1,
     station_name: row.station_name,
     mileage_km_per_unit: mileage,
-    created_at: row.created_at,
   };
 }

@@ -2,10 +2,11 @@ import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import { vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import { presentFuelLog, type FuelLogJson } from './presenter.js';
-import type { FuelEntryRow } from './tables.js';
+import type { FuelEntryView } from './presenter.js';
 
 // The vehicle (by id and owner together) and its entries oldest first, in one read along the
 // entries' vehicle-and-date index: a vehicle with none comes back once, with empty entry columns.
+// Only the columns the answer shows: making the row objects costs more than the read itself.
 const logQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
   db
     .selectFrom('vehicles as v')
@@ -13,8 +14,6 @@ const logQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
     .select([
       'v.fuel_type as vehicle_fuel_type',
       'f.uuid',
-      'f.owner_uuid',
-      'f.vehicle_uuid',
       'f.fill_date',
       'f.fuel_type',
       'f.total_paise',
@@ -23,7 +22,6 @@ const logQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
       'f.odometer_km',
       'f.is_full_tank',
       'f.station_name',
-      'f.created_at',
     ])
     .where('v.uuid', '=', m.vehicleUuid)
     .where('v.owner_uuid', '=', m.ownerUuid)
@@ -36,6 +34,6 @@ const logQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
 export async function readFuelLog(db: Db, ownerUuid: string, vehicleUuid: string): Promise<FuelLogJson> {
   const rows = await logQuery(db, { vehicleUuid, ownerUuid });
   if (rows.length === 0) throw vehicleNotFound();
-  const entries = rows.filter((r): r is typeof r & FuelEntryRow => r.uuid !== null);
+  const entries = rows.filter((r): r is typeof r & FuelEntryView => r.uuid !== null);
   return presentFuelLog(rows[0].vehicle_fuel_type, entries);
 }

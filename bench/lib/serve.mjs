@@ -1,5 +1,5 @@
-// Starts the built server on a loopback port over an existing data folder, for the maintenance
-// benchmark. Prints {"port": n} once listening; answers "cpu" messages; stops on SIGTERM.
+// Starts the built server on a loopback port over an existing data folder, for the server
+// benchmarks. Prints {"port": n} once listening; answers "cpu" messages; stops on SIGTERM.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 

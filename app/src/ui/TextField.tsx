@@ -15,6 +15,8 @@ export interface TextFieldProps {
   /** A line under the field; `error` shows in red instead of `hint`. */
   hint?: string;
   error?: string;
+  /** Shown at the start of the box (a currency such as "₹ "). */
+  prefix?: ReactNode;
   /** Shown at the end of the box (a unit such as "KM"). */
   suffix?: ReactNode;
   /** For `setFocus()`. */
@@ -22,7 +24,7 @@ export interface TextFieldProps {
 }
 
 /** The outlined text field of sheets and dialogs (Ionic's input, label stacked above). */
-export function TextField({ label, value, onChange, placeholder, inputmode, autocapitalize, enterkeyhint, hint, error, suffix, ref }: TextFieldProps) {
+export function TextField({ label, value, onChange, placeholder, inputmode, autocapitalize, enterkeyhint, hint, error, prefix, suffix, ref }: TextFieldProps) {
   return (
     <IonInput
       ref={ref}
@@ -39,6 +41,11 @@ export function TextField({ label, value, onChange, placeholder, inputmode, auto
       value={value}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
     >
+      {prefix !== undefined && (
+        <span slot="start" className="field-prefix">
+          {prefix}
+        </span>
+      )}
       {suffix !== undefined && (
         <span slot="end" className="field-suffix">
           {suffix}

@@ -31,6 +31,13 @@ vi.mock('../../maintenance/MaintenanceDashboard', () => ({
 }));
 vi.mock('../../maintenance/MaintenanceList', () => ({ MaintenanceList: () => <p>list</p> }));
 vi.mock('../../bills/ExpenseTab', () => ({ ExpenseTab: (p: { refreshCounter: number }) => <p>expenses {p.refreshCounter}</p> }));
+vi.mock('../../fuel/FuelTab', () => ({
+  FuelTab: (p: { refreshCounter: number; onChanged: () => Promise<void> }) => (
+    <button type="button" onClick={() => void p.onChanged()}>
+      fuel changed {p.refreshCounter}
+    </button>
+  ),
+}));
 
 const { HomeScreen, ODOMETER_SUBMITTED_MS, SESSION_EXPIRED, SESSION_UPDATED } = await import('./HomeScreen');
 const { TABS } = await import('./HomeTabs');
@@ -107,6 +114,16 @@ describe('HomeScreen', () => {
     const icons = [...document.querySelectorAll('ion-tab-button ion-icon')] as (Element & { icon?: string })[];
     expect(icons.map((i) => i.icon)).toEqual(TABS.map((t, i) => (i === 2 ? t.selectedIcon : t.icon)));
     expect(screen.queryByRole('heading', { name: 'Vehicle Health' })).toBeNull();
+  });
+
+  it('after a fuel entry changed raises the refresh counter and reloads the vehicles and maintenance', async () => {
+    serve({ '/vehicles': { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
+    render(<HomeScreen />);
+    fireEvent.click(await screen.findByText('fuel changed 0'));
+    client.getJson.mockClear();
+    expect(await screen.findByText('expenses 1')).toBeTruthy();
+    expect(screen.getByText('fuel changed 1')).toBeTruthy();
+    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual(['/vehicles', '/vehicles/v-1/maintenance']);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { loadProfile } from '../../profile/profile-api';
 import { ProfileSheet } from '../../profile/ProfileSheet';
 import { SessionStore } from '../../api/SessionStore';
 import { ExpenseTab } from '../../bills/ExpenseTab';
+import { FuelTab } from '../../fuel/FuelTab';
 import { MaintenanceDashboard } from '../../maintenance/MaintenanceDashboard';
 import { loadMaintenance } from '../../maintenance/maintenance-api';
 import type { VehicleMaintenance } from '../../maintenance/model';
@@ -179,6 +180,12 @@ export function HomeScreen() {
     }, ODOMETER_SUBMITTED_MS);
   }, []);
 
+  // A fuel entry changes the odometer and History's fuel total: both load again.
+  const afterFuelChange = useCallback(async () => {
+    setRefreshCounter((n) => n + 1);
+    await loadDashboard(selectedUuid);
+  }, [loadDashboard, selectedUuid]);
+
   const afterBillSaved = useCallback(() => {
     void loadDashboard(selectedUuid);
     setHealthView(false);
@@ -299,7 +306,7 @@ export function HomeScreen() {
                 ),
                 <NotesTab key="notepad" vehicle={shown} />,
                 <ExpenseTab key="history" vehicle={shown} refreshCounter={refreshCounter} />,
-                <TitleOnlyTab key="fuel" title="Fuel" />,
+                <FuelTab key="fuel" vehicle={shown} refreshCounter={refreshCounter} onChanged={afterFuelChange} />,
                 <VaultTab key="vault" vehicle={shown} />,
               ]
             : undefined

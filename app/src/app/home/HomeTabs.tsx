@@ -1,7 +1,7 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { documentText, documentTextOutline, folder, folderOutline, home, homeOutline, time, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { fuelPumpFilled, fuelPumpOutline } from './tab-icons';
+import { fuelPumpFilled, fuelPumpOutline } from '../../fuel/fuel-icons';
 
 export const TABS = [
   { name: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },

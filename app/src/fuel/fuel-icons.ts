@@ -1,5 +1,5 @@
-// The fuel pump of the Fuel tab, which the icon set lacks; same 512 grid and line weight as its
-// outline icons, so it sits beside them in the tab bar.
+// The fuel pump of the Fuel tab and the fuel log, which the icon set lacks; same 512 grid and line
+// weight as its outline icons, so it sits beside them.
 function svg(body: string): string {
   const markup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" class="ionicon">${body}</svg>`;
   // The icon element reads "utf8" data URLs as markup, without decoding them.

@@ -1,0 +1,166 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { formatRupees } from '../ui/formats';
+import { failureText, showError, showSuccess } from '../ui/messages';
+import { useMounted } from '../ui/use-mounted';
+import type { Vehicle } from '../vehicles/Vehicle';
+import { AddFuelSheet } from './AddFuelSheet';
+import { DeleteFuelDialog } from './DeleteFuelDialog';
+import { deleteFuelEntry, loadFuelLog } from './fuel-api';
+import { FuelEntryCard } from './FuelEntryCard';
+import { fuelPumpOutline } from './fuel-icons';
+import type { FuelEntry, FuelLog } from './fuel-log';
+import { summaryTiles } from './fuel-texts';
+import './fuel.css';
+
+export interface FuelTabProps {
+  vehicle: Vehicle;
+  /** Raised by the home screen whenever its data changed. */
+  refreshCounter: number;
+  /** Runs after an entry was added or deleted: the home screen reloads what depends on it. */
+  onChanged: () => Promise<void>;
+}
+
+type TabState = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; log: FuelLog };
+
+/** The Fuel tab: what the vehicle's fuel or charging cost, its mileage, and every entry. */
+export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
+  const [state, setState] = useState<TabState>({ kind: 'loading' });
+  const [adding, setAdding] = useState(false);
+  const [asking, setAsking] = useState<{ entry: FuelEntry; open: boolean } | undefined>();
+  const mounted = useMounted();
+  // Only the latest load may change the tab: an older answer for another vehicle is dropped.
+  const latest = useRef(0);
+  // Read only when the sheet opens: the last loaded log's default, petrol before any load.
+  const defaultFuelType = state.kind === 'loaded' ? state.log.defaultFuelType : 'petrol';
+  const { uuid, fuelType } = vehicle;
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setState({ kind: 'loading' });
+    try {
+      const log = await loadFuelLog({ uuid, fuelType });
+      if (mounted() && ticket === latest.current) setState({ kind: 'loaded', log });
+    } catch (err) {
+      if (mounted() && ticket === latest.current) setState({ kind: 'failed', text: failureText(err) });
+    }
+  }, [mounted, uuid, fuelType]);
+
+  useEffect(() => {
+    void load();
+  }, [load, refreshCounter]);
+
+  async function refresh(event: RefresherCustomEvent) {
+    try {
+      await load();
+    } finally {
+      void event.detail.complete();
+    }
+  }
+
+  async function afterSaved() {
+    setAdding(false);
+    await load();
+    if (mounted()) showSuccess('Fuel expense saved!');
+    await onChanged();
+  }
+
+  async function remove(entry: FuelEntry) {
+    try {
+      await deleteFuelEntry(uuid, entry.uuid);
+    } catch (err) {
+      if (mounted()) showError(failureText(err));
+      return;
+    }
+    await load();
+    await onChanged();
+  }
+
+  return (
+    <IonContent className="fuel-content">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {state.kind === 'loading' && (
+        <div className="fuel-state" role="status" aria-label="Loading fuel entries">
+          <IonSpinner name="crescent" className="gv-spinner fuel-spinner" />
+        </div>
+      )}
+      {state.kind === 'failed' && (
+        <div className="fuel-state">
+          <p className="fuel-error" role="alert">
+            {state.text}
+          </p>
+          <IonButton className="gv-raised" onClick={() => void load()}>
+            Retry
+          </IonButton>
+        </div>
+      )}
+      {state.kind === 'loaded' && (
+        <FuelList log={state.log} onAdd={() => setAdding(true)} onLongPress={(entry) => setAsking({ entry, open: true })} />
+      )}
+      <AddFuelSheet
+        isOpen={adding}
+        vehicle={vehicle}
+        defaultFuelType={defaultFuelType}
+        onDismissed={() => setAdding(false)}
+        onSaved={() => void afterSaved()}
+      />
+      <DeleteFuelDialog
+        isOpen={asking?.open ?? false}
+        entry={asking?.entry}
+        onClose={(confirmed) => {
+          const entry = asking?.entry;
+          setAsking(undefined);
+          if (confirmed && entry) void remove(entry);
+        }}
+      />
+    </IonContent>
+  );
+}
+
+function FuelList({ log, onAdd, onLongPress }: { log: FuelLog; onAdd: () => void; onLongPress: (entry: FuelEntry) => void }) {
+  const { entries, summary, defaultUnit } = log;
+  return (
+    <div className="fuel-column">
+      <section className="fuel-summary" aria-labelledby="fuel-summary-caption">
+        <div className="fuel-summary-main">
+          <h2 id="fuel-summary-caption" className="fuel-caption">
+            Total Fuel Expense
+          </h2>
+          <p className="fuel-total">{formatRupees(summary.totalFuelSpend)}</p>
+        </div>
+        <IonButton className="gv-raised fuel-add" onClick={onAdd}>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          Add Fuel
+        </IonButton>
+      </section>
+
+      <ul className="fuel-tiles" aria-label="Fuel totals">
+        {summaryTiles(summary, defaultUnit, entries.length).map((tile) => (
+          <li key={tile.caption} className="fuel-tile">
+            <span className="fuel-tile-value">{tile.value}</span>
+            <span className="fuel-tile-caption">{tile.caption}</span>
+          </li>
+        ))}
+      </ul>
+
+      {entries.length === 0 ? (
+        <div className="fuel-empty">
+          <IonIcon icon={fuelPumpOutline} className="fuel-empty-icon" aria-hidden="true" />
+          <p className="fuel-empty-title">No fuel entries added yet.</p>
+          <p className="fuel-empty-text">Tap &quot;+ Add Fuel&quot; to track fuel consumption, mileage &amp; overall vehicle expenses.</p>
+        </div>
+      ) : (
+        <ul className="fuel-entries" aria-label="Fuel entries">
+          {entries.map((entry, i) => (
+            <li key={entry.uuid || i}>
+              <FuelEntryCard entry={entry} defaultUnit={defaultUnit} onLongPress={() => onLongPress(entry)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -68,3 +68,23 @@ export async function openTab(page: Page, name: string): Promise<void> {
 
 /** An open sheet or dialog (an overlay of the app) by its accessible name. */
 export const sheet = (page: Page, name: string): Locator => page.locator(`ion-modal[aria-label="${name}"]`);
+
+/** A menu box of a sheet (its button is named "{label}, {shown value}"): opens it and picks an option. */
+export async function chooseFromMenu(page: Page, label: string, option: string): Promise<void> {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  await page.locator('ion-select', { has: page.getByRole('button', { name: new RegExp(`^${escaped}, `) }) }).click();
+  const menu = page.locator('ion-action-sheet.gv-choice-sheet');
+  await menu.getByRole('radio', { name: option, exact: true }).click();
+  await expect(menu).toBeHidden();
+}
+
+/** Holds a finger (the primary button) on an element long enough to count as a long press. */
+export async function longPress(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to press is not shown.');
+  const page = target.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}

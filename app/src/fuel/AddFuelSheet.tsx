@@ -3,7 +3,6 @@ import { calendarOutline, checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { JsonObject } from '../api/json-read';
 import { BottomSheet } from '../ui/BottomSheet';
-import { DateBox } from '../ui/BoxField';
 import { dateWindow, localDateText } from '../ui/dates';
 import { MenuSelect } from '../ui/MenuSelect';
 import { showError } from '../ui/messages';
@@ -78,7 +77,13 @@ function AddFuelForm({ vehicle, defaultFuelType, onSaved }: Omit<AddFuelSheetPro
   return (
     <SheetForm head={head} submitText="Save Fuel Expense" submitIcon={checkmark} saving={saving} onSubmit={save}>
       <div className="field-pair">
-        <DateBox className="fuel-date" label="Date" icon={calendarOutline} iconAt="start" value={form.dateText} onPick={() => void chooseDate()} />
+        <TextField
+          label="Date"
+          prefix={<IonIcon icon={calendarOutline} className="fuel-date-icon" aria-hidden="true" />}
+          value={form.dateText}
+          onChange={() => undefined}
+          onActivate={() => void chooseDate()}
+        />
         <TextField
           label={distanceLabel()}
           inputmode="numeric"

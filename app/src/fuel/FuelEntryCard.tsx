@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
+import { Fragment } from 'react';
 import { useLongPress } from '../ui/use-long-press';
 import { fuelPumpOutline } from './fuel-icons';
 import type { FuelEntry } from './fuel-log';
-import { entryAmount, entryBadge, entrySubtitle, entryTitle } from './fuel-texts';
+import { entryAmount, entryBadge, entrySubtitleParts, entryTitle } from './fuel-texts';
 
 export interface FuelEntryCardProps {
   entry: FuelEntry;
@@ -35,7 +36,14 @@ export function FuelEntryCard({ entry, defaultUnit, onLongPress }: FuelEntryCard
       </span>
       <span className="fuel-entry-text">
         <span className="fuel-entry-title">{entryTitle(entry, defaultUnit)}</span>
-        <span className="fuel-entry-subtitle">{entrySubtitle(entry, defaultUnit)}</span>
+        <span className="fuel-entry-subtitle">
+          {entrySubtitleParts(entry, defaultUnit).map((part, i) => (
+            <Fragment key={i}>
+              {i > 0 && ' • '}
+              <span className="fuel-entry-part">{part}</span>
+            </Fragment>
+          ))}
+        </span>
       </span>
       <span className="fuel-entry-end">
         <span className="fuel-entry-amount">{entryAmount(entry)}</span>

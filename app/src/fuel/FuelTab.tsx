@@ -28,6 +28,8 @@ type TabState = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind:
 export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   const [state, setState] = useState<TabState>({ kind: 'loading' });
   const [adding, setAdding] = useState(false);
+  // Set when the open sheet saved: what follows a save runs once the sheet has gone.
+  const saved = useRef(false);
   const [asking, setAsking] = useState<{ entry: FuelEntry; open: boolean } | undefined>();
   const mounted = useMounted();
   // Only the latest load may change the tab: an older answer for another vehicle is dropped.
@@ -59,8 +61,8 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
     }
   }
 
+  // The sheet has gone by the time this runs: the home screen's reload rebuilds this tab.
   async function afterSaved() {
-    setAdding(false);
     await load();
     if (mounted()) showSuccess('Fuel expense saved!');
     await onChanged();
@@ -104,8 +106,15 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
         isOpen={adding}
         vehicle={vehicle}
         defaultFuelType={defaultFuelType}
-        onDismissed={() => setAdding(false)}
-        onSaved={() => void afterSaved()}
+        onDismissed={() => {
+          setAdding(false);
+          if (saved.current) void afterSaved();
+          saved.current = false;
+        }}
+        onSaved={() => {
+          saved.current = true;
+          setAdding(false);
+        }}
       />
       <DeleteFuelDialog
         isOpen={asking?.open ?? false}

@@ -24,12 +24,17 @@ export function entryTitle(entry: FuelEntry, defaultUnit: string): string {
 }
 
 export function entrySubtitle(entry: FuelEntry, defaultUnit: string): string {
+  return entrySubtitleParts(entry, defaultUnit).join(' • ');
+}
+
+/** The subtitle's parts, which the card keeps each on one line. */
+export function entrySubtitleParts(entry: FuelEntry, defaultUnit: string): string[] {
   const unit = unitOf(entry, defaultUnit);
   const parts = [entry.fillDate];
   if (entry.odometerKm !== undefined) parts.push(`${formatDistance(entry.odometerKm)} ${unitLower()}`);
   if (entry.quantity !== undefined && entry.stationName !== '') parts.push(`${entry.quantity} ${unit}`);
   if (entry.pricePerUnit !== undefined) parts.push(`@ ₹${entry.pricePerUnit}/${unit}`);
-  return parts.join(' • ');
+  return parts;
 }
 
 export function entryAmount(entry: FuelEntry): string {

@@ -19,12 +19,14 @@ export interface TextFieldProps {
   prefix?: ReactNode;
   /** Shown at the end of the box (a unit such as "KM"). */
   suffix?: ReactNode;
+  /** Makes the box one that cannot be typed in: tapping it, Enter or Space run this (a date picker). */
+  onActivate?: () => void;
   /** For `setFocus()`. */
   ref?: Ref<HTMLIonInputElement>;
 }
 
 /** The outlined text field of sheets and dialogs (Ionic's input, label stacked above). */
-export function TextField({ label, value, onChange, placeholder, inputmode, autocapitalize, enterkeyhint, hint, error, prefix, suffix, ref }: TextFieldProps) {
+export function TextField({ label, value, onChange, placeholder, inputmode, autocapitalize, enterkeyhint, hint, error, prefix, suffix, onActivate, ref }: TextFieldProps) {
   return (
     <IonInput
       ref={ref}
@@ -40,6 +42,17 @@ export function TextField({ label, value, onChange, placeholder, inputmode, auto
       errorText={error}
       value={value}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      readonly={onActivate !== undefined}
+      onClick={onActivate}
+      onKeyDown={
+        onActivate &&
+        ((e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onActivate();
+          }
+        })
+      }
     >
       {prefix !== undefined && (
         <span slot="start" className="field-prefix">

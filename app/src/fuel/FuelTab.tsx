@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatRupees } from '../ui/formats';
+import { ListTabContent, useListLoad } from '../ui/ListTab';
 import { failureText, showError, showSuccess } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -22,44 +23,21 @@ export interface FuelTabProps {
   onChanged: () => Promise<void>;
 }
 
-type TabState = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; log: FuelLog };
-
 /** The Fuel tab: what the vehicle's fuel or charging cost, its mileage, and every entry. */
 export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
-  const [state, setState] = useState<TabState>({ kind: 'loading' });
+  const { uuid, fuelType } = vehicle;
+  const { state, load } = useListLoad(useCallback(() => loadFuelLog({ uuid, fuelType }), [uuid, fuelType]));
   const [adding, setAdding] = useState(false);
   // Set when the open sheet saved: what follows a save runs once the sheet has gone.
   const saved = useRef(false);
   const [asking, setAsking] = useState<{ entry: FuelEntry; open: boolean } | undefined>();
   const mounted = useMounted();
-  // Only the latest load may change the tab: an older answer for another vehicle is dropped.
-  const latest = useRef(0);
-  // Read only when the sheet opens: the last loaded log's default, petrol before any load.
-  const defaultFuelType = state.kind === 'loaded' ? state.log.defaultFuelType : 'petrol';
-  const { uuid, fuelType } = vehicle;
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setState({ kind: 'loading' });
-    try {
-      const log = await loadFuelLog({ uuid, fuelType });
-      if (mounted() && ticket === latest.current) setState({ kind: 'loaded', log });
-    } catch (err) {
-      if (mounted() && ticket === latest.current) setState({ kind: 'failed', text: failureText(err) });
-    }
-  }, [mounted, uuid, fuelType]);
+  // Read when the sheet opens: the last loaded log's default, petrol before any load.
+  const defaultFuelType = state.kind === 'loaded' ? state.value.defaultFuelType : 'petrol';
 
   useEffect(() => {
     void load();
   }, [load, refreshCounter]);
-
-  async function refresh(event: RefresherCustomEvent) {
-    try {
-      await load();
-    } finally {
-      void event.detail.complete();
-    }
-  }
 
   // The sheet has gone by the time this runs: the home screen's reload rebuilds this tab.
   async function afterSaved() {
@@ -80,28 +58,10 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   }
 
   return (
-    <IonContent className="fuel-content">
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {state.kind === 'loading' && (
-        <div className="fuel-state" role="status" aria-label="Loading fuel entries">
-          <IonSpinner name="crescent" className="gv-spinner fuel-spinner" />
-        </div>
-      )}
-      {state.kind === 'failed' && (
-        <div className="fuel-state">
-          <p className="fuel-error" role="alert">
-            {state.text}
-          </p>
-          <IonButton className="gv-raised" onClick={() => void load()}>
-            Retry
-          </IonButton>
-        </div>
-      )}
-      {state.kind === 'loaded' && (
-        <FuelList log={state.log} onAdd={() => setAdding(true)} onLongPress={(entry) => setAsking({ entry, open: true })} />
-      )}
+    <>
+      <ListTabContent state={state} load={load} loadingLabel="Loading fuel entries">
+        {(log) => <FuelList log={log} onAdd={() => setAdding(true)} onLongPress={(entry) => setAsking({ entry, open: true })} />}
+      </ListTabContent>
       <AddFuelSheet
         isOpen={adding}
         vehicle={vehicle}
@@ -125,7 +85,7 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
           if (confirmed && entry) void remove(entry);
         }}
       />
-    </IonContent>
+    </>
   );
 }
 

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { health, measure, serverBuild, startServer, CONNECTIONS } from './lib/server-load.mjs';
+import { random } from './lib/random.mjs';
 
 const root = path.join(import.meta.dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -31,17 +32,6 @@ const { createVehicle } = await load('vehicles/vehicle-commands.js');
 const config = loadConfig({ NODE_ENV: 'development', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEV_OTP: 'off' });
 const { ctx, handle } = await createContext(config);
 const { db } = ctx;
-
-/** A small deterministic random source, so every run seeds the same log. */
-function random(seed) {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 4_294_967_296;
-  };
-}
 
 async function owner(index) {
   const uuid = randomUUID();

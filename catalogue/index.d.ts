@@ -41,3 +41,9 @@ export declare const JOB_TYPES: readonly ['engine_oil', 'oil_filter', 'air_filte
   'wheel_balancing', 'tyre_rotation', 'tyre_change', 'brake_pad', 'battery', 'coolant', 'gear_oil', 'spark_plug'];
 /** The tyre positions a tyre change can name. */
 export declare const TYRE_POSITIONS: readonly ['all', 'front_left', 'front_right', 'rear_left', 'rear_right', 'spare'];
+
+/** The fuel type keys, in menu order. */
+export declare const FUEL_TYPES: readonly ['petrol', 'diesel', 'cng', 'ev'];
+export type FuelUnit = 'L' | 'kg' | 'kWh';
+/** Electricity is bought in kWh, CNG by the kilogram, every other fuel (and any other text, "EV" too) by the litre. */
+export declare function fuelUnitFor(fuelType: string): FuelUnit;

@@ -3,21 +3,11 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { random } from '../lib/random.mjs';
 
 const DAY = 86_400_000;
 const VEHICLES_PER_OWNER = 4;
 const TYPES = ['car', 'car', 'bike', 'scooter', 'commercial', 'heavy', 'car', 'car'];
-
-/** A small deterministic random source, so every run seeds the same history. */
-function random(seed) {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 4_294_967_296;
-  };
-}
 
 export async function openSeeder(dist, dataDir) {
   const load = (file) => import(pathToFileURL(path.join(dist, file)).href);

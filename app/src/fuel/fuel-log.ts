@@ -1,12 +1,8 @@
 import { isJsonObject, readInt, readNumber, readText, readTextOr, type JsonObject } from '../api/json-read';
 import type { Vehicle } from '../vehicles/Vehicle';
 
-/** Electricity is bought in kWh, CNG by the kilogram, every other fuel (and any other text) by the litre. */
-export function fuelUnitFor(fuelType: string): string {
-  if (fuelType === 'ev') return 'kWh';
-  if (fuelType === 'cng') return 'kg';
-  return 'L';
-}
+/** The unit a fuel type is bought in: kWh for "ev", kg for "cng", L for every other text. */
+export { fuelUnitFor } from '@garavo/vehicle-catalogue';
 
 /**
  * One fill-up or charge as the server answers it; never changed once read. The quantity, rate and

@@ -1,6 +1,6 @@
+import { FUEL_TYPES, ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { z } from 'zod';
-import { MAX_READING } from '../maintenance/service-entry.js';
-import { FUEL_TYPES } from '../vehicles/schema.js';
+import { wholeNumber } from '../http/whole-number.js';
 
 export const MAX_TOTAL_RUPEES = 10_000_000;
 export const MAX_RATE_RUPEES = 100_000;
@@ -10,7 +10,7 @@ export const MAX_STATION = 100;
 const TOTAL = 'Please enter a valid fuel amount (₹): above ₹0 and at most ₹10,000,000.';
 const RATE = 'Rate must be from ₹0.01 to ₹100,000 per unit.';
 const QUANTITY = 'Quantity must be a number above 0 and at most 100,000.';
-const READING = 'Odometer reading must be a whole number from 0 to 9,999,999.';
+const READING = `Odometer reading must be a whole number from 0 to ${ODOMETER_MAX_TEXT}.`;
 const DATE = 'Please enter the fill date as YYYY-MM-DD.';
 
 // Money is kept in paise: anything that rounds to no paise at all is refused, not stored as 0.
@@ -21,7 +21,7 @@ export const addFuelSchema = z.object(
     total_amount: z.number({ error: TOTAL }).min(0.01, { error: TOTAL }).max(MAX_TOTAL_RUPEES, { error: TOTAL }),
     fuel_type: z.enum(FUEL_TYPES, { error: 'Please choose a fuel type: petrol, diesel, CNG or electric.' }),
     is_full_tank: z.boolean({ error: 'Please send the full tank as true or false.' }).default(false),
-    odometer_km: z.number({ error: READING }).int({ error: READING }).min(0, { error: READING }).max(MAX_READING, { error: READING }).nullish(),
+    odometer_km: wholeNumber(READING, { min: 0, max: ODOMETER_MAX }).nullish(),
     // null: the box held something that is not a number, so the value is unknown.
     quantity: z.number({ error: QUANTITY }).gt(0, { error: QUANTITY }).max(MAX_QUANTITY, { error: QUANTITY }).nullish(),
     price_per_unit: z.number({ error: RATE }).min(0.01, { error: RATE }).max(MAX_RATE_RUPEES, { error: RATE }).nullish(),

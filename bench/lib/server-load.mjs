@@ -45,7 +45,10 @@ export async function startServer(dist, dataDir, env = {}) {
 // What the app's web view sends with every request.
 export const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 
-/** Requests spread over the vehicles (each with its owner's token), or one fixed path. */
+/**
+ * Requests spread over the vehicles (each with its owner's token), or one fixed path; at
+ * CONNECTIONS connections unless the target names its own number.
+ */
 function load(base, target, duration) {
   let next = 0;
   const requests = target.vehicles
@@ -59,7 +62,7 @@ function load(base, target, duration) {
         },
       ]
     : [{ method: 'GET', path: target.path(), headers: APP_HEADERS }];
-  return autocannon({ url: base, connections: CONNECTIONS, duration, requests });
+  return autocannon({ url: base, connections: target.connections ?? CONNECTIONS, duration, requests });
 }
 
 /** GET /health of the same server: the hello-world figure every route is compared with. */

@@ -18,11 +18,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('station_name', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  // The log is read per vehicle in date order; the reading check looks up the same range.
+  // The log is read per vehicle in date order (the uuid settles a tie), and the reading check
+  // looks up the same range.
   await db.schema
     .createIndex('fuel_entries_vehicle_date')
     .on('fuel_entries')
-    .columns(['vehicle_uuid', 'fill_date', 'created_at'])
+    .columns(['vehicle_uuid', 'fill_date', 'created_at', 'uuid'])
     .execute();
 }
 

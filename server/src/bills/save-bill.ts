@@ -82,7 +82,7 @@ export async function saveBill(
     let currentKm = Number(vehicle.current_km);
     if (bill.odometer_km !== null && bill.odometer_km > currentKm) {
       await checkPlausibleReading(trx, vehicle.uuid, bill.odometer_km, user.countryCode, now);
-      await moveOdometer(trx, vehicle.uuid, bill.odometer_km, now, 'bill', bill.uuid);
+      await moveOdometer(trx, vehicle.uuid, bill.odometer_km, now, 'bill', { billUuid: bill.uuid });
       currentKm = bill.odometer_km;
     }
     const readingKm = bill.odometer_km ?? currentKm;

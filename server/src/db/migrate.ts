@@ -15,6 +15,9 @@ export async function migrateToLatest(db: Db, dialect: DialectName = 'sqlite'): 
     db,
     migrationTableSchema,
     provider: { getMigrations: async () => migrations as Record<string, Migration> },
+    // Each feature branch is given its own number, and they land in any order: a database that has
+    // run a later number must still take an earlier one that arrived after it.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { unprocessable } from '../errors.js';
 import { addDays, dayStartIn } from '../maintenance/calendar.js';
+import { checkPlausibleReading } from '../maintenance/plausible-reading.js';
 import { dateText, distanceText, wordingFor } from '../maintenance/wording.js';
 
 /**
@@ -34,9 +35,11 @@ export async function readingByDay(trx: Db, vehicleUuid: string, day: string, co
 
 /**
  * Every check a fill's reading passes before it is stored, in one place: a reading may not be
- * below what the odometer already showed on the fill's day. Refusals are 422 with a sentence.
+ * below what the odometer already showed on the fill's day, nor further above the latest reading
+ * than the vehicle could have driven since (the check every reading passes). Refusals are 422
+ * with a sentence.
  */
-export async function checkFillReading(trx: Db, vehicleUuid: string, day: string, km: number, countryCode: string): Promise<void> {
+export async function checkFillReading(trx: Db, vehicleUuid: string, day: string, km: number, countryCode: string, now: Date): Promise<void> {
   const known = await readingByDay(trx, vehicleUuid, day, countryCode);
   if (km < known) {
     const w = wordingFor(countryCode);
@@ -45,4 +48,5 @@ export async function checkFillReading(trx: Db, vehicleUuid: string, day: string
       'odometer_below_reading',
     );
   }
+  await checkPlausibleReading(trx, vehicleUuid, km, countryCode, now);
 }

@@ -4,7 +4,7 @@ import { paiseFromRupees } from '../bills/presenter.js';
 import type { AppContext } from '../context.js';
 import { notFound, unprocessable } from '../errors.js';
 import { checkDoneDate } from '../maintenance/done-date.js';
-import { moveOdometer } from '../maintenance/record-service.js';
+import { moveOdometer, settleOdometer } from '../maintenance/record-service.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { checkFillReading } from './fill-reading.js';
 import { readFuelLog } from './read-fuel-log.js';
@@ -40,7 +40,7 @@ export async function addFuelEntry(
     if (Number(count.n) >= MAX_ENTRIES_PER_VEHICLE) {
       throw unprocessable('This vehicle\'s fuel log is full (5,000 entries). Delete old entries to add new ones.', 'fuel_log_full');
     }
-    if (km !== null) await checkFillReading(trx, vehicle.uuid, day, km, user.countryCode);
+    if (km !== null) await checkFillReading(trx, vehicle.uuid, day, km, user.countryCode, now);
 
     const row: FuelEntryRow = {
       uuid: randomUUID(),
@@ -57,21 +57,36 @@ export async function addFuelEntry(
       created_at: now.toISOString(),
     };
     await trx.insertInto('fuel_entries').values(row).execute();
-    if (km !== null && km > Number(vehicle.current_km)) await moveOdometer(trx, vehicle.uuid, km, now, 'fuel');
+    if (km !== null && km > Number(vehicle.current_km)) await moveOdometer(trx, vehicle.uuid, km, now, 'fuel', { fuelEntryUuid: row.uuid });
 
     const log = await readFuelLog(trx, user.uuid, vehicle.uuid);
     return log.fuel_logs.find((e) => e.uuid === row.uuid)!;
   });
 }
 
-/** Removes one of the owner's entries; another vehicle's or user's entry reads as missing. */
-export async function deleteFuelEntry(ctx: Pick<AppContext, 'db'>, user: AuthUser, vehicleUuid: string, entryUuid: string): Promise<void> {
-  const vehicle = await findOwnedVehicle(ctx.db, user.uuid, vehicleUuid);
-  const result = await ctx.db
-    .deleteFrom('fuel_entries')
-    .where('uuid', '=', entryUuid)
-    .where('vehicle_uuid', '=', vehicle.uuid)
-    .where('owner_uuid', '=', user.uuid)
-    .executeTakeFirst();
-  if (Number(result.numDeletedRows) === 0) throw notFound('Fuel entry not found.', 'fuel_entry_not_found');
+/**
+ * Removes one of the owner's entries, in one transaction: with it goes the reading it moved the
+ * odometer to, and the odometer then shows the highest reading left. Another vehicle's or user's
+ * entry reads as missing.
+ */
+export async function deleteFuelEntry(
+  ctx: Pick<AppContext, 'db' | 'clock'>,
+  user: AuthUser,
+  vehicleUuid: string,
+  entryUuid: string,
+): Promise<void> {
+  const now = ctx.clock.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    const vehicle = await findOwnedVehicle(trx, user.uuid, vehicleUuid);
+    // The foreign key would cascade it too; said here, the deletion reads as what it removes.
+    const reading = await trx.deleteFrom('odometer_readings').where('fuel_entry_uuid', '=', entryUuid).where('vehicle_uuid', '=', vehicle.uuid).executeTakeFirst();
+    const result = await trx
+      .deleteFrom('fuel_entries')
+      .where('uuid', '=', entryUuid)
+      .where('vehicle_uuid', '=', vehicle.uuid)
+      .where('owner_uuid', '=', user.uuid)
+      .executeTakeFirst();
+    if (Number(result.numDeletedRows) === 0) throw notFound('Fuel entry not found.', 'fuel_entry_not_found');
+    if (Number(reading.numDeletedRows) > 0) await settleOdometer(trx, vehicle.uuid, now);
+  });
 }

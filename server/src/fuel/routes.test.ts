@@ -137,6 +137,31 @@ describe('the fuel log', () => {
     await add(car, user, { fill_date: '2026-05-15', odometer_km: 10_300 });
     expect((await stored(car)).vehicle).toEqual(after.vehicle);
   });
+
+  it('takes the reading a fill moved the odometer to with it when the fill is deleted', async () => {
+    const { user, car } = await carOf();
+    const kept = await add(car, user, { fill_date: '2026-05-20', odometer_km: 10_400 });
+    const slip = await add(car, user, { odometer_km: 11_900 });
+    expect((await stored(car)).vehicle.current_km).toBe(11_900);
+
+    const res = await server.app.inject({ method: 'DELETE', url: `/api/v1/vehicles/${car}/fuel/${slip.uuid}`, headers: user.headers });
+    expect(res.statusCode).toBe(200);
+    const after = await stored(car);
+    // The earlier fill's reading is the highest left.
+    expect(after.vehicle.current_km).toBe(10_400);
+    expect(after.readings.map((r) => [r.reading_km, r.source]).sort()).toEqual([[10_000, 'vehicle'], [10_400, 'fuel']]);
+    expect(after.entries.map((e) => e.uuid)).toEqual([kept.uuid]);
+  });
+
+  it('refuses a reading further ahead than the vehicle could have driven', async () => {
+    const { user, car } = await carOf();
+    await server.app.inject({ method: 'POST', url: `/api/v1/vehicles/${car}/odometer`, headers: user.headers, payload: { current_km: 10_500 } });
+    const before = await stored(car);
+    const res = await post(car, user, fill({ odometer_km: 13_000 }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ code: 'implausible_reading' });
+    expect(await stored(car)).toEqual(before);
+  });
 });
 
 describe('refused fills', () => {

@@ -1,7 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBill, makeOwnerWithCar, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
+import { addFuelEntry } from '../fuel/fuel-commands.js';
+import { addFuelSchema } from '../fuel/schema.js';
 import type { VehicleRow } from '../vehicles/tables.js';
 import { logService } from './log-service.js';
 import { updateOdometer } from './update-odometer.js';
@@ -144,13 +145,10 @@ describe('correcting the odometer', () => {
     [
       'another kind of entry that moved the odometer',
       'IN',
-      async (_user, car) => {
-        // No route here records such a reading yet (the fuel log will): written as it will be.
-        await server.ctx.db
-          .insertInto('odometer_readings')
-          .values({ uuid: randomUUID(), vehicle_uuid: car.uuid, reading_km: 61_000, source: 'fuel', bill_uuid: null, recorded_at: '2026-12-09T06:30:00.000Z' })
-          .execute();
-        await server.ctx.db.updateTable('vehicles').set({ current_km: 61_000 }).where('uuid', '=', car.uuid).execute();
+      async (user, car) => {
+        server.clock.set(DEC(9));
+        const fill = addFuelSchema.parse({ fill_date: '2026-12-09', total_amount: 3000, fuel_type: 'petrol', is_full_tank: true, odometer_km: 61_000 });
+        await addFuelEntry(server.ctx, user.auth, car.uuid, fill);
       },
       { current_km: 60_000 },
       409,

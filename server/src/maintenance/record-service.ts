@@ -86,11 +86,17 @@ export async function recordService(trx: Db, target: ServiceTarget, entry: Servi
   return recordServices(trx, target, [entry], now);
 }
 
+/** The bill or fuel entry a reading came with: the reading goes when that is deleted. */
+export interface ReadingLink {
+  billUuid?: string;
+  fuelEntryUuid?: string;
+}
+
 /**
  * Sets the reading when it is not below the stored one, records it with its time and answers
  * whether it did. The comparison is part of the update, so two requests at once cannot lower it.
- * An equal reading is a confirmation: it renews the time of the last update. A bill's reading
- * names the bill, so it goes when the bill is deleted.
+ * An equal reading is a confirmation: it renews the time of the last update. A bill's or a fuel
+ * entry's reading names it (`link`), so it goes when that is deleted.
  */
 export async function moveOdometer(
   trx: Db,
@@ -98,7 +104,7 @@ export async function moveOdometer(
   km: number,
   now: Date,
   source: ReadingSource,
-  billUuid: string | null = null,
+  link: ReadingLink = {},
 ): Promise<boolean> {
   if (!Number.isInteger(km) || km < 0 || km > MAX_READING) {
     throw badRequest(`Odometer reading must be a whole number from 0 to ${ODOMETER_MAX_TEXT}.`);
@@ -113,7 +119,15 @@ export async function moveOdometer(
   if (Number(result.numUpdatedRows) === 0) return false;
   await trx
     .insertInto('odometer_readings')
-    .values({ uuid: randomUUID(), vehicle_uuid: vehicleUuid, reading_km: km, source, bill_uuid: billUuid, recorded_at: at })
+    .values({
+      uuid: randomUUID(),
+      vehicle_uuid: vehicleUuid,
+      reading_km: km,
+      source,
+      bill_uuid: link.billUuid ?? null,
+      fuel_entry_uuid: link.fuelEntryUuid ?? null,
+      recorded_at: at,
+    })
     .execute();
   return true;
 }

@@ -44,6 +44,8 @@ export interface OdometerReadingsTable {
   source: string;
   /** The bill whose reading this was; the reading goes when the bill is deleted. */
   bill_uuid: string | null;
+  /** The fuel entry whose reading this was; the reading goes when the entry is deleted. */
+  fuel_entry_uuid: string | null;
   recorded_at: string;
 }
 

@@ -25,8 +25,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('fuel_entries')
     .columns(['vehicle_uuid', 'fill_date', 'created_at', 'uuid'])
     .execute();
+
+  // A fill that moved the odometer names its reading, so deleting the fill takes the reading too.
+  await db.schema
+    .alterTable('odometer_readings')
+    .addColumn('fuel_entry_uuid', 'text', (c) => c.references('fuel_entries.uuid').onDelete('cascade'))
+    .execute();
+  await db.schema.createIndex('odometer_readings_fuel_entry').on('odometer_readings').column('fuel_entry_uuid').execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('odometer_readings_fuel_entry').execute();
+  await db.schema.alterTable('odometer_readings').dropColumn('fuel_entry_uuid').execute();
   await db.schema.dropTable('fuel_entries').execute();
 }

@@ -29,7 +29,6 @@ import { HealthView } from './HealthView';
 import { EmptyState, ErrorState, LoadingState } from './HomeStates';
 import { HomeTabs } from './HomeTabs';
 import { setupIonic } from './ionic-setup';
-import { TitleOnlyTab } from './TitleOnlyTab';
 import { useBackHandler } from '../../ui/use-back-handler';
 import { VaultTab } from '../../vault/VaultTab';
 import { VehiclePhotoLoader } from './vehicle-photo';

@@ -27,6 +27,11 @@ if (!installed()) {
   run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], toolDir);
 }
 
+// Inside the app the page's own origin is https://localhost, where no server answers.
+const envFiles = ['.env', '.env.production', '.env.local', '.env.production.local'].map((f) => path.join(appRoot, f));
+const baseSet = process.env.VITE_API_BASE?.trim() || envFiles.some((f) => fs.existsSync(f) && /^\s*VITE_API_BASE\s*=\s*\S/m.test(fs.readFileSync(f, 'utf8')));
+if (!baseSet) console.warn('⚠ VITE_API_BASE is not set: this build of the app has no server to talk to (see the README).');
+
 const cli = path.join(path.dirname(createRequire(path.join(appRoot, 'package.json')).resolve('@capacitor/cli/package.json')), 'bin', 'capacitor');
 run('npm', ['run', 'build', '--silent'], appRoot);
 run(node22, [cli, 'sync', 'android'], appRoot);

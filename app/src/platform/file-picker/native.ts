@@ -1,3 +1,4 @@
+import { readDeviceFile } from '../device-file';
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { FilePicker, PickFilesOptions, PickedEntry } from './types';
 import { extensionOf } from './web';
@@ -24,16 +25,11 @@ export interface NativeFilePickerOptions {
   readFile?: (webPath: string) => Promise<Blob>;
 }
 
-async function readWebPath(webPath: string): Promise<Blob> {
-  const response = await fetch(webPath);
-  if (!response.ok) throw new Error('The file could not be read.');
-  return response.blob();
-}
 
 /** The system's document picker through the file-picker plugin, offering only the given kinds. */
 export function createNativeFilePicker(options: NativeFilePickerOptions = {}): FilePicker {
   const load = options.load ?? loadPlugin;
-  const readFile = options.readFile ?? readWebPath;
+  const readFile = options.readFile ?? readDeviceFile;
 
   return {
     async pickFiles({ extensions }: PickFilesOptions): Promise<PickedEntry[]> {

@@ -1,3 +1,4 @@
+import { readDeviceFile } from '../device-file';
 import type { CameraPlugin, MediaResult } from '@capacitor/camera';
 import type { ImagePicker, PickImageOptions, PickedFile } from './types';
 import { jpegName, shrinkImage } from './web';
@@ -20,11 +21,6 @@ export interface NativeImagePickerOptions {
   shrink?: (file: Blob, maxWidth: number, quality: number) => Promise<Blob>;
 }
 
-async function readWebPath(webPath: string): Promise<Blob> {
-  const response = await fetch(webPath);
-  if (!response.ok) throw new Error('The picture could not be read.');
-  return response.blob();
-}
 
 const baseName = (path: string) => decodeURIComponent(path.split(/[/\\]/).pop() ?? '');
 
@@ -35,7 +31,7 @@ const baseName = (path: string) => decodeURIComponent(path.split(/[/\\]/).pop() 
  */
 export function createNativeImagePicker(options: NativeImagePickerOptions = {}): ImagePicker {
   const load = options.load ?? loadPlugin;
-  const readFile = options.readFile ?? readWebPath;
+  const readFile = options.readFile ?? readDeviceFile;
   const shrink = options.shrink ?? shrinkImage;
 
   async function pick(camera: CameraPort, source: PickImageOptions['source']): Promise<MediaResult | undefined> {

@@ -21,7 +21,7 @@ const resourceFile = (reference: string | undefined) => `res/xml/${reference?.re
 describe('the Android project', () => {
   it('asks for the permissions the app uses and no others', () => {
     const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.([A-Z_]+)"/g)].map((m) => m[1]);
-    expect(permissions.sort()).toEqual(['CAMERA', 'INTERNET', 'USE_BIOMETRIC']);
+    expect(permissions.sort()).toEqual(['CAMERA', 'INTERNET', 'RECORD_AUDIO', 'USE_BIOMETRIC']);
   });
 
   it('keeps the app\'s data out of backups and device transfers', () => {

@@ -1,4 +1,6 @@
-// npm test: install what is missing, then lint, typecheck, server tests, app tests and browser tests.
+// npm test: install what is missing, then lint, typecheck, server tests, app tests, the builds
+// (web and the Android project's sync) and browser tests.
+import { checkAndroidSync } from './android-check.mjs';
 import { ensureChromium, ensureInstalled, run } from './ensure.mjs';
 
 ensureInstalled();
@@ -13,5 +15,7 @@ if (TEST_DATABASE_URL) {
 }
 run('npm run test:app --silent');
 run('npm run build --silent');
+run('npm run android:sync --silent');
+checkAndroidSync();
 run('npm run test:e2e --silent');
 console.log('\nAll checks passed.');

@@ -9,6 +9,7 @@ import type { AppContext } from './context.js';
 import { documentRoutes } from './documents/routes.js';
 import { fileRoutes } from './files/routes.js';
 import { fuelRoutes } from './fuel/routes.js';
+import { installCors } from './http/cors.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installJsonBodies } from './http/json-body.js';
 import { installSecurityHeaders } from './http/security-headers.js';
@@ -50,6 +51,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
 
   await app.register(
     async (api) => {
+      await installCors(api, ctx.config.corsOrigins);
       api.get('/health', async () => ({ ok: true }));
       await api.register(authRoutes);
       await api.register(profileRoutes);

@@ -3,6 +3,27 @@ import { z } from 'zod';
 
 const onOff = z.enum(['on', 'off', 'true', 'false', '1', '0']).transform((v) => v === 'on' || v === 'true' || v === '1');
 
+const isLoopback = (host: string) =>
+  host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+
+/** An origin as a browser sends it: scheme, host and port only; HTTPS unless it is loopback. */
+function isWebOrigin(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.origin !== text) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
+}
+
+/** A comma-separated list of origins; blanks around the commas and empty entries are ignored. */
+const originList = z
+  .string()
+  .transform((text) => text.split(',').map((o) => o.trim()).filter((o) => o !== ''))
+  .pipe(z.array(z.string().refine(isWebOrigin, 'each entry must be an origin such as https://garavo.example (HTTPS unless loopback, no path)')));
+
 /** Every setting the server reads, from the environment, once at start-up. */
 const settingsSchema = z.object({
   NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
@@ -28,6 +49,8 @@ const settingsSchema = z.object({
   // Computed maintenance answers kept in memory (about 7 KB each); 0 keeps none.
   MAINTENANCE_CACHE_ENTRIES: z.coerce.number().int().min(0).max(1_000_000).default(5_000),
   TRUST_PROXY: onOff.default(false),
+  // Web pages on other origins that may call the API (the app's own WebView origins always may).
+  CORS_ORIGINS: originList.default([]),
 });
 
 export interface Config {
@@ -44,12 +67,11 @@ export interface Config {
   scanWorkers?: number;
   maintenanceCacheEntries: number;
   trustProxy: boolean;
+  /** Origins allowed to call the API beside the app's own. */
+  corsOrigins: string[];
 }
 
 export class ConfigError extends Error {}
-
-const isLoopback = (host: string) =>
-  host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
 
 /**
  * Reads and checks the settings. A bad value stops the server with a message naming the setting,
@@ -102,5 +124,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     scanWorkers: s.SCAN_WORKERS,
     maintenanceCacheEntries: s.MAINTENANCE_CACHE_ENTRIES,
     trustProxy: s.TRUST_PROXY,
+    corsOrigins: s.CORS_ORIGINS,
   };
 }

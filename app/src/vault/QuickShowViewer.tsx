@@ -6,6 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { navigator } from '../ui/navigator';
+import { useScreenPrivacy } from '../ui/use-screen-privacy';
 import { useSecureFileUrl } from '../ui/use-secure-file-url';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { clampStart, quickShowTitle } from './quick-show';
@@ -25,6 +26,8 @@ export interface QuickShowViewerProps {
 export function QuickShowViewer({ vehicle, documents, startIndex }: QuickShowViewerProps) {
   const [start] = useState(() => clampStart(startIndex, documents.length));
   const [index, setIndex] = useState(start);
+  // Shown at a roadside check: the papers stay out of screenshots and the recent-apps preview.
+  useScreenPrivacy(true);
   return (
     <div className="quick-show">
       <header className="quick-show-bar">

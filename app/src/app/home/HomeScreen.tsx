@@ -30,6 +30,7 @@ import { EmptyState, ErrorState, LoadingState } from './HomeStates';
 import { HomeTabs } from './HomeTabs';
 import { setupIonic } from './ionic-setup';
 import { useBackHandler } from '../../ui/use-back-handler';
+import { useScreenPrivacy } from '../../ui/use-screen-privacy';
 import { VaultTab } from '../../vault/VaultTab';
 import { VehiclePhotoLoader } from './vehicle-photo';
 
@@ -40,6 +41,8 @@ export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 export const EXIT_HINT = 'Press back again to exit Garavo';
 /** How long the odometer card keeps its green "submitted" look. */
 export const ODOMETER_SUBMITTED_MS = 4000;
+/** The Vault tab's place in the tab bar. */
+const VAULT_TAB = 4;
 
 /** After signing in again from this screen: a fresh home screen, the only screen left. */
 function showHomeAgain(): void {
@@ -264,6 +267,8 @@ export function HomeScreen() {
 
   // Loaded, with a vehicle: the header and the five tabs are built.
   const shown = state === undefined ? selected : undefined;
+  // The owner's papers stay out of screenshots and the recent-apps preview while the vault shows.
+  useScreenPrivacy(shown !== undefined && tab === VAULT_TAB);
 
   return (
     <div className="home-screen" style={{ background: look.gradient }}>

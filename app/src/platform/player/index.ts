@@ -1,7 +1,11 @@
+import { Capacitor } from '@capacitor/core';
+import { createNativePlayer } from './native';
 import type { AudioPlayer } from './types';
 import { createWebPlayer } from './web';
 
 export type { AudioPlayer } from './types';
 
-/** A player of this platform (the Android build adds its own implementation). */
-export const createAudioPlayer = (): AudioPlayer => createWebPlayer();
+const native = Capacitor.isNativePlatform();
+
+/** A player of this platform: the app's WebView audio element on Android, an audio element in a browser. */
+export const createAudioPlayer = (): AudioPlayer => (native ? createNativePlayer() : createWebPlayer());

@@ -1,7 +1,11 @@
+import { Capacitor } from '@capacitor/core';
+import { createNativeRecorder } from './native';
 import type { AudioRecorder } from './types';
 import { createWebRecorder } from './web';
 
 export type { AudioRecorder, RecorderSettings } from './types';
 
-/** A recorder of this platform (the Android build adds its own implementation). */
-export const createAudioRecorder = (): AudioRecorder => createWebRecorder();
+const native = Capacitor.isNativePlatform();
+
+/** A recorder of this platform: the audio recorder plugin in the app, MediaRecorder in a browser. */
+export const createAudioRecorder = (): AudioRecorder => (native ? createNativeRecorder() : createWebRecorder());

@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { createNativeSecureStore } from './native';
 import type { SecureStore } from './types';
 import { createWebSecureStore } from './web';
 
 export type { SecureStore } from './types';
 
-/** The secure store of this platform (the Android build adds a Keystore-backed one). */
-export const secureStore: SecureStore = createWebSecureStore();
+/** The secure store of this platform: the Android Keystore in the app, IndexedDB in a browser. */
+export const secureStore: SecureStore = Capacitor.isNativePlatform() ? createNativeSecureStore() : createWebSecureStore();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySecureStore } from '../platform/secure-store/memory';
-import { ApiClient, ApiException, RequestTimeoutError } from './ApiClient';
+import { ApiClient, ApiException, NoConnectionError, RequestTimeoutError } from './ApiClient';
 import { createSessionStore, SessionKeys } from './SessionStore';
 import { formOf, json, startLocalServer, type SeenRequest } from './test-local-server';
 
@@ -97,10 +97,21 @@ describe('JSON requests', () => {
     expect(failure).not.toBeInstanceOf(ApiException);
   });
 
-  it('passes a lost connection on unchanged', async () => {
+  it('reports a lost connection in the owner\'s words, for every kind of request', async () => {
     const nowhere = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/v1', session: createSessionStore(store) });
-    const failure = await nowhere.getJson('/x').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(TypeError);
+    const photo = { blob: new Blob(['x']), name: 'p.jpg' };
+    const failures = await Promise.all(
+      [nowhere.getJson('/x'), nowhere.postJson('/x', {}), nowhere.upload('/x', 'bill_file', photo), nowhere.fetchSecureFile('f')].map((p) =>
+        p.then(
+          () => undefined,
+          (e: unknown) => e,
+        ),
+      ),
+    );
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(NoConnectionError);
+      expect(String((failure as Error).message)).toBe('No connection. Check your internet and try again.');
+    }
   });
 
   it.each([

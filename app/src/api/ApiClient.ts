@@ -3,6 +3,7 @@ import { ApiException } from './ApiException';
 import { checkBaseAddress, configuredBaseAddress } from './http/base-address';
 import { apiPath } from './api-path';
 import { decodeResponse } from './http/decode-response';
+import { reportingNoConnection } from './http/no-connection';
 import { fetchWithHeaderLimit, withTimeLimit } from './http/time-limit';
 import type { JsonObject } from './json-read';
 import { refreshTokens } from './refresh-tokens';
@@ -10,6 +11,7 @@ import { SessionStore, type SessionStoreApi } from './SessionStore';
 
 export { ApiException, isSessionEnded } from './ApiException';
 export { RequestTimeoutError } from './http/time-limit';
+export { NoConnectionError } from './http/no-connection';
 
 export interface ApiClientOptions {
   baseUrl: string;
@@ -59,7 +61,7 @@ export class ApiClient {
       this.baseError = err as Error;
     }
     this.session = options.session;
-    this.doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.doFetch = reportingNoConnection(options.fetch ?? ((input, init) => fetch(input, init)));
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
   }
 

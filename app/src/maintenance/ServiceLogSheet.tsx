@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { calendar, checkmarkCircle, save } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { useSaveAction } from '../ui/use-save-action';
 import { BottomSheet } from '../ui/BottomSheet';
 import { BoxField, DateBox, SelectBox } from '../ui/BoxField';
 import { dateWindow, localDateText } from '../ui/dates';
-import { failureText, showError } from '../ui/messages';
 import { useDatePicker } from '../ui/use-date-picker';
 import { useMounted } from '../ui/use-mounted';
 import { distanceLabel, unitUpper } from '../vehicles/distance-unit';
@@ -69,7 +69,6 @@ function saveText(type: string, ticked: boolean): string {
 
 function SheetBody({ tracker, vehicle, onSaved }: { tracker: Tracker; vehicle: Vehicle; onSaved: () => void }) {
   const mounted = useMounted();
-  const sending = useRef(false);
   const { picker, pickDate } = useDatePicker({ label: 'Choose a date', className: 'gv-date-dialog' });
   const [form, setForm] = useState<ServiceLogForm>(() => initialServiceLogForm(tracker, vehicle.currentKm, localDateText()));
   const type = tracker.trackerType;
@@ -82,24 +81,12 @@ function SheetBody({ tracker, vehicle, onSaved }: { tracker: Tracker; vehicle: V
     if (picked !== undefined && mounted()) set({ [member]: picked });
   }
 
-  async function submit() {
-    // A second press while the first log is on its way would log the job twice.
-    if (sending.current) return;
+  // The button stays as it is while the log is on its way; a second press does nothing.
+  const { submit } = useSaveAction(async () => {
     const built = serviceLogBody(tracker, form);
-    if (!built.ok) {
-      showError(built.message);
-      return;
-    }
-    sending.current = true;
-    try {
-      await logMaintenance(vehicle.uuid, built.body);
-      if (mounted()) onSaved();
-    } catch (err) {
-      if (mounted()) showError(failureText(err));
-    } finally {
-      sending.current = false;
-    }
-  }
+    if (!built.ok) throw new Error(built.message);
+    await logMaintenance(vehicle.uuid, built.body);
+  }, onSaved);
 
   const isOil = type === 'engine_oil';
   const isTyre = type === 'tyre_change';
@@ -157,7 +144,7 @@ function SheetBody({ tracker, vehicle, onSaved }: { tracker: Tracker; vehicle: V
       {(isTyre || type === 'battery') && (
         <DateBox label="Warranty Expiry (Optional)" value={form.warrantyText} icon={calendar} onPick={() => void chooseDate('warrantyText')} />
       )}
-      <button type="button" className={`button button-block sls-save ${ticked ? 'button-good' : ''}`} onClick={() => void submit()}>
+      <button type="button" className={`button button-block sls-save ${ticked ? 'button-good' : ''}`} onClick={submit}>
         <IonIcon icon={ticked ? checkmarkCircle : save} className="button-icon" aria-hidden="true" />
         {saveText(type, ticked)}
       </button>

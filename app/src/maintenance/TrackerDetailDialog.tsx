@@ -5,7 +5,7 @@ import { BoxField } from '../ui/BoxField';
 import { Dialog } from '../ui/Dialog';
 import { openBillScanSheet } from '../bills/open-bill-scan-sheet';
 import { localDateText } from '../ui/dates';
-import { failureText, showError, showSuccess } from '../ui/messages';
+import { clearFailure, failureText, showError, showSuccess } from '../ui/messages';
 import { digitsOnly, unitUpper } from '../vehicles/distance-unit';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { quickCheckBody } from './log-body';
@@ -64,6 +64,7 @@ function DialogBody({ tracker, vehicle, reload, isDashboardShown, afterBillSaved
     setBusy(true);
     try {
       await logMaintenance(vehicle.uuid, built.body);
+      clearFailure();
       if (mounted()) onClose();
       if (await reload()) showSuccess(`${tracker.label} updated ✓`);
     } catch (err) {

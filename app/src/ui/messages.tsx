@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { choosePlacement, workBoxes, type Placement } from './message-placement';
 
 /** The short messages at the bottom of the screen: red failures, green successes, amber notices. */
 export type MessageTone = 'error' | 'success' | 'notice' | 'default';
@@ -39,25 +40,45 @@ export function hideMessage(): void {
   publish(undefined);
 }
 
+/** A later attempt went through: an earlier refusal's red message no longer stands. */
+export function clearFailure(): void {
+  if (current?.tone === 'error') hideMessage();
+}
+
 /** The text a failure shows: an ApiException's message, or the error's own text. */
 export function failureText(err: unknown): string {
   if (err instanceof Error) return err.message || String(err);
   return String(err);
 }
 
-/** Mounted once at the root; stays above the tab bar (see the --message-offset variable). */
+/**
+ * Mounted once at the root; stays above the tab bar (see the --message-offset variable). A message
+ * that would cover the fields, buttons or rows the owner works with there (an open sheet's, the
+ * last alert rows) goes to the top of the screen instead.
+ */
 export function MessageHost() {
   const [message, setMessage] = useState<Message | undefined>(current);
+  const [placement, setPlacement] = useState<Placement>('bottom');
+  const host = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     listeners.add(setMessage);
     return () => {
       listeners.delete(setMessage);
     };
   }, []);
+  // Before the message is painted: the host spans the screen between both places it may take.
+  useLayoutEffect(() => {
+    if (!message || !host.current || !box.current) return;
+    const area = host.current.getBoundingClientRect();
+    const height = box.current.getBoundingClientRect().height;
+    const bands = { bottom: { top: area.bottom - height, bottom: area.bottom }, top: { top: area.top, bottom: area.top + height } };
+    setPlacement(choosePlacement(bands, workBoxes(document, window.innerHeight)));
+  }, [message]);
   return (
-    <div className="message-host" aria-live="polite">
+    <div ref={host} className={`message-host message-at-${placement}`} aria-live="polite">
       {message && (
-        <div key={message.id} role={message.tone === 'error' ? 'alert' : 'status'} className={`message message-${message.tone}`}>
+        <div ref={box} key={message.id} role={message.tone === 'error' ? 'alert' : 'status'} className={`message message-${message.tone}`}>
           {message.text}
         </div>
       )}

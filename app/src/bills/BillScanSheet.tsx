@@ -5,7 +5,7 @@ import { isSessionEnded } from '../api/ApiException';
 import type { JsonObject } from '../api/json-read';
 import { BottomSheet } from '../ui/BottomSheet';
 import { navigator } from '../ui/navigator';
-import { pickImage, type ImageSource, type PickedFile } from '../platform/image-picker';
+import { pickImage, UnreadableImageError, type ImageSource, type PickedFile } from '../platform/image-picker';
 import { failureText } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -48,8 +48,9 @@ export function BillScanSheet({ vehicle, afterBillSaved, onGone }: BillScanSheet
     let picked: PickedFile | undefined;
     try {
       picked = await pickImage({ source, maxWidth: BILL_PHOTO_MAX_WIDTH, quality: BILL_PHOTO_QUALITY });
-    } catch {
-      // A refused camera or an unreadable picture: the sheet stays as it was.
+    } catch (err) {
+      // A picture that cannot be opened is said so; a refused camera leaves the sheet as it was.
+      if (err instanceof UnreadableImageError && isShown()) setScanError(err.message);
       return;
     }
     if (!picked || !isShown()) return;

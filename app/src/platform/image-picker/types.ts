@@ -15,7 +15,18 @@ export interface PickImageOptions {
   quality: number;
 }
 
+/** The chosen file is no picture this device can open (a HEIC on a browser without it, a PDF renamed .jpg). */
+export class UnreadableImageError extends Error {
+  constructor() {
+    super('This photo could not be opened. Choose a JPEG or PNG photo.');
+    this.name = 'UnreadableImageError';
+  }
+}
+
 export interface ImagePicker {
-  /** One image, or undefined when the user cancels. */
+  /**
+   * One image, or undefined when the user cancels. A file that cannot be opened as a picture
+   * rejects with UnreadableImageError; other rejections are the facility's own (a refused camera).
+   */
   pickImage(options: PickImageOptions): Promise<PickedFile | undefined>;
 }

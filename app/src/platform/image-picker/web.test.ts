@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { jpegName, scaledSize } from './web';
+import { describe, expect, it, vi } from 'vitest';
+import { UnreadableImageError } from './types';
+import { jpegName, scaledSize, shrinkImage } from './web';
 
 describe('image shrinking', () => {
   it.each([
@@ -21,5 +22,18 @@ describe('image shrinking', () => {
     ['', 'image.jpg'],
   ])('%j is sent as %j', (original, expected) => {
     expect(jpegName(original)).toBe(expected);
+  });
+});
+
+describe('a file the browser cannot open as a picture', () => {
+  it('is reported in the owner\'s words', async () => {
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError')));
+    try {
+      const failure = await shrinkImage(new Blob(['%PDF-1.4']), 1200, 80).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UnreadableImageError);
+      expect((failure as Error).message).toBe('This photo could not be opened. Choose a JPEG or PNG photo.');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { ImagePicker, PickImageOptions, PickedFile } from './types';
+import { UnreadableImageError, type ImagePicker, type PickImageOptions, type PickedFile } from './types';
 
 /**
  * Opens the browser's file chooser (the rear camera for "camera") and resolves with the chosen
@@ -39,7 +39,13 @@ export function scaledSize(width: number, height: number, maxWidth: number): { w
 
 /** Redraws the picture at most maxWidth wide and encodes it as JPEG at the given quality (0-100). */
 export async function shrinkImage(file: Blob, maxWidth: number, quality: number): Promise<Blob> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    // The browser could not decode the bytes as any picture it knows.
+    throw new UnreadableImageError();
+  }
   try {
     const size = scaledSize(bitmap.width, bitmap.height, maxWidth);
     const canvas = document.createElement('canvas');

@@ -23,7 +23,7 @@ interface DetailsProps {
 /** Step 1: the warning or the profile suggestions, and the bill's boxes. */
 export function VerifyDetailsStep({ vehicle, facts, form, onEdit, onNext }: DetailsProps) {
   const mounted = useMounted();
-  const { picker, pickDate } = useDatePicker({ label: 'Choose the bill date', className: 'bill-date-dialog' });
+  const { picker, pickDate } = useDatePicker({ label: 'Choose the bill date' });
   const suggestions = suggestionLines(facts.suggestions);
   const label = distanceLabel();
   const unit = unitUpper();
@@ -55,6 +55,7 @@ export function VerifyDetailsStep({ vehicle, facts, form, onEdit, onNext }: Deta
             <h2 id="bv-suggestions-title" className="bv-alert-title">
               Auto-Fill Vehicle Profile Detected
             </h2>
+            <p className="bv-suggestion-note">Empty details will be filled</p>
             <ul className="bv-suggestion-list">
               {suggestions.map((line) => (
                 <li key={line}>{line}</li>

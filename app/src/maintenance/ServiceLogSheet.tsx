@@ -69,7 +69,7 @@ function saveText(type: string, ticked: boolean): string {
 
 function SheetBody({ tracker, vehicle, onSaved }: { tracker: Tracker; vehicle: Vehicle; onSaved: () => void }) {
   const mounted = useMounted();
-  const { picker, pickDate } = useDatePicker({ label: 'Choose a date', className: 'gv-date-dialog' });
+  const { picker, pickDate } = useDatePicker({ label: 'Choose a date' });
   const [form, setForm] = useState<ServiceLogForm>(() => initialServiceLogForm(tracker, vehicle.currentKm, localDateText()));
   const type = tracker.trackerType;
   const ticked = form.ticked && hasQuickCheck(type);

@@ -9,7 +9,7 @@ import { Dialog } from './Dialog';
  * (YYYY-MM-DD), or to undefined when it was dismissed. Render `picker` once in the screen; pair it
  * with a `DateBox`.
  */
-export function useDatePicker(opts: { label: string; className?: string }): {
+export function useDatePicker(opts: { label: string }): {
   picker: ReactElement;
   pickDate: (window: DateWindow) => Promise<string | undefined>;
 } {
@@ -34,7 +34,8 @@ export function useDatePicker(opts: { label: string; className?: string }): {
   const picker = (
     <Dialog
       isOpen={shown !== undefined}
-      className={opts.className}
+      // One look for every date the app asks for.
+      className="gv-date-dialog"
       label={opts.label}
       // An open picker is the top of everything, pushed screens included: back closes it first.
       backPriority={NAVIGATOR_BACK_PRIORITY + 1}

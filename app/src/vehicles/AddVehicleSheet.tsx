@@ -106,14 +106,15 @@ function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => vo
           value={registration}
           onChange={setRegistration}
         />
-        <div className="field-pair">
+        <div className="field-pair field-pair-wide-first">
           <MenuSelect label="Vehicle Type" options={VehicleTypeOption} value={vehicleType} onChange={chooseType} />
           <MenuSelect label="Fuel Type" options={FuelTypeOption} value={fuelType} onChange={setFuelType} />
         </div>
         <div className="field-with-button">
           <MenuSelect label="Make / Brand" options={namesAsOptions(makes)} value={make} onChange={chooseMake} />
-          <button type="button" className="square-button" title="Add Custom Make" aria-label="Add Custom Make" onClick={() => setDialog('make')}>
+          <button type="button" className="square-button word-button" onClick={() => setDialog('make')}>
             <IonIcon icon={add} aria-hidden="true" />
+            Add Custom Make
           </button>
         </div>
         <div className="field-with-button">
@@ -126,13 +127,12 @@ function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => vo
           />
           <button
             type="button"
-            className="square-button"
-            title="Add Custom Model"
-            aria-label="Add Custom Model"
+            className="square-button word-button"
             disabled={make === undefined}
             onClick={() => setDialog('model')}
           >
             <IonIcon icon={add} aria-hidden="true" />
+            Add Custom Model
           </button>
         </div>
         <TextField

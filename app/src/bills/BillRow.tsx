@@ -3,6 +3,7 @@ import { chevronForward, receiptOutline } from 'ionicons/icons';
 import { formatRupees } from '../ui/formats';
 import type { Bill } from './bill';
 import { billRowSubtitle, billRowTitle } from './bill-texts';
+import { Unbroken } from '../ui/Unbroken';
 
 /** One saved bill in the History list; tapping it opens the invoice. */
 export function BillRow({ bill, onTap }: { bill: Bill; onTap: () => void }) {
@@ -13,10 +14,12 @@ export function BillRow({ bill, onTap }: { bill: Bill; onTap: () => void }) {
       </span>
       <span className="bill-row-text">
         <span className="bill-row-title">{billRowTitle(bill)}</span>
-        <span className="bill-row-subtitle">{billRowSubtitle(bill)}</span>
+        <span className="bill-row-subtitle">
+          <Unbroken text={billRowSubtitle(bill)} />
+        </span>
       </span>
       <span className="bill-row-end">
-        <span className="bill-row-amount">{formatRupees(bill.totalAmount)}</span>
+        <span className="bill-row-amount nowrap">{formatRupees(bill.totalAmount)}</span>
         <IonIcon icon={chevronForward} className="bill-row-chevron" aria-hidden="true" />
       </span>
     </button>

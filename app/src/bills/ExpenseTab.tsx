@@ -44,13 +44,17 @@ function ExpenseList({ listing, onOpen }: { listing: BillsListing; onOpen: (bill
             <h2 id="exp-summary-caption" className="exp-caption">
               Total Vehicle Expense (Service + Fuel)
             </h2>
-            <p className="exp-overall">{formatRupees(listing.overallTotal)}</p>
+            <p className="exp-overall nowrap">{formatRupees(listing.overallTotal)}</p>
           </div>
           <span className="exp-count">{bills.length} Bills</span>
         </div>
         <div className="exp-split">
-          <span className="exp-service">Service: {formatRupees(listing.serviceTotal)}</span>
-          <span className="exp-fuel">Fuel: {formatRupees(listing.fuelTotal)}</span>
+          <span className="exp-service">
+            Service: <span className="nowrap">{formatRupees(listing.serviceTotal)}</span>
+          </span>
+          <span className="exp-fuel">
+            Fuel: <span className="nowrap">{formatRupees(listing.fuelTotal)}</span>
+          </span>
         </div>
       </section>
 

@@ -7,6 +7,7 @@ import { decimalText, invoiceDetailRows, invoiceGarage, invoiceTitle } from './b
 import { BillPhotoCard } from './BillPhotoCard';
 import { ScreenBar } from './ScreenBar';
 import './bills.css';
+import { Unbroken } from '../ui/Unbroken';
 
 /** One saved bill in full: who, when, what, how much, and the photo of the paper bill. */
 export function InvoiceView({ vehicle, bill }: { vehicle: Vehicle; bill: Bill }) {
@@ -29,7 +30,9 @@ export function InvoiceView({ vehicle, bill }: { vehicle: Vehicle; bill: Bill })
             {invoiceDetailRows(bill, vehicle).map(([label, value]) => (
               <div key={label} className="inv-row">
                 <dt>{label}</dt>
-                <dd>{value}</dd>
+                <dd>
+                  <Unbroken text={value} />
+                </dd>
               </div>
             ))}
           </dl>
@@ -50,14 +53,14 @@ export function InvoiceView({ vehicle, bill }: { vehicle: Vehicle; bill: Bill })
                     <span className="inv-line-name">{line.itemName}</span>
                     <span className="inv-line-qty">Qty: {decimalText(line.quantity)}</span>
                   </div>
-                  <span className="inv-line-amount">{formatRupees2(line.amount)}</span>
+                  <span className="inv-line-amount nowrap">{formatRupees2(line.amount)}</span>
                 </li>
               ))}
             </ul>
           )}
           <div className="inv-total">
             <span>Grand Total</span>
-            <span className="inv-total-amount">{formatRupees2(bill.totalAmount)}</span>
+            <span className="inv-total-amount nowrap">{formatRupees2(bill.totalAmount)}</span>
           </div>
           {hasText(bill.notes) && <p className="inv-notes">Notes: {bill.notes}</p>}
         </section>

@@ -12,6 +12,7 @@ import { statusBorderColor, statusTint, statusVars } from './status-style';
 import { alertSubtitle } from './tracker-texts';
 import { TrackerDetailDialog } from './TrackerDetailDialog';
 import './maintenance.css';
+import { Unbroken } from '../ui/Unbroken';
 
 export interface MaintenanceDashboardProps {
   vehicle: Vehicle;
@@ -132,7 +133,9 @@ function AlertRow({ tracker, vehicleType, onOpen }: { tracker: Tracker; vehicleT
           <span className="alert-title">{tracker.label}</span>
           <span className="status-chip">{statusChipText(tracker)}</span>
         </span>
-        {subtitle !== '' && <span className="alert-subtitle">{subtitle}</span>}
+        {subtitle !== '' && <span className="alert-subtitle">
+            <Unbroken text={subtitle} />
+          </span>}
       </span>
     </button>
   );

@@ -5,6 +5,7 @@ import { statusBorderColor, statusTint, statusVars } from './status-style';
 import { cardBrandLine, cardInfoLine, healthShare } from './tracker-texts';
 import { trackerTypeIcon, WHEEL_CODES } from './tracker-types';
 import { showsWheelChips } from './visible-trackers';
+import { Unbroken } from '../ui/Unbroken';
 
 interface TrackerCardProps {
   tracker: Tracker;
@@ -35,7 +36,9 @@ export function TrackerCard({ tracker, vehicleType, onOpen }: TrackerCardProps) 
             <span className="status-chip">{statusChipText(tracker)}</span>
           </span>
           {brand !== undefined && <span className="tracker-brand">{brand}</span>}
-          {info !== '' && <span className="tracker-info">{info}</span>}
+          {info !== '' && <span className="tracker-info">
+              <Unbroken text={info} />
+            </span>}
           {hint !== undefined && <span className="tracker-hint">{hint}</span>}
         </span>
       </span>

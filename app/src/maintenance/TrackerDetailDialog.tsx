@@ -14,6 +14,7 @@ import { nonBlank, statusChipText, type Tracker } from './model';
 import { statusVars } from './status-style';
 import { detailRows } from './tracker-texts';
 import { useMounted } from '../ui/use-mounted';
+import { Unbroken } from '../ui/Unbroken';
 
 interface TrackerDetailDialogProps {
   /** The tracker shown; none closes the dialog. */
@@ -89,7 +90,9 @@ function DialogBody({ tracker, vehicle, reload, isDashboardShown, afterBillSaved
         {detailRows(tracker, vehicle.currentKm).map(([label, value]) => (
           <div className="tdd-row" key={label}>
             <dt>{label}</dt>
-            <dd>{value}</dd>
+            <dd>
+              <Unbroken text={value} />
+            </dd>
           </div>
         ))}
       </dl>

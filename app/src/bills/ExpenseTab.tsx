@@ -13,10 +13,12 @@ export interface ExpenseTabProps {
   vehicle: Vehicle;
   /** Raised by the home screen whenever the totals must load again. */
   refreshCounter: number;
+  /** A bill was deleted from its invoice: the home screen reloads as after a saved bill. */
+  afterBillChanged: () => void;
 }
 
 /** The History tab: what the vehicle has cost, and every saved service bill. */
-export function ExpenseTab({ vehicle, refreshCounter }: ExpenseTabProps) {
+export function ExpenseTab({ vehicle, refreshCounter, afterBillChanged }: ExpenseTabProps) {
   const vehicleUuid = vehicle.uuid;
   const fetchBills = useCallback(() => loadBills(vehicleUuid), [vehicleUuid]);
   const { state, load } = useListLoad(fetchBills);
@@ -25,7 +27,7 @@ export function ExpenseTab({ vehicle, refreshCounter }: ExpenseTabProps) {
     void load();
   }, [load, refreshCounter]);
 
-  const openInvoice = (bill: Bill) => navigator.push(<InvoiceView vehicle={vehicle} bill={bill} />);
+  const openInvoice = (bill: Bill) => navigator.push(<InvoiceView vehicle={vehicle} bill={bill} afterBillDeleted={afterBillChanged} />);
 
   return (
     <ListTabContent state={state} load={load} loadingLabel="Loading bills" className="exp-content">

@@ -1,16 +1,28 @@
 import { IonIcon } from '@ionic/react';
-import { callOutline, documentTextOutline } from 'ionicons/icons';
+import { callOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { navigator } from '../ui/navigator';
+import { showSuccess } from '../ui/messages';
 import { formatRupees2 } from '../ui/formats';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { hasText, type Bill } from './bill';
 import { decimalText, invoiceDetailRows, invoiceGarage, invoiceTitle } from './bill-texts';
 import { BillPhotoCard } from './BillPhotoCard';
+import { BILL_DELETED, DeleteBillDialog } from './DeleteBillDialog';
 import { ScreenBar } from './ScreenBar';
 import './bills.css';
 import { Unbroken } from '../ui/Unbroken';
 
+export interface InvoiceViewProps {
+  vehicle: Vehicle;
+  bill: Bill;
+  /** After the bill was deleted from here: the home screen reloads as after a saved bill. */
+  afterBillDeleted: () => void;
+}
+
 /** One saved bill in full: who, when, what, how much, and the photo of the paper bill. */
-export function InvoiceView({ vehicle, bill }: { vehicle: Vehicle; bill: Bill }) {
+export function InvoiceView({ vehicle, bill, afterBillDeleted }: InvoiceViewProps) {
+  const [confirming, setConfirming] = useState(false);
   return (
     <div className="bill-screen inv-screen">
       <ScreenBar title={invoiceTitle(bill)} />
@@ -66,7 +78,28 @@ export function InvoiceView({ vehicle, bill }: { vehicle: Vehicle; bill: Bill })
         </section>
 
         {hasText(bill.fileUuid) && <BillPhotoCard fileUuid={bill.fileUuid} />}
+
+        {bill.uuid !== '' && (
+          <button type="button" className="button button-block button-danger-outline inv-delete" onClick={() => setConfirming(true)}>
+            <IonIcon icon={trashOutline} className="button-icon" aria-hidden="true" />
+            Delete Bill
+          </button>
+        )}
       </main>
+      {bill.uuid !== '' && (
+        <DeleteBillDialog
+          isOpen={confirming}
+          vehicleUuid={vehicle.uuid}
+          bill={bill}
+          onCancelled={() => setConfirming(false)}
+          onDeleted={() => {
+            setConfirming(false);
+            showSuccess(BILL_DELETED);
+            navigator.pop();
+            afterBillDeleted();
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -48,6 +48,11 @@ export async function loadBill(vehicleUuid: string, reference: string): Promise<
   return isJsonObject(answer.bill) ? Bill.fromJson(answer.bill) : undefined;
 }
 
+/** Deletes a saved bill with what it recorded (services, reading, report, photo); the server recomputes the rest. */
+export async function deleteBill(vehicleUuid: string, billUuid: string): Promise<void> {
+  await ApiClient.instance.deleteJson(apiPath('vehicles', vehicleUuid, 'bills', billUuid));
+}
+
 /** Sends a bill photo to the reader; resolves with what it read (the verification screen's start). */
 export function scanBill(vehicleUuid: string, file: PickedFile): Promise<JsonObject> {
   return ApiClient.instance.upload(apiPath('vehicles', vehicleUuid, 'bills', 'scan'), 'bill_file', file);

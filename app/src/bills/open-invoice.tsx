@@ -6,14 +6,20 @@ import { InvoiceView } from './InvoiceView';
 
 /**
  * Opens the invoice a timeline entry refers to ("bill_" + uuid, or the bare uuid). `isShown` tells
- * whether the calling screen is still shown once the bill has arrived.
+ * whether the calling screen is still shown once the bill has arrived; `afterBillDeleted` runs when
+ * the bill is deleted from the invoice.
  */
-export async function openInvoiceByReference(vehicle: Vehicle, reference: string, isShown: () => boolean = () => true): Promise<void> {
+export async function openInvoiceByReference(
+  vehicle: Vehicle,
+  reference: string,
+  afterBillDeleted: () => void,
+  isShown: () => boolean = () => true,
+): Promise<void> {
   const bare = billReference(reference);
   if (bare === undefined) return;
   try {
     const bill = await loadBill(vehicle.uuid, bare);
-    if (isShown() && bill) navigator.push(<InvoiceView vehicle={vehicle} bill={bill} />);
+    if (isShown() && bill) navigator.push(<InvoiceView vehicle={vehicle} bill={bill} afterBillDeleted={afterBillDeleted} />);
   } catch (err) {
     if (isShown()) showError(`Unable to load invoice: ${failureText(err)}`);
   }

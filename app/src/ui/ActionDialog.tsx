@@ -1,0 +1,89 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { Dialog } from './Dialog';
+import { clearFailure, failureText } from './messages';
+import { useMounted } from './use-mounted';
+
+export interface ActionDialogProps {
+  isOpen: boolean;
+  /** The heading, also the dialog's name for screen readers. */
+  title: string;
+  /** The action button's word ("Delete Bill"), and its word while the action runs ("Deleting..."). */
+  actionText: string;
+  busyText: string;
+  /** A red action button for what cannot be undone. */
+  danger?: boolean;
+  /** Runs on the action button (or Enter in a field); a refusal's text shows in red and the dialog stays. */
+  action: () => Promise<void>;
+  /** After the action went through, once the dialog has gone. */
+  onDone: () => void;
+  /** Closed without the action ("Cancel", back, the dimmed screen). */
+  onCancelled: () => void;
+  onWillPresent?: () => void;
+  onDidPresent?: () => void;
+  children: ReactNode;
+}
+
+/** A dialog that asks before one action: what will happen, Cancel, and the action with its refusal in red. */
+export function ActionDialog({ isOpen, title, actionText, busyText, danger, action, onDone, onCancelled, onWillPresent, onDidPresent, children }: ActionDialogProps) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const done = useRef(false);
+
+  return (
+    <Dialog
+      isOpen={isOpen}
+      label={title}
+      onWillPresent={() => {
+        done.current = false;
+        setBusy(false);
+        setError(undefined);
+        onWillPresent?.();
+      }}
+      onDidPresent={onDidPresent}
+      onDismissed={() => (done.current ? onDone() : onCancelled())}
+    >
+      {(close) => (
+        <form
+          className="dialog-body"
+          onSubmit={(e) => {
+            // React passes submit events up its own tree, which may hold a sheet's form.
+            e.preventDefault();
+            e.stopPropagation();
+            if (busy) return;
+            setBusy(true);
+            setError(undefined);
+            action().then(
+              () => {
+                clearFailure();
+                done.current = true;
+                if (mounted()) close();
+              },
+              (err: unknown) => {
+                if (!mounted()) return;
+                setBusy(false);
+                setError(failureText(err));
+              },
+            );
+          }}
+        >
+          <h2 className="dialog-title">{title}</h2>
+          {children}
+          {error !== undefined && (
+            <p className="form-error" role="alert">
+              {error}
+            </p>
+          )}
+          <div className="dialog-actions">
+            <button type="button" className="text-button" disabled={busy} onClick={close}>
+              Cancel
+            </button>
+            <button type="submit" className={danger ? 'button button-danger' : 'button'} disabled={busy}>
+              {busy ? busyText : actionText}
+            </button>
+          </div>
+        </form>
+      )}
+    </Dialog>
+  );
+}

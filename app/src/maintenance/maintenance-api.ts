@@ -1,5 +1,5 @@
-// The maintenance requests: the vehicle's dashboard, an odometer reading and a logged job. The
-// writes' answers are not read (a reload follows).
+// The maintenance requests: the vehicle's dashboard, an odometer reading or its correction and a
+// logged job. The writes' answers are not read (a reload follows).
 import { ApiClient } from '../api/ApiClient';
 import { apiPath } from '../api/api-path';
 import { isJsonObject } from '../api/json-read';
@@ -14,6 +14,14 @@ export async function loadMaintenance(vehicleUuid: string): Promise<VehicleMaint
 
 export async function updateOdometer(vehicleUuid: string, reading: number): Promise<void> {
   await ApiClient.instance.postJson(apiPath('vehicles', vehicleUuid, 'odometer'), { current_km: reading });
+}
+
+/**
+ * Sets a lower reading as a correction of a wrong one. Refused with 409 (code
+ * "higher_reading_recorded") when a service or bill recorded a higher reading; the answer says which.
+ */
+export async function correctOdometer(vehicleUuid: string, reading: number): Promise<void> {
+  await ApiClient.instance.postJson(apiPath('vehicles', vehicleUuid, 'odometer', 'correction'), { current_km: reading });
 }
 
 export async function logMaintenance(vehicleUuid: string, body: LogBody): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentCountryCode } from '../api/country';
-import { isOdometerStale, judgeOdometerReading, odometerTextOnLeave, staleWarning, submittedMessage } from './odometer';
+import { correctedMessage, isOdometerStale, judgeOdometerCorrection, judgeOdometerReading, odometerTextOnLeave, staleWarning, submittedMessage } from './odometer';
 
 afterEach(() => setCurrentCountryCode('IN'));
 
@@ -70,5 +70,30 @@ describe('judging a typed reading', () => {
     ['40000', 40000, '40000'],
   ])('leaving the field with %j (current %d) keeps %j', (typed, current, kept) => {
     expect(odometerTextOnLeave(typed, current)).toBe(kept);
+  });
+});
+
+describe('an odometer correction', () => {
+  it.each([
+    ['58386', 107218, { kind: 'send', reading: 58386 }],
+    ['58,386 km', 107218, { kind: 'send', reading: 58386 }],
+    ['0', 500, { kind: 'send', reading: 0 }],
+    ['', 107218, { kind: 'refuse', tone: 'error', text: 'Please enter a valid Odometer Reading (KM).' }],
+    [
+      '107218',
+      107218,
+      { kind: 'refuse', tone: 'error', text: 'A correction must be below the current 107,218 KM. To add a higher reading, use Update on Home.' },
+    ],
+    [
+      '200000',
+      107218,
+      { kind: 'refuse', tone: 'error', text: 'A correction must be below the current 107,218 KM. To add a higher reading, use Update on Home.' },
+    ],
+  ])('%j against %d', (typed, current, verdict) => {
+    expect(judgeOdometerCorrection(typed, current)).toEqual(verdict);
+  });
+
+  it('says what it set in the owner\'s unit word', () => {
+    expect(correctedMessage(58386)).toBe('Odometer Reading corrected to 58,386 km');
   });
 });

@@ -61,3 +61,26 @@ export function submittedMessage(reading: number): string {
 export function staleWarning(): string {
   return `15+ days since last update — please update ${distanceLabel().toLowerCase()}.`;
 }
+
+/**
+ * Judges a correction: a reading below the current one (the wrong one saved). Refusals are said
+ * in red; only "send" reaches the server.
+ */
+export function judgeOdometerCorrection(typed: string, current: number): OdometerVerdict {
+  const reading = readInt(digitsOnly(typed));
+  if (reading === undefined) {
+    return { kind: 'refuse', tone: 'error', text: `Please enter a valid ${distanceLabel()} (${unitUpper()}).` };
+  }
+  if (reading >= current) {
+    return {
+      kind: 'refuse',
+      tone: 'error',
+      text: `A correction must be below the current ${formatDistance(current)} ${unitUpper()}. To add a higher reading, use Update on Home.`,
+    };
+  }
+  return { kind: 'send', reading };
+}
+
+export function correctedMessage(reading: number): string {
+  return `${distanceLabel()} corrected to ${formatDistance(reading)} ${unitLower()}`;
+}

@@ -1,5 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { add, pencil, personCircleOutline } from 'ionicons/icons';
+import { add, pencil, personCircleOutline, speedometerOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { OdometerCorrectionDialog } from '../maintenance/OdometerCorrectionDialog';
 import { BottomSheet } from '../ui/BottomSheet';
 import { distanceLabel, formatDistance, unitLower } from './distance-unit';
 import { displayName, type Vehicle } from './Vehicle';
@@ -14,6 +16,8 @@ export interface VehicleDetailsSheetProps {
   onEdit: () => void;
   onAddVehicle: () => void;
   onProfile: () => void;
+  /** A lower reading was set in place of a wrong one. */
+  onOdometerCorrected: (reading: number) => void;
 }
 
 /** The rows of the details sheet; distances are shown as stored, only the unit word follows the country. */
@@ -29,7 +33,8 @@ export function detailRows(v: Vehicle): [string, string][] {
   ];
 }
 
-export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, onEdit, onAddVehicle, onProfile }: VehicleDetailsSheetProps) {
+export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, onEdit, onAddVehicle, onProfile, onOdometerCorrected }: VehicleDetailsSheetProps) {
+  const [correcting, setCorrecting] = useState(false);
   return (
     <BottomSheet isOpen={isOpen} onDismissed={onDismissed} label="Vehicle details">
       <div className="details-head">
@@ -59,12 +64,27 @@ export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, on
           </div>
         ))}
       </dl>
+      <div className="details-foot details-correct">
+        <button type="button" className="link-button" onClick={() => setCorrecting(true)}>
+          <IonIcon icon={speedometerOutline} aria-hidden="true" />
+          Correct Odometer
+        </button>
+      </div>
       <div className="details-foot">
         <button type="button" className="link-button" onClick={onProfile}>
           <IonIcon icon={personCircleOutline} aria-hidden="true" />
           My Account / Switch Account
         </button>
       </div>
+      <OdometerCorrectionDialog
+        isOpen={correcting}
+        vehicle={vehicle}
+        onCancelled={() => setCorrecting(false)}
+        onCorrected={(reading) => {
+          setCorrecting(false);
+          onOdometerCorrected(reading);
+        }}
+      />
     </BottomSheet>
   );
 }

@@ -9,6 +9,7 @@ import { ExpenseTab } from '../../bills/ExpenseTab';
 import { FuelTab } from '../../fuel/FuelTab';
 import { MaintenanceDashboard } from '../../maintenance/MaintenanceDashboard';
 import { loadMaintenance } from '../../maintenance/maintenance-api';
+import { correctedMessage } from '../../maintenance/odometer';
 import type { VehicleMaintenance } from '../../maintenance/model';
 import { NotesTab } from '../../notes/NotesTab';
 import { backKey } from '../../platform/back-key';
@@ -309,7 +310,7 @@ export function HomeScreen() {
                   />
                 ),
                 <NotesTab key="notepad" vehicle={shown} />,
-                <ExpenseTab key="history" vehicle={shown} refreshCounter={refreshCounter} />,
+                <ExpenseTab key="history" vehicle={shown} refreshCounter={refreshCounter} afterBillChanged={afterBillSaved} />,
                 <FuelTab key="fuel" vehicle={shown} refreshCounter={refreshCounter} onChanged={afterFuelChange} />,
                 <VaultTab key="vault" vehicle={shown} />,
               ]
@@ -336,6 +337,12 @@ export function HomeScreen() {
             onEdit={() => setSheet('edit')}
             onAddVehicle={openAddVehicle}
             onProfile={() => void openProfile()}
+            onOdometerCorrected={(reading) => {
+              closeSheet('details');
+              void loadDashboard(selected.uuid).then((problem) => {
+                if (isShown() && problem === undefined) showSuccess(correctedMessage(reading));
+              });
+            }}
           />
           <EditVehicleSheet
             isOpen={sheet === 'edit'}

@@ -20,7 +20,7 @@ export function DeleteBillDialog({ isOpen, vehicleUuid, bill, onDeleted, onCance
       title="Delete this bill?"
       actionText="Delete Bill"
       busyText="Deleting..."
-      danger
+      look="danger"
       action={() => deleteBill(vehicleUuid, bill.uuid)}
       onDone={onDeleted}
       onCancelled={onCancelled}

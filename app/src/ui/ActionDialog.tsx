@@ -10,8 +10,10 @@ export interface ActionDialogProps {
   /** The action button's word ("Delete Bill"), and its word while the action runs ("Deleting..."). */
   actionText: string;
   busyText: string;
-  /** A red action button for what cannot be undone. */
-  danger?: boolean;
+  /** The action button's look: raised (default), red for what cannot be undone, or a plain word. */
+  look?: 'raised' | 'danger' | 'text';
+  /** The action cannot be taken yet (nothing typed): its button is off and Enter does nothing. */
+  actionDisabled?: boolean;
   /** Runs on the action button (or Enter in a field); a refusal's text shows in red and the dialog stays. */
   action: () => Promise<void>;
   /** After the action went through, once the dialog has gone. */
@@ -24,7 +26,10 @@ export interface ActionDialogProps {
 }
 
 /** A dialog that asks before one action: what will happen, Cancel, and the action with its refusal in red. */
-export function ActionDialog({ isOpen, title, actionText, busyText, danger, action, onDone, onCancelled, onWillPresent, onDidPresent, children }: ActionDialogProps) {
+const ACTION_CLASS = { raised: 'button', danger: 'button button-danger', text: 'text-button' } as const;
+
+export function ActionDialog(props: ActionDialogProps) {
+  const { isOpen, title, actionText, busyText, look = 'raised', actionDisabled, action, onDone, onCancelled, onWillPresent, onDidPresent, children } = props;
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
@@ -50,7 +55,7 @@ export function ActionDialog({ isOpen, title, actionText, busyText, danger, acti
             // React passes submit events up its own tree, which may hold a sheet's form.
             e.preventDefault();
             e.stopPropagation();
-            if (busy) return;
+            if (busy || actionDisabled) return;
             setBusy(true);
             setError(undefined);
             action().then(
@@ -78,7 +83,7 @@ export function ActionDialog({ isOpen, title, actionText, busyText, danger, acti
             <button type="button" className="text-button" disabled={busy} onClick={close}>
               Cancel
             </button>
-            <button type="submit" className={danger ? 'button button-danger' : 'button'} disabled={busy}>
+            <button type="submit" className={ACTION_CLASS[look]} disabled={busy || actionDisabled}>
               {busy ? busyText : actionText}
             </button>
           </div>

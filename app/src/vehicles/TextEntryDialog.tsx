@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Dialog } from '../ui/Dialog';
+import { ActionDialog } from '../ui/ActionDialog';
 import { TextField } from '../ui/TextField';
 
 export interface TextEntryDialogProps {
@@ -18,41 +18,25 @@ export function TextEntryDialog({ isOpen, title, label, placeholder, onClose }: 
   const result = useRef<string | undefined>(undefined);
 
   return (
-    <Dialog
+    <ActionDialog
       isOpen={isOpen}
-      label={title}
+      title={title}
+      actionText="Add"
+      busyText="Add"
+      look="text"
+      actionDisabled={text.trim() === ''}
+      action={async () => {
+        result.current = text.trim();
+      }}
+      onDone={() => onClose(result.current)}
+      onCancelled={() => onClose(undefined)}
       onWillPresent={() => {
         result.current = undefined;
         setText('');
       }}
       onDidPresent={() => void input.current?.setFocus()}
-      onDismissed={() => onClose(result.current)}
     >
-      {(close) => (
-        <form
-          className="dialog-body"
-          onSubmit={(e) => {
-            // React passes submit events up its own tree, which may hold the sheet's form.
-            e.preventDefault();
-            e.stopPropagation();
-            const trimmed = text.trim();
-            if (trimmed === '') return;
-            result.current = trimmed;
-            close();
-          }}
-        >
-          <h2 className="dialog-title">{title}</h2>
-          <TextField ref={input} label={label} placeholder={placeholder} autocapitalize="words" enterkeyhint="done" value={text} onChange={setText} />
-          <div className="dialog-actions">
-            <button type="button" className="text-button" onClick={close}>
-              Cancel
-            </button>
-            <button type="submit" className="text-button" disabled={text.trim() === ''}>
-              Add
-            </button>
-          </div>
-        </form>
-      )}
-    </Dialog>
+      <TextField ref={input} label={label} placeholder={placeholder} autocapitalize="words" enterkeyhint="done" value={text} onChange={setText} />
+    </ActionDialog>
   );
 }

@@ -131,7 +131,9 @@ function AlertRow({ tracker, vehicleType, onOpen }: { tracker: Tracker; vehicleT
       <span className="alert-text">
         <span className="tracker-head">
           <span className="alert-title">{tracker.label}</span>
-          <span className="status-chip">{statusChipText(tracker)}</span>
+          <span className="status-chip">
+            <Unbroken text={statusChipText(tracker)} />
+          </span>
         </span>
         {subtitle !== '' && <span className="alert-subtitle">
             <Unbroken text={subtitle} />

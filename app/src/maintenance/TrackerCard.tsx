@@ -33,13 +33,17 @@ export function TrackerCard({ tracker, vehicleType, onOpen }: TrackerCardProps) 
         <span className="tracker-text">
           <span className="tracker-head">
             <span className="tracker-title">{tracker.label}</span>
-            <span className="status-chip">{statusChipText(tracker)}</span>
+            <span className="status-chip">
+              <Unbroken text={statusChipText(tracker)} />
+            </span>
           </span>
           {brand !== undefined && <span className="tracker-brand">{brand}</span>}
           {info !== '' && <span className="tracker-info">
               <Unbroken text={info} />
             </span>}
-          {hint !== undefined && <span className="tracker-hint">{hint}</span>}
+          {hint !== undefined && <span className="tracker-hint">
+              <Unbroken text={hint} />
+            </span>}
         </span>
       </span>
       {wheelKm !== undefined && (

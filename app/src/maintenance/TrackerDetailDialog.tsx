@@ -83,9 +83,11 @@ function DialogBody({ tracker, vehicle, reload, isDashboardShown, afterBillSaved
       <div className="tdd-title-row">
         <IonIcon className="tdd-title-icon" icon={ticked ? checkmarkCircle : warning} aria-hidden="true" />
         <h2 className="tdd-title">{tracker.label}</h2>
-        <span className="status-chip tdd-chip">{ticked ? 'CHECKED' : statusChipText(tracker)}</span>
+        <span className="status-chip tdd-chip">{ticked ? 'CHECKED' : <Unbroken text={statusChipText(tracker)} />}</span>
       </div>
-      {hint !== undefined && <p className="tdd-hint">{hint}</p>}
+      {hint !== undefined && <p className="tdd-hint">
+          <Unbroken text={hint} />
+        </p>}
       <dl className="tdd-rows">
         {detailRows(tracker, vehicle.currentKm).map(([label, value]) => (
           <div className="tdd-row" key={label}>

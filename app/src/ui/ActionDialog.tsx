@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Dialog } from './Dialog';
 import { clearFailure, failureText } from './messages';
 import { useMounted } from './use-mounted';
+import { Unbroken } from './Unbroken';
 
 export interface ActionDialogProps {
   isOpen: boolean;
@@ -76,7 +77,7 @@ export function ActionDialog(props: ActionDialogProps) {
           {children}
           {error !== undefined && (
             <p className="form-error" role="alert">
-              {error}
+              <Unbroken text={error} />
             </p>
           )}
           <div className="dialog-actions">

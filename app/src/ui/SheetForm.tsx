@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { Unbroken } from './Unbroken';
 
 export interface SheetFormProps {
   /** The heading; a sheet with its own heading block passes `head` instead. */
@@ -33,7 +34,7 @@ export function SheetForm({ title, head, submitText, submitIcon, saving, onSubmi
       {children}
       {error && (
         <p className="form-error" role="alert">
-          {error}
+          <Unbroken text={error} />
         </p>
       )}
       <IonButton type="submit" expand="block" className="gv-raised" disabled={saving}>

@@ -12,6 +12,9 @@ describe('what a line may not break inside', () => {
     ['Overdue by 3 days', ['3 days']],
     ['2026-12-01 • 45,230 km • #INV-1', ['2026-12-01', '45,230 km']],
     ['Grand Total ₹1,200.50', ['₹1,200.50']],
+    ['A bill of 20 Dec 2026 recorded 52,400 km. Delete that bill or fix its reading first.', ['20 Dec 2026', '52,400 km']],
+    ['Good until Dec 20, 2027', ['Dec 20, 2027']],
+    ['Due in 300 km or 365 days', ['300 km', '365 days']],
     ['Not recorded', []],
     ['12 kmph is no distance', []],
   ])('%s', (text, expected) => {

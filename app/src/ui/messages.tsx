@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { choosePlacement, workBoxes, type Placement } from './message-placement';
+import { Unbroken } from './Unbroken';
 
 /** The short messages at the bottom of the screen: red failures, green successes, amber notices. */
 export type MessageTone = 'error' | 'success' | 'notice' | 'default';
@@ -79,7 +80,7 @@ export function MessageHost() {
     <div ref={host} className={`message-host message-at-${placement}`} aria-live="polite">
       {message && (
         <div ref={box} key={message.id} role={message.tone === 'error' ? 'alert' : 'status'} className={`message message-${message.tone}`}>
-          {message.text}
+          <Unbroken text={message.text} />
         </div>
       )}
     </div>

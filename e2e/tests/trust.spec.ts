@@ -85,8 +85,11 @@ test('a bill with another vehicle\'s reading is refused with the sentence, and n
   await saveBillByHand(page, { garage: 'Wrong Bike Garage', odometer: '107218', total: '2400' });
   const refusal = message(page, /107,218 km.*58,386 km/);
   await expect(refusal).toBeVisible();
-  // The screen stays with everything typed, so the owner can correct the reading.
-  await expect(page.getByRole('button', { name: 'Save Service Bill' })).toBeEnabled();
+  // Back on the details with everything typed, at the box to correct.
+  await expect(page.getByRole('banner').filter({ hasText: 'Verify Bill Details' })).toBeVisible();
+  await expect(page.getByLabel('Odometer Reading (KM)')).toHaveValue('107218');
+  await expect(page.getByLabel('Showroom / Service Center / Garage Name')).toHaveValue('Wrong Bike Garage');
+  await expectMessageClearOf(page, /107,218 km/, page.getByLabel('Odometer Reading (KM)'));
   await expectAccessible(page);
   // Nothing was written: neither the odometer nor a bill.
   expect((await vehicleOf(request, who)).current_km).toBe(58_386);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { ApiException } from '../api/ApiException';
 import type { JsonObject } from '../api/json-read';
 import { navigator } from '../ui/navigator';
 import { localDateText } from '../ui/dates';
@@ -54,7 +55,10 @@ export function BillVerifyScreen({ vehicle, scanResult, afterBillSaved }: BillVe
         afterBillSaved();
       }
     } catch (err) {
-      if (mounted()) showError(failureText(err));
+      if (!mounted()) return;
+      // A reading the vehicle cannot have driven: back to the box that holds it, everything kept.
+      if (err instanceof ApiException && err.code === 'implausible_reading') setStep('details');
+      showError(failureText(err));
     } finally {
       sending.current = false;
       if (mounted()) setSaving(false);

@@ -58,7 +58,7 @@ export function DocumentUploadSheet({ type, vehicle, onClose }: DocumentUploadSh
 
 function SheetBody({ type, vehicle, onSaved }: { type: DocumentType; vehicle: Vehicle; onSaved: () => void }) {
   const mounted = useMounted();
-  const { picker, pickDate } = useDatePicker({ label: 'Choose a date', className: 'gv-date-dialog' });
+  const { picker, pickDate } = useDatePicker({ label: 'Choose a date' });
   const [expiry, setExpiry] = useState(() => defaultExpiry());
   const [docNumber, setDocNumber] = useState('');
   const [provider, setProvider] = useState('');

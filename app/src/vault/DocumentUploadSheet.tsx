@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, cameraOutline, checkmarkCircle, cloudUploadOutline, documentAttachOutline, imagesOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { pickFiles } from '../platform/file-picker';
-import { pickImage, type ImageSource, type PickedFile } from '../platform/image-picker';
+import { pickImage, UnreadableImageError, type ImageSource, type PickedFile } from '../platform/image-picker';
 import { BottomSheet } from '../ui/BottomSheet';
 import { BoxField, DateBox } from '../ui/BoxField';
 import { failureText, showError, showMessage } from '../ui/messages';
@@ -71,8 +71,9 @@ function SheetBody({ type, vehicle, onSaved }: { type: DocumentType; vehicle: Ve
     try {
       const picked = await pickImage({ source, maxWidth: DOCUMENT_PHOTO_MAX_WIDTH, quality: DOCUMENT_PHOTO_QUALITY });
       if (picked && mounted()) setFile(picked);
-    } catch {
-      // A refused camera or a picture that cannot be read: nothing is chosen.
+    } catch (err) {
+      // A picture that cannot be opened is said so; a refused camera chooses nothing.
+      if (err instanceof UnreadableImageError && mounted()) showError(err.message);
     }
   }
 

@@ -254,8 +254,8 @@ test('a brake check: the red message clears on the later success and never cover
   await estimate.fill('6000');
   await submit.click();
   await expect(log).toBeHidden();
-  // Gone at once, long before its four seconds are up.
-  await expect(message(page, refusal)).toHaveCount(0, { timeout: 1000 });
+  // Cleared by the success itself: already gone once the sheet has closed, well within its own four seconds.
+  expect(await message(page, refusal).count()).toBe(0);
   await expect(trackerCard(page, /Brake/)).toContainText('Change at: 18,000 km');
 });
 

@@ -1,7 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { add, pencil, personCircleOutline, speedometerOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { OdometerCorrectionDialog } from '../maintenance/OdometerCorrectionDialog';
 import { BottomSheet } from '../ui/BottomSheet';
 import { distanceLabel, formatDistance, unitLower } from './distance-unit';
 import { displayName, type Vehicle } from './Vehicle';
@@ -16,8 +14,8 @@ export interface VehicleDetailsSheetProps {
   onEdit: () => void;
   onAddVehicle: () => void;
   onProfile: () => void;
-  /** A lower reading was set in place of a wrong one. */
-  onOdometerCorrected: (reading: number) => void;
+  /** "Correct Odometer": set a lower reading in place of a wrong one. */
+  onCorrectOdometer: () => void;
 }
 
 /** The rows of the details sheet; distances are shown as stored, only the unit word follows the country. */
@@ -33,8 +31,7 @@ export function detailRows(v: Vehicle): [string, string][] {
   ];
 }
 
-export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, onEdit, onAddVehicle, onProfile, onOdometerCorrected }: VehicleDetailsSheetProps) {
-  const [correcting, setCorrecting] = useState(false);
+export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, onEdit, onAddVehicle, onProfile, onCorrectOdometer }: VehicleDetailsSheetProps) {
   return (
     <BottomSheet isOpen={isOpen} onDismissed={onDismissed} label="Vehicle details">
       <div className="details-head">
@@ -65,7 +62,7 @@ export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, on
         ))}
       </dl>
       <div className="details-foot details-correct">
-        <button type="button" className="link-button" onClick={() => setCorrecting(true)}>
+        <button type="button" className="link-button" onClick={onCorrectOdometer}>
           <IonIcon icon={speedometerOutline} aria-hidden="true" />
           Correct Odometer
         </button>
@@ -76,15 +73,6 @@ export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, on
           My Account / Switch Account
         </button>
       </div>
-      <OdometerCorrectionDialog
-        isOpen={correcting}
-        vehicle={vehicle}
-        onCancelled={() => setCorrecting(false)}
-        onCorrected={(reading) => {
-          setCorrecting(false);
-          onOdometerCorrected(reading);
-        }}
-      />
     </BottomSheet>
   );
 }

@@ -10,6 +10,7 @@ import { FuelTab } from '../../fuel/FuelTab';
 import { MaintenanceDashboard } from '../../maintenance/MaintenanceDashboard';
 import { loadMaintenance } from '../../maintenance/maintenance-api';
 import { correctedMessage } from '../../maintenance/odometer';
+import { OdometerCorrectionDialog } from '../../maintenance/OdometerCorrectionDialog';
 import type { VehicleMaintenance } from '../../maintenance/model';
 import { NotesTab } from '../../notes/NotesTab';
 import { backKey } from '../../platform/back-key';
@@ -50,7 +51,7 @@ function showHomeAgain(): void {
   navigator.replace(<HomeScreen />);
 }
 
-type Sheet = 'add' | 'details' | 'edit' | 'photo' | 'profile';
+type Sheet = 'add' | 'details' | 'edit' | 'photo' | 'profile' | 'correct';
 
 interface Data {
   vehicles: Vehicle[];
@@ -337,8 +338,14 @@ export function HomeScreen() {
             onEdit={() => setSheet('edit')}
             onAddVehicle={openAddVehicle}
             onProfile={() => void openProfile()}
-            onOdometerCorrected={(reading) => {
-              closeSheet('details');
+            onCorrectOdometer={() => setSheet('correct')}
+          />
+          <OdometerCorrectionDialog
+            isOpen={sheet === 'correct'}
+            vehicle={selected}
+            onCancelled={() => closeSheet('correct')}
+            onCorrected={(reading) => {
+              closeSheet('correct');
               void loadDashboard(selected.uuid).then((problem) => {
                 if (isShown() && problem === undefined) showSuccess(correctedMessage(reading));
               });

@@ -295,7 +295,7 @@ test('the tracker dialog keeps each date and distance on one line', async ({ pag
   const rows = page.locator('.tdd-row dd .nowrap');
   await expect(rows.first()).toBeVisible();
   for (const part of await rows.all()) {
-    expect(await part.evaluate((el) => el.getClientRects().length), await part.textContent()).toBe(1);
+    expect(await part.evaluate((el) => el.getClientRects().length), (await part.textContent()) ?? undefined).toBe(1);
   }
   await expectAccessible(page);
 });

@@ -8,6 +8,7 @@ import { useSaveAction } from '../ui/use-save-action';
 import { mobileLine, type ProfileUser } from './profile';
 import { saveProfile } from './profile-api';
 import './profile.css';
+import { LinkButton } from '../ui/LinkButton';
 
 export interface ProfileSheetProps {
   isOpen: boolean;
@@ -48,10 +49,9 @@ function ProfileForm({ user, onSaved, onSwitchAccount }: { user: ProfileUser; on
   );
   const foot = (
     <div className="profile-switch">
-      <button type="button" className="link-button" onClick={onSwitchAccount}>
-        <IonIcon icon={swapHorizontal} aria-hidden="true" />
+      <LinkButton icon={swapHorizontal} onClick={onSwitchAccount}>
         Switch Account
-      </button>
+      </LinkButton>
     </div>
   );
 

@@ -5,6 +5,7 @@ import { distanceLabel, formatDistance, unitLower } from './distance-unit';
 import { displayName, type Vehicle } from './Vehicle';
 import { vehicleIconFor } from './vehicle-icons';
 import './vehicles.css';
+import { LinkButton } from '../ui/LinkButton';
 
 export interface VehicleDetailsSheetProps {
   isOpen: boolean;
@@ -62,16 +63,14 @@ export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, on
         ))}
       </dl>
       <div className="details-foot details-correct">
-        <button type="button" className="link-button" onClick={onCorrectOdometer}>
-          <IonIcon icon={speedometerOutline} aria-hidden="true" />
+        <LinkButton icon={speedometerOutline} onClick={onCorrectOdometer}>
           Correct Odometer
-        </button>
+        </LinkButton>
       </div>
       <div className="details-foot">
-        <button type="button" className="link-button" onClick={onProfile}>
-          <IonIcon icon={personCircleOutline} aria-hidden="true" />
+        <LinkButton icon={personCircleOutline} onClick={onProfile}>
           My Account / Switch Account
-        </button>
+        </LinkButton>
       </div>
     </BottomSheet>
   );

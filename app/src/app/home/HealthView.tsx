@@ -3,6 +3,7 @@ import { arrowBack, heart } from 'ionicons/icons';
 import { MaintenanceList } from '../../maintenance/MaintenanceList';
 import type { VehicleMaintenance } from '../../maintenance/model';
 import type { Vehicle } from '../../vehicles/Vehicle';
+import { LinkButton } from '../../ui/LinkButton';
 
 export interface HealthViewProps {
   vehicle: Vehicle;
@@ -17,10 +18,9 @@ export function HealthView({ vehicle, maintenance, colour, reload, onBack }: Hea
   return (
     <div className="health-view">
       <div className="health-bar">
-        <button type="button" className="link-button" onClick={onBack}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+        <LinkButton icon={arrowBack} onClick={onBack}>
           Back to Home
-        </button>
+        </LinkButton>
         <span className="health-title">
           <IonIcon icon={heart} style={{ color: colour }} aria-hidden="true" />
           <h2>Vehicle Health</h2>

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, carSport } from 'ionicons/icons';
+import { LinkButton } from '../../ui/LinkButton';
 
 export function LoadingState() {
   return (
@@ -35,9 +36,7 @@ export function EmptyState({ onAddVehicle, onProfile }: { onAddVehicle: () => vo
           <IonIcon icon={add} aria-hidden="true" />
           Add Vehicles
         </button>
-        <button type="button" className="link-button" onClick={onProfile}>
-          My Account / Switch Account
-        </button>
+        <LinkButton onClick={onProfile}>My Account / Switch Account</LinkButton>
       </div>
     </div>
   );

@@ -71,6 +71,7 @@ test('a scanned bill is checked, corrected, saved and shown with its photo', asy
   await expect(page.getByText(/not found on bill/)).toHaveCount(0);
   // The bill names the car's make and model, which the profile lacks.
   await expect(page.getByRole('heading', { name: 'Auto-Fill Vehicle Profile Detected' })).toBeVisible();
+  await expect(page.getByText('Empty details will be filled')).toBeVisible();
   await expect(page.getByText(`make: ${truth.make}`)).toBeVisible();
   await expectAccessible(page);
   await shot(page, 'verify-details');

@@ -4,17 +4,15 @@ import type { Vehicle } from '../vehicles/Vehicle';
 import { billReference, loadBill } from './bills-api';
 import { InvoiceView } from './InvoiceView';
 
-/**
- * Opens the invoice a timeline entry refers to ("bill_" + uuid, or the bare uuid). `isShown` tells
- * whether the calling screen is still shown once the bill has arrived; `afterBillDeleted` runs when
- * the bill is deleted from the invoice.
- */
-export async function openInvoiceByReference(
-  vehicle: Vehicle,
-  reference: string,
-  afterBillDeleted: () => void,
-  isShown: () => boolean = () => true,
-): Promise<void> {
+export interface OpenInvoiceOptions {
+  /** Runs when the bill is deleted from the invoice (the home screen reloads as after a saved bill). */
+  afterBillDeleted: () => void;
+  /** Whether the calling screen is still shown once the bill has arrived. */
+  isShown?: () => boolean;
+}
+
+/** Opens the invoice a timeline entry refers to ("bill_" + uuid, or the bare uuid). */
+export async function openInvoiceByReference(vehicle: Vehicle, reference: string, { afterBillDeleted, isShown = () => true }: OpenInvoiceOptions): Promise<void> {
   const bare = billReference(reference);
   if (bare === undefined) return;
   try {

@@ -42,7 +42,7 @@ function AddFuelForm({ vehicle, defaultFuelType, onSaved }: Omit<AddFuelSheetPro
   const mounted = useMounted();
   const [form, setForm] = useState<FuelForm>(() => initialFuelForm(vehicle.currentKm, defaultFuelType, localDateText()));
   const body = useRef<JsonObject>({});
-  const { picker, pickDate } = useDatePicker({ label: 'Choose the fill date', className: 'gv-date-dialog' });
+  const { picker, pickDate } = useDatePicker({ label: 'Choose the fill date' });
   const { saving, submit } = useSaveAction(() => addFuelEntry(vehicle.uuid, body.current), onSaved);
 
   const ev = form.fuelType === 'ev';

@@ -13,7 +13,13 @@ import { useVoiceNotes } from './use-voice-notes';
 import './notes.css';
 
 /** The Notepad tab: the vehicle's timeline of notes, voice notes and service reports, like a chat. */
-export function NotesTab({ vehicle }: { vehicle: Vehicle }) {
+export interface NotesTabProps {
+  vehicle: Vehicle;
+  /** A bill was deleted from the invoice a service report opened: the home screen reloads. */
+  afterBillChanged: () => void;
+}
+
+export function NotesTab({ vehicle, afterBillChanged }: NotesTabProps) {
   const vehicleUuid = vehicle.uuid;
   const isShown = useMounted();
   const [entries, setEntries] = useState<Note[]>([]);
@@ -118,7 +124,7 @@ export function NotesTab({ vehicle }: { vehicle: Vehicle }) {
             <NoteBubble
               note={note}
               playing={voice.playingNoteUuid !== undefined && voice.playingNoteUuid === note.uuid}
-              onOpenInvoice={(n) => void openInvoiceByReference(vehicle, n.uuid, isShown)}
+              onOpenInvoice={(n) => void openInvoiceByReference(vehicle, n.uuid, { afterBillDeleted: afterBillChanged, isShown })}
               onTogglePlayback={(n) => void voice.togglePlayback(n)}
               onActions={setActionNote}
             />

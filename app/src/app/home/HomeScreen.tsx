@@ -310,7 +310,7 @@ export function HomeScreen() {
                     onOdometerSubmitted={() => markOdometerSubmitted(shown.uuid)}
                   />
                 ),
-                <NotesTab key="notepad" vehicle={shown} />,
+                <NotesTab key="notepad" vehicle={shown} afterBillChanged={afterBillSaved} />,
                 <ExpenseTab key="history" vehicle={shown} refreshCounter={refreshCounter} afterBillChanged={afterBillSaved} />,
                 <FuelTab key="fuel" vehicle={shown} refreshCounter={refreshCounter} onChanged={afterFuelChange} />,
                 <VaultTab key="vault" vehicle={shown} />,

@@ -71,5 +71,5 @@ export async function makeBill(
     detected_services: [],
     ...overrides,
   });
-  return saveBill(server.ctx, user.auth, vehicle.uuid, input);
+  return (await saveBill(server.ctx, user.auth, vehicle.uuid, input)).bill;
 }

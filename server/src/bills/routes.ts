@@ -23,8 +23,8 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = currentUser(request);
       const input = validate(saveBillSchema, request.body);
-      const bill = await saveBill(app.ctx, user, request.params.uuid, input);
-      return reply.status(201).send({ ok: true, bill });
+      const { bill, created } = await saveBill(app.ctx, user, request.params.uuid, input);
+      return reply.status(created ? 201 : 200).send({ ok: true, bill });
     },
   );
 

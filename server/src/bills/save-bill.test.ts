@@ -178,6 +178,32 @@ describe('saving a bill', () => {
     expect(res.json().bill.file_uuid).toBe(file);
   });
 
+  it('makes one bill of one scanned photo, however often or at once it is saved', async () => {
+    const { headers, vehicle, user } = await owner(40_000);
+    const file = await server.ctx.files.save(user, 'bill_scan', Buffer.from('scan'), 'image/jpeg');
+    await recordScan(server.ctx.db, user, vehicle, file, server.clock.now());
+    const first = await postBill(vehicle, headers, { ...scannedBill, file_uuid: file });
+    expect(first.statusCode).toBe(201);
+    const before = await snapshot();
+
+    // A retry with the same figures, and one the owner edited before tapping again.
+    for (const change of [{}, { total_amount: 99, odometer_km: 90_000, detected_services: ['battery'] }]) {
+      const again = await postBill(vehicle, headers, { ...scannedBill, ...change, file_uuid: file });
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toEqual(first.json());
+    }
+    expect(await snapshot()).toEqual(before);
+
+    const other = await owner();
+    const photo = await server.ctx.files.save(other.user, 'bill_scan', Buffer.from('scan'), 'image/jpeg');
+    await recordScan(server.ctx.db, other.user, other.vehicle, photo, server.clock.now());
+    const both = await Promise.all([1, 2].map(() => postBill(other.vehicle, other.headers, { ...scannedBill, file_uuid: photo })));
+    expect(both.map((r) => r.statusCode).sort()).toEqual([200, 201]);
+    expect(both[0].json().bill).toEqual(both[1].json().bill);
+    const bills = await server.app.inject({ method: 'GET', url: `/api/v1/vehicles/${other.vehicle}/bills`, headers: other.headers });
+    expect(bills.json().bills).toHaveLength(1);
+  });
+
   it('saves an oil description longer than a tracker brand, shortening only the brand', async () => {
     const { headers, vehicle } = await owner();
     const oil = `5W-30 ${'fully synthetic '.repeat(12)}`.trim().slice(0, 190);

@@ -14,6 +14,7 @@ import { applyProfileUpdate } from '../vehicles/profile-update.js';
 import type { VehicleRow } from '../vehicles/tables.js';
 import { billDay } from './bill-date.js';
 import { billProfileChanges } from './bill-profile.js';
+import { findOwnedBill } from './bill-queries.js';
 import { paiseFromRupees, presentBill, type BillJson } from './presenter.js';
 import type { SaveBillInput } from './schema.js';
 import { serviceReportText } from './service-report.js';
@@ -26,27 +27,66 @@ const MAX_BRAND = 100;
 
 const orNull = (text: string | null | undefined): string | null => (text ? text : null);
 
+export interface SavedBill {
+  bill: BillJson;
+  /** False when the scanned photo already had its bill: that bill is answered and nothing changed. */
+  created: boolean;
+}
+
+/** The bill already saved from this scanned photo, if any. */
+async function billOfFile(db: Db, ownerUuid: string, fileUuid: string): Promise<BillJson | undefined> {
+  const row = await db.selectFrom('bills').select(['uuid', 'vehicle_uuid']).where('owner_uuid', '=', ownerUuid).where('file_uuid', '=', fileUuid).executeTakeFirst();
+  return row && findOwnedBill(db, ownerUuid, row.vehicle_uuid, row.uuid);
+}
+
+/** Whether a write failed on the one-bill-per-photo index: two saves of one scan at the same moment. */
+function isDuplicateFileError(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  const { code, constraint, message } = err as { code?: unknown; constraint?: unknown; message?: unknown };
+  if (code === '23505') return constraint === 'bills_owner_file';
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof message === 'string' && message.includes('bills.file_uuid');
+}
+
 /**
  * Saves a confirmed bill and everything it tells us, in one transaction: the bill and its lines,
  * the services it ticks on their trackers, a higher odometer reading (when plausible), the
  * vehicle's profile (see billProfileChanges) and the service report on the timeline, the facts
  * linked to the bill so that deleting it takes them along. A failure anywhere leaves nothing behind.
+ * A scanned photo makes one bill: saving it again answers that bill and changes nothing.
  */
 export async function saveBill(
   ctx: Pick<AppContext, 'db' | 'clock'>,
   user: AuthUser,
   vehicleUuid: string,
   input: SaveBillInput,
-): Promise<BillJson> {
+): Promise<SavedBill> {
+  const fileUuid = orNull(input.file_uuid);
+  try {
+    return await insertBill(ctx, user, vehicleUuid, input, fileUuid);
+  } catch (err) {
+    const first = fileUuid && isDuplicateFileError(err) ? await billOfFile(ctx.db, user.uuid, fileUuid) : undefined;
+    if (first) return { bill: first, created: false };
+    throw err;
+  }
+}
+
+async function insertBill(
+  ctx: Pick<AppContext, 'db' | 'clock'>,
+  user: AuthUser,
+  vehicleUuid: string,
+  input: SaveBillInput,
+  fileUuid: string | null,
+): Promise<SavedBill> {
   const now = ctx.clock.now();
   const day = billDay(input.bill_date, user.countryCode, now);
   const services = [...new Set(input.detected_services.filter((code) => code !== ''))];
-  const fileUuid = orNull(input.file_uuid);
 
   return ctx.db.transaction().execute(async (trx) => {
     let vehicle = await findOwnedVehicle(trx, user.uuid, vehicleUuid);
     const scan = fileUuid ? await findScanOfVehicle(trx, user.uuid, vehicle.uuid, fileUuid) : undefined;
     if (fileUuid && !scan) throw notFound('Bill photo not found.', 'file_not_found');
+    const first = fileUuid ? await billOfFile(trx, user.uuid, fileUuid) : undefined;
+    if (first) return { bill: first, created: false };
 
     const bill: BillRow = {
       uuid: randomUUID(),
@@ -93,7 +133,7 @@ export async function saveBill(
     if (Object.keys(profile).length > 0) vehicle = await applyProfileUpdate(trx, vehicle, profile, now);
 
     await addServiceReport(trx, user, vehicle, bill, services, readingKm, now);
-    return presentBill(bill, lines);
+    return { bill: presentBill(bill, lines), created: true };
   });
 }
 

@@ -10,6 +10,7 @@ import * as m008 from './008-fuel.js';
 import * as m009 from './009-notes.js';
 import * as m010 from './010-documents.js';
 import * as m011 from './011-offers.js';
+import * as m012 from './012-bill-file-once.js';
 import * as m013 from './013-bill-links.js';
 
 /** Numbered migrations, applied in name order. Never edit one that has shipped: add the next. */
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '009-notes': m009,
   '010-documents': m010,
   '011-offers': m011,
+  '012-bill-file-once': m012,
   '013-bill-links': m013,
 };

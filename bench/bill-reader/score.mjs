@@ -1,4 +1,5 @@
 // How a reading compares with the truth of a dev image.
+import sharp from 'sharp';
 
 /** Case, spaces and currency signs do not count. */
 export const normText = (v) =>
@@ -60,7 +61,7 @@ export function serviceCounts(r, t) {
 }
 
 /** Line items matched by amount and category (names as OCR reads them rarely match letter for letter). */
-export function itemCounts(r, t) {
+export function lineCounts(r, t) {
   const got = [...(r.extracted.line_items ?? [])];
   let tp = 0;
   for (const w of t.line_items ?? []) {
@@ -74,3 +75,28 @@ export function itemCounts(r, t) {
 }
 
 export const f1 = ({ tp, fp, fn }) => (tp === 0 ? 0 : (2 * tp) / (2 * tp + fp + fn));
+
+const share = (n, d) => (d === 0 ? '-' : `${((100 * n) / d).toFixed(0)} %`);
+const ratio = (n, d) => (d === 0 ? '-' : (n / d).toFixed(3));
+
+/** One column of figures over scored photos: each field's share read exactly, services F1, line precision and recall. */
+export function summarise(scores) {
+  const out = {};
+  if (scores.length === 0) return out;
+  for (const k of Object.keys(scores[0].hits)) out[k] = share(scores.filter((s) => s.hits[k]).length, scores.length);
+  if (scores[0].services) {
+    const sum = (key) => ['tp', 'fp', 'fn'].reduce((o, c) => ({ ...o, [c]: scores.reduce((a, s) => a + s[key][c], 0) }), {});
+    const svc = sum('services');
+    const lines = sum('lines');
+    out['services F1'] = f1(svc).toFixed(3);
+    out['line precision'] = ratio(lines.tp, lines.tp + lines.fp);
+    out['line recall'] = ratio(lines.tp, lines.tp + lines.fn);
+  }
+  return out;
+}
+
+/**
+ * What the app uploads: the photo upright, drawn at most 1200 px wide (its picker sets no maximum
+ * height) and encoded as JPEG at quality 80.
+ */
+export const appReencode = (bytes) => sharp(bytes).rotate().resize({ width: 1200, withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer();

@@ -5,27 +5,27 @@
 // are read. Prints seconds per photo per worker (warm median and p95, cold start) and memory.
 //   node bench/bill-reader.mjs [--workers N] [--set garage|receipts] [--encode file|app|both]
 //                              [--passes flat:6,gray:11] [--show] [--json out.json]
+//                              [--keep-text ocr.json | --replay ocr.json]
+// --keep-text runs every pass and saves its text; --replay scores the field rules on saved text
+// without the OCR (seconds and memory are then not measured).
 // Reads the compiled server (server/dist, or SERVER_DIST) and the images in ../shared/datasets.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { datasets, dist, examplesOf, hasSet, load, readOptions as options, setDir, textKey } from './bill-reader/datasets.mjs';
 import { appReencode, GARAGE_FIELDS, lineCounts, RECEIPT_FIELDS, serviceCounts, summarise } from './bill-reader/score.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
   return at >= 0 ? args[at + 1] : fallback;
 };
-const dist = path.resolve(process.env.SERVER_DIST ?? path.join(root, 'server/dist'));
-const datasets = path.resolve(process.env.DATASETS_DIR ?? path.join(root, '../shared/datasets'));
 const passes = opt('passes') ? opt('passes').split(',').map((p) => ({ variant: p.split(':')[0], psm: p.split(':')[1] })) : undefined;
 const show = args.includes('--show');
 const sets = opt('set') ? [opt('set')] : ['garage', 'receipts'];
 const encodings = { file: ['file'], app: ['app'], both: ['file', 'app'] }[opt('encode', 'both')];
 
-const setDir = { garage: 'garage-bills-dev', receipts: 'receipts-dev' };
-const missing = sets.filter((s) => !fs.existsSync(path.join(datasets, setDir[s], 'truth.json')));
+const missing = sets.filter((s) => !hasSet(s));
 if (missing.length) {
   console.log(`bill-reader: no data set at ${datasets} (${missing.map((s) => setDir[s]).join(', ')} missing); nothing measured.`);
   process.exit(0);
@@ -33,95 +33,120 @@ if (missing.length) {
 
 const { ScanPool, poolSize } = await import(pathToFileURL(path.join(dist, 'scan/ocr/pool.js')).href);
 const { TesseractBillReader } = await import(pathToFileURL(path.join(dist, 'scan/tesseract-reader.js')).href);
+const { mergeUntilSettled } = await import(pathToFileURL(path.join(dist, 'scan/read-photo.js')).href);
+const { trainWeights } = await import('./bill-reader/train.mjs');
 
-function load(set) {
-  const dir = path.join(datasets, setDir[set]);
-  const truth = JSON.parse(fs.readFileSync(path.join(dir, 'truth.json'), 'utf8'));
-  if (set === 'garage') {
-    const meta = new Map(JSON.parse(fs.readFileSync(path.join(dir, 'meta.json'), 'utf8')).map((m) => [m.file, m]));
-    return truth.map((t) => ({ file: path.join(dir, t.file), truth: t, group: meta.get(t.file)?.template ?? '?' }));
-  }
-  // The fixed split: by sorted file name, even places are the tuning half, odd places the scored half.
-  const sorted = [...truth].sort((a, b) => a.file.localeCompare(b.file));
-  return sorted.map((t, i) => ({ file: path.join(dir, t.file), truth: t, group: i % 2 === 0 ? 'tune' : 'scored' }));
-}
-
-const options = { dateOrder: 'dmy', latestYear: new Date().getFullYear() + 1 };
 const seconds = (ms) => (ms / 1000).toFixed(2);
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
-// Memory: the process's resident set before any worker, then sampled while they work.
-const baseRss = process.memoryUsage.rss();
-let peakRss = baseRss;
-const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 100);
-
-// Cold: a fresh worker that must load its model, then reads one photo.
-const firstImage = load(sets[0])[0].file;
-const coldStart = performance.now();
-const coldReader = new TesseractBillReader(new ScanPool(1));
-await coldReader.read(fs.readFileSync(firstImage), options, passes);
-const coldMs = performance.now() - coldStart;
-const oneWorkerRss = process.memoryUsage.rss() - baseRss;
-await coldReader.close();
-
-const workers = Number(opt('workers', String(Math.max(1, Math.min(poolSize(), 4)))));
-const reader = new TesseractBillReader(new ScanPool(workers, 120_000, 1000));
-await reader.warm();
-const warmRss = process.memoryUsage.rss();
-peakRss = warmRss;
-
+const replay = opt('replay');
+const keepText = opt('keep-text');
 const times = [];
 const results = [];
-for (const set of sets) {
-  const photos = load(set);
-  for (const encoding of encodings) {
-    const jobs = [];
-    for (const p of photos) jobs.push({ ...p, set, encoding });
-    // No more photos in flight than workers, so each time is one photo on one core, not queueing.
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: workers }, async () => {
-        while (next < jobs.length) {
-          const job = jobs[next++];
-          const raw = fs.readFileSync(job.file);
-          const bytes = job.encoding === 'app' ? await appReencode(raw) : raw;
-          const t0 = performance.now();
-          const reading = await reader.read(bytes, options, passes);
-          times.push(performance.now() - t0);
-          results.push({ ...job, file: path.basename(job.file), reading });
-        }
-      }),
-    );
+let timing;
+if (replay) {
+  const saved = JSON.parse(fs.readFileSync(replay, 'utf8'));
+  for (const set of sets) {
+    for (const p of load(set)) {
+      for (const encoding of encodings) {
+        const ocr = saved[textKey(set, encoding, p.file)];
+        if (ocr) results.push({ ...p, set, encoding, file: path.basename(p.file), reading: { ...mergeUntilSettled(ocr, options), ocr } });
+      }
+    }
   }
-}
-await reader.close();
-clearInterval(sampler);
+} else {
+  // Memory: the process's resident set before any worker, then sampled while they work.
+  const baseRss = process.memoryUsage.rss();
+  let peakRss = baseRss;
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 100);
 
-function scoreOf(result) {
-  const fields = result.set === 'garage' ? GARAGE_FIELDS : RECEIPT_FIELDS;
-  const hits = Object.fromEntries(Object.entries(fields).map(([k, check]) => [k, check(result.reading, result.truth)]));
-  return result.set === 'garage' ? { hits, services: serviceCounts(result.reading, result.truth), lines: lineCounts(result.reading, result.truth) } : { hits };
+  // Cold: a fresh worker that must load its model, then reads one photo.
+  const firstImage = load(sets[0])[0].file;
+  const coldStart = performance.now();
+  const coldReader = new TesseractBillReader(new ScanPool(1));
+  await coldReader.read(fs.readFileSync(firstImage), options, passes);
+  const coldMs = performance.now() - coldStart;
+  const oneWorkerRss = process.memoryUsage.rss() - baseRss;
+  await coldReader.close();
+
+  const workers = Number(opt('workers', String(Math.max(1, Math.min(poolSize(), 4)))));
+  const reader = new TesseractBillReader(new ScanPool(workers, 120_000, 1000));
+  await reader.warm();
+  peakRss = process.memoryUsage.rss();
+
+  for (const set of sets) {
+    const photos = load(set);
+    for (const encoding of encodings) {
+      const jobs = photos.map((p) => ({ ...p, set, encoding }));
+      // No more photos in flight than workers, so each time is one photo on one core, not queueing.
+      let next = 0;
+      await Promise.all(
+        Array.from({ length: workers }, async () => {
+          while (next < jobs.length) {
+            const job = jobs[next++];
+            const raw = fs.readFileSync(job.file);
+            const bytes = job.encoding === 'app' ? await appReencode(raw) : raw;
+            const t0 = performance.now();
+            // The text comes back too, so the held-out folds can be read again with their own weights.
+            const reading = await reader.read(bytes, options, passes, true);
+            times.push(performance.now() - t0);
+            results.push({ ...job, file: path.basename(job.file), reading });
+          }
+        }),
+      );
+    }
+  }
+  await reader.close();
+  clearInterval(sampler);
+  timing = { workers, coldMs, oneWorkerRss, perWorkerRss: (peakRss - baseRss) / workers, baseRss };
+  if (keepText) fs.writeFileSync(keepText, JSON.stringify(Object.fromEntries(results.map((r) => [textKey(r.set, r.encoding, r.file), r.reading.ocr]))));
 }
-for (const r of results) r.score = scoreOf(r);
+
+// Held out: each garage layout read with weights trained without it (and without the receipts'
+// scored half); the receipts' scored half with weights trained on the garage bills and the tuning half.
+const kept = Object.fromEntries(results.map((r) => [textKey(r.set, r.encoding, r.file), r.reading.ocr]));
+const examples = await examplesOf(kept);
+const foldOf = (set, group) => (set === 'garage' ? `garage/${group}` : group === 'scored' ? 'receipts/scored' : undefined);
+const foldWeights = new Map();
+for (const r of results) {
+  const fold = foldOf(r.set, r.group);
+  if (!fold) continue;
+  if (!foldWeights.has(fold)) {
+    foldWeights.set(fold, trainWeights(examples.filter((e) => foldOf(e.set, e.group) !== fold && !(e.set === 'receipts' && e.group === 'scored'))));
+  }
+  r.heldOut = mergeUntilSettled(r.reading.ocr, options, foldWeights.get(fold));
+}
+
+function scoreOf(set, reading, truth) {
+  const fields = set === 'garage' ? GARAGE_FIELDS : RECEIPT_FIELDS;
+  const hits = Object.fromEntries(Object.entries(fields).map(([k, check]) => [k, check(reading, truth)]));
+  return set === 'garage' ? { hits, services: serviceCounts(reading, truth), lines: lineCounts(reading, truth) } : { hits };
+}
+for (const r of results) {
+  r.score = scoreOf(r.set, r.reading, r.truth);
+  if (r.heldOut) r.heldOutScore = scoreOf(r.set, r.heldOut, r.truth);
+}
 
 const TARGETS = {
   garage: { total: '≥ 90 %', date: '≥ 90 %', bill_number: '≥ 90 %', odometer: '≥ 90 %', registration: '≥ 90 %', garage_name: '≥ 85 %', 'services F1': '≥ 0.90', 'line precision': '≥ 0.95' },
   receipts: { total: '≥ 85 %', date: '≥ 90 %', company: '≥ 70 %' },
 };
 
-console.log(`\nBill reader: passes ${passes ? opt('passes') : 'default'}, ${workers} worker(s)`);
-console.log('Held out: the reader has no parameters learned from these photos, so each layout (or the');
-console.log('scored half) is scored by the same reader; its rules were written on layouts A-C and receipts.');
+console.log(`\nBill reader: passes ${passes ? opt('passes') : 'default'}${timing ? `, ${timing.workers} worker(s)` : `, replayed from ${replay}`}`);
+console.log('"all": the committed weights (trained on every garage bill and the receipts\' tuning half).');
+console.log('A layout\'s own column and "held out": read with weights trained without that layout; the');
+console.log('receipts\' "scored" half with weights trained without it. The rules were written on A-C and receipts.');
 const report = {};
 for (const set of sets) {
   for (const encoding of encodings) {
     const rows = results.filter((r) => r.set === set && r.encoding === encoding);
     const groups = [...new Set(rows.map((r) => r.group))].sort();
     // Garage bills: every layout is its own held-out fold, and "held out" pools the seven folds.
-    const columns = [['all', rows], ...groups.map((g) => [g, rows.filter((r) => r.group === g)])];
-    if (set === 'garage') columns.push(['held out', rows]);
-    const table = columns.map(([name, rs]) => [name, summarise(rs.map((r) => r.score)), rs.length]);
+    const held = (rs) => rs.map((r) => r.heldOutScore ?? r.score);
+    const columns = [['all', rows.map((r) => r.score)], ...groups.map((g) => [g, held(rows.filter((r) => r.group === g))])];
+    if (set === 'garage') columns.push(['held out', held(rows)]);
+    const table = columns.map(([name, scores]) => [name, summarise(scores), scores.length]);
     report[`${set}/${encoding}`] = Object.fromEntries(table.map(([name, s, n]) => [name, { n, ...s }]));
     const title = `${setDir[set]}, ${encoding === 'app' ? "the app's re-encode (≤ 1200 px wide, JPEG q80)" : 'files as they are'}`;
     console.log(`\n${title}`);
@@ -133,20 +158,24 @@ for (const set of sets) {
   }
 }
 
-times.sort((a, b) => a - b);
-console.log(`\nseconds per photo per worker: warm median ${seconds(quantile(times, 0.5))}, p95 ${seconds(quantile(times, 0.95))}, max ${seconds(times[times.length - 1])} (${times.length} photos, ${workers} worker(s); target median ≤ 3, p95 ≤ 6 on one core)`);
-console.log(`cold start (model load + first photo, one fresh worker): ${seconds(coldMs)} s`);
-console.log(`memory: one worker with its model after a photo ${mb(oneWorkerRss)}; ${workers} warm worker(s) peak ${mb((peakRss - baseRss) / workers)} each (process RSS less the bench's own ${mb(baseRss)})`);
+if (timing) {
+  times.sort((a, b) => a - b);
+  console.log(`\nseconds per photo per worker: warm median ${seconds(quantile(times, 0.5))}, p95 ${seconds(quantile(times, 0.95))}, max ${seconds(times[times.length - 1])} (${times.length} photos, ${timing.workers} worker(s); target median ≤ 3, p95 ≤ 6 on one core)`);
+  console.log(`cold start (model load + first photo, one fresh worker): ${seconds(timing.coldMs)} s`);
+  console.log(`memory: one worker with its model after a photo ${mb(timing.oneWorkerRss)}; ${timing.workers} warm worker(s) peak ${mb(timing.perWorkerRss)} each (process RSS less the bench's own ${mb(timing.baseRss)})`);
+}
 
 if (show) {
   for (const r of results.sort((a, b) => a.file.localeCompare(b.file))) {
-    const wrong = Object.entries(r.score.hits).filter(([, ok]) => !ok).map(([k]) => k);
+    const reading = r.heldOut ?? r.reading;
+    const wrong = Object.entries((r.heldOutScore ?? r.score).hits).filter(([, ok]) => !ok).map(([k]) => k);
     if (!wrong.length) continue;
-    console.log(`\n${r.file} [${r.encoding}] wrong: ${wrong.join(', ')}`);
-    for (const k of wrong) console.log(`  ${k}: read ${JSON.stringify(readOf(k, r.reading))} want ${JSON.stringify(wantOf(k, r.truth))}`);
+    console.log(`\n${r.file} [${r.encoding}, held out] wrong: ${wrong.join(', ')}`);
+    for (const k of wrong) console.log(`  ${k}: read ${JSON.stringify(readOf(k, reading))} want ${JSON.stringify(wantOf(k, r.truth))}`);
   }
 }
-if (opt('json')) fs.writeFileSync(opt('json'), JSON.stringify({ report, times: { median: quantile(times, 0.5), p95: quantile(times, 0.95), cold: coldMs }, results }, null, 1));
+for (const r of results) delete r.reading.ocr;
+if (opt('json')) fs.writeFileSync(opt('json'), JSON.stringify({ report, timing, results }, null, 1));
 
 function readOf(k, r) {
   const map = { total: r.extracted.total_amount, date: r.extracted.bill_date, bill_number: r.extracted.bill_number, odometer: r.extracted.odometer_km, registration: r.vehicle.vehicle_number, garage_name: r.extracted.garage_name, company: r.extracted.garage_name, make: r.vehicle.make, model: r.vehicle.model, chassis: r.vehicle.chassis_number, engine_no: r.vehicle.engine_number, oil_details: r.extracted.oil_details };

@@ -1,14 +1,15 @@
-import type { ExtractedBill, ReadLineItem, ReadOptions, VehicleFacts } from './bill-reading.js';
+import type { ExtractedBill, ReadOptions, VehicleFacts } from './bill-reading.js';
 import { findBillNumber } from './fields/bill-number.js';
+import { pageCandidates, type FieldCandidate } from './fields/candidates.js';
 import { findBillDate } from './fields/dates.js';
 import { findGarageName } from './fields/garage-name.js';
-import { findLineItems } from './fields/line-items.js';
+import { findLineItems, type ItemRow } from './fields/line-items.js';
 import { findOdometer } from './fields/odometer.js';
 import { oilDetails } from './fields/oil.js';
 import { findRegistration } from './fields/registration.js';
 import { servicesOf } from './fields/services.js';
 import { cleanLine } from './fields/text.js';
-import { paymentAmounts, subtotalAmounts, taxAmounts, totalCandidates, type BillArithmetic, type TotalCandidate } from './fields/totals.js';
+import { agreesWithItems, paymentAmounts, subtotalAmounts, taxAmounts, totalCandidates, type BillArithmetic, type TotalCandidate } from './fields/totals.js';
 import { findEngineNumber, findFuelType, findManufactureYear, findVin } from './fields/vehicle-ids.js';
 import { findMakeModel } from './fields/vehicle-model.js';
 
@@ -18,15 +19,29 @@ export interface PassFields {
   vehicle: VehicleFacts;
   totals: TotalCandidate[];
   sums: BillArithmetic;
-  items: ReadLineItem[];
+  items: ItemRow[];
   categories: string[];
   /** Letters and digits read with fair confidence: a reading with none has found no text. */
   textChars: number;
+  /** Every value on the page that could be one of the scored fields. */
+  candidates: FieldCandidate[];
+}
+
+/** Left, top, right and bottom edges in pixels of the image read. */
+export type Box = [number, number, number, number];
+
+export interface OcrWord {
+  text: string;
+  confidence: number;
+  box: Box;
 }
 
 export interface OcrLine {
   text: string;
   confidence: number;
+  /** Where the line stands and its words, when the engine says. */
+  box?: Box;
+  words?: OcrWord[];
 }
 
 /** Applies every field rule to one reading's lines. */
@@ -76,5 +91,7 @@ export function extractFields(ocrLines: readonly OcrLine[], options: ReadOptions
   if (vin) vehicle.chassis_number = vin;
 
   const totals = totalCandidates(lines).map((t) => ({ ...t, confidence: kept[t.at]?.confidence }));
-  return { extracted, vehicle, totals, sums, items, categories, textChars };
+  const checks = { agreesWithItems: (value: number) => agreesWithItems(value, sums), inWords: totals.filter((t) => t.words).map((t) => t.value) };
+  const candidates = pageCandidates(ocrLines, order, options.latestYear ?? 2099, checks);
+  return { extracted, vehicle, totals, sums, items, categories, textChars, candidates };
 }

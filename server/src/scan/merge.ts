@@ -1,9 +1,12 @@
 import type { BillReading, ExtractedBill, VehicleFacts } from './bill-reading.js';
 import type { PassFields } from './extract.js';
+import { bestCandidate, mergeCandidates, type FieldCandidate, type FieldWeights, type ScoredField } from './fields/candidates.js';
+import trainedWeights from './fields/field-weights.json' with { type: 'json' };
 import { sameMoney } from './fields/amounts.js';
 import { oilDetails } from './fields/oil.js';
 import { servicesOf } from './fields/services.js';
-import { agreesWithItems, agreesWithWords } from './fields/totals.js';
+import { trustedItems } from './fields/line-items.js';
+import { agreesWithItems, agreesWithWords, type BillArithmetic } from './fields/totals.js';
 
 const norm = (v: unknown) => String(v).toUpperCase().replace(/\s+/g, ' ').trim();
 
@@ -56,8 +59,38 @@ function mergeTotal(passes: readonly PassFields[]): number | undefined {
   return best?.value;
 }
 
-/** Combines the readings of one photo field by field. */
-export function mergePasses(passes: readonly PassFields[]): BillReading {
+/** True when rows summing to `sum` make the total, alone or with the printed taxes, or a printed subtotal. */
+function itemsMake(total: number, sum: number, sums: BillArithmetic): boolean {
+  const extras = sums.extras.reduce((a, b) => a + b, 0);
+  return sameMoney(total, sum) || sameMoney(total, sum + extras) || (sums.subtotals ?? []).some((s) => sameMoney(s, sum));
+}
+
+const TRAINED: FieldWeights = trainedWeights;
+
+/** The readings' candidates of the scored fields, with what the label rules answer across the readings. */
+export function scoredCandidates(passes: readonly PassFields[]): FieldCandidate[] {
+  const rule = <T>(values: readonly (T | undefined)[]) => {
+    const v = vote(values);
+    return v === undefined ? undefined : String(v);
+  };
+  const total = mergeTotal(passes);
+  return mergeCandidates(
+    passes.map((p) => p.candidates),
+    {
+      bill_number: rule(passes.map((p) => p.extracted.bill_number)),
+      bill_date: rule(passes.map((p) => p.extracted.bill_date)),
+      odometer_km: rule(passes.map((p) => p.extracted.odometer_km)),
+      vehicle_number: rule(passes.map((p) => p.vehicle.vehicle_number)),
+      total_amount: total === undefined ? undefined : String(total),
+    },
+  );
+}
+
+/**
+ * Combines the readings of one photo field by field. The scored fields take the candidate the
+ * weights find likeliest; with no likely candidate, what most readings' rules say.
+ */
+export function mergePasses(passes: readonly PassFields[], weights: FieldWeights = TRAINED): BillReading {
   const readable = passes.some((p) => p.textChars >= 12);
   const pick = <K extends keyof ExtractedBill>(k: K) => vote(passes.map((p) => p.extracted[k]));
   const pickV = <K extends keyof VehicleFacts>(k: K) => vote(passes.map((p) => p.vehicle[k]));
@@ -65,29 +98,36 @@ export function mergePasses(passes: readonly PassFields[]): BillReading {
   const extracted: ExtractedBill = {};
   const garage = pick('garage_name');
   if (garage) extracted.garage_name = garage;
-  const billNumber = pick('bill_number');
+  const cands = scoredCandidates(passes);
+  const scored = (field: ScoredField) => (weights[field] ? bestCandidate(field, cands, weights) : undefined);
+  const billNumber = weights.bill_number ? scored('bill_number') : pick('bill_number');
   if (billNumber) extracted.bill_number = billNumber;
-  const date = pick('bill_date');
+  const date = weights.bill_date ? scored('bill_date') : pick('bill_date');
   if (date) extracted.bill_date = date;
-  const odo = pick('odometer_km');
+  const odoText = scored('odometer_km');
+  const odo = weights.odometer_km ? (odoText === undefined ? undefined : Number(odoText)) : pick('odometer_km');
   if (odo !== undefined) extracted.odometer_km = odo;
-  const total = mergeTotal(passes);
+  const totalText = scored('total_amount');
+  const total = weights.total_amount ? (totalText === undefined ? undefined : Number(totalText)) : mergeTotal(passes);
   if (total !== undefined) extracted.total_amount = total;
 
   // The item rows of the reading whose rows add up to the total; otherwise the reading with most rows.
   const withItems = passes.filter((p) => p.items.length > 0);
   const agreeing = total === undefined ? [] : withItems.filter((p) => agreesWithItems(total, p.sums) || sameMoney(total, p.sums.itemsSum ?? -1));
   const chosen = agreeing[0] ?? [...withItems].sort((a, b) => b.items.length - a.items.length)[0];
-  if (chosen) extracted.line_items = chosen.items;
+  const lines = chosen ? trustedItems(chosen.items, total, (sum) => total !== undefined && itemsMake(total, sum, chosen.sums)) : [];
+  if (lines.length) extracted.line_items = lines;
 
   const services = servicesOf(passes.flatMap((p) => p.categories));
   if (services.length) extracted.detected_services = services;
-  const oilLine = chosen?.items.find((i) => i.category === 'engine_oil');
+  const oilLine = lines.find((i) => i.category === 'engine_oil');
   const oil = (oilLine && oilDetails(oilLine.item_name, oilLine.quantity)) ?? pick('oil_details');
   if (oil) extracted.oil_details = oil;
 
   const vehicle: VehicleFacts = {};
-  for (const k of ['vehicle_number', 'make', 'model', 'manufacture_year', 'fuel_type', 'engine_number', 'chassis_number'] as const) {
+  const plate = weights.vehicle_number ? scored('vehicle_number') : pickV('vehicle_number');
+  if (plate) vehicle.vehicle_number = plate;
+  for (const k of ['make', 'model', 'manufacture_year', 'fuel_type', 'engine_number', 'chassis_number'] as const) {
     const v = pickV(k);
     if (v !== undefined) (vehicle as Record<string, unknown>)[k] = v;
   }
@@ -98,9 +138,9 @@ export function mergePasses(passes: readonly PassFields[]): BillReading {
  * Two differently prepared readings that agree on the total, date, shop and bill number: a further
  * reading could not outvote them on those fields.
  */
-function lastTwoAgree(passes: readonly PassFields[]): boolean {
+function lastTwoAgree(passes: readonly PassFields[], weights: FieldWeights): boolean {
   if (passes.length < 2) return false;
-  const [a, b] = passes.slice(-2).map((p) => mergePasses([p]).extracted);
+  const [a, b] = passes.slice(-2).map((p) => mergePasses([p], weights).extracted);
   if (a.total_amount === undefined || b.total_amount === undefined || !sameMoney(a.total_amount, b.total_amount, 0.01)) return false;
   const same = (x: unknown, y: unknown) => (x === undefined ? y === undefined : y !== undefined && norm(x) === norm(y));
   return same(a.bill_date, b.bill_date) && same(a.garage_name, b.garage_name) && same(a.bill_number, b.bill_number);
@@ -111,9 +151,9 @@ function lastTwoAgree(passes: readonly PassFields[]): boolean {
  * in words confirms, the date, and the bill's number or the vehicle's registration; or two
  * readings that say the same.
  */
-export function settled(passes: readonly PassFields[]): boolean {
-  if (lastTwoAgree(passes)) return true;
-  const merged = mergePasses(passes);
+export function settled(passes: readonly PassFields[], weights: FieldWeights = TRAINED): boolean {
+  if (lastTwoAgree(passes, weights)) return true;
+  const merged = mergePasses(passes, weights);
   const total = merged.extracted.total_amount;
   if (!merged.readable || total === undefined) return false;
   const allTotals = passes.flatMap((p) => p.totals);

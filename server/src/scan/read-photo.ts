@@ -1,6 +1,7 @@
 import type { BillReading, ReadOptions } from './bill-reading.js';
-import { extractFields, type PassFields } from './extract.js';
-import { mergePasses, settled } from './merge.js';
+import { extractFields, type OcrLine, type PassFields } from './extract.js';
+import type { FieldWeights } from './fields/candidates.js';
+import { mergePasses, scoredCandidates, settled } from './merge.js';
 import type { OcrEngine, PageSegMode } from './ocr/engine.js';
 import { prepare, variantImage, type Variant } from './ocr/preprocess.js';
 
@@ -26,13 +27,32 @@ export const DEFAULT_PASSES: readonly OcrPass[] = [
  */
 export const PASS_BUDGET_MS = 10_000;
 
-/** Reads one photo: prepares it, runs each OCR pass and merges what the passes found. */
+/** A reading with the text of every pass, for measuring the field rules without the OCR. */
+export interface ReadingWithText extends BillReading {
+  ocr?: OcrLine[][];
+}
+
+/** The merged reading of the passes' text, taken in order until the bill is settled. */
+export function mergeUntilSettled(ocr: readonly (readonly OcrLine[])[], options: ReadOptions, weights?: FieldWeights): BillReading {
+  const results: PassFields[] = [];
+  for (const lines of ocr) {
+    results.push(extractFields(lines, options));
+    if (settled(results, weights)) break;
+  }
+  return mergePasses(results, weights);
+}
+
+/** Each reading's candidates of the scored fields, as the weights are trained on. */
+export const candidatesOf = (ocr: readonly (readonly OcrLine[])[], options: ReadOptions) => scoredCandidates(ocr.map((lines) => extractFields(lines, options)));
+
+/** Reads one photo: prepares it, runs each OCR pass and merges what the passes found (with their text, if asked). */
 export async function readPhoto(
   engine: OcrEngine,
   bytes: Buffer,
   options: ReadOptions,
   passes: readonly OcrPass[] = DEFAULT_PASSES,
-): Promise<BillReading> {
+  keepText = false,
+): Promise<ReadingWithText> {
   let prepared;
   try {
     prepared = await prepare(bytes);
@@ -42,6 +62,7 @@ export async function readPhoto(
   }
   const started = Date.now();
   const results: PassFields[] = [];
+  const ocr: OcrLine[][] = [];
   const images = new Map<Variant, Buffer>();
   // Every variant has the same geometry: the skew measured on the first reading serves the rest.
   let angle: number | undefined;
@@ -54,8 +75,10 @@ export async function readPhoto(
     }
     const read = await engine.read(image, pass.psm, angle);
     angle = read.angle;
+    ocr.push(read.lines);
     results.push(extractFields(read.lines, options));
     if (settled(results)) break;
   }
-  return mergePasses(results);
+  const reading = mergePasses(results);
+  return keepText ? { ...reading, ocr } : reading;
 }

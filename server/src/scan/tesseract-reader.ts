@@ -1,13 +1,13 @@
-import type { BillReader, BillReading, ReadOptions } from './bill-reading.js';
+import type { BillReader, ReadOptions } from './bill-reading.js';
 import { ScanPool } from './ocr/pool.js';
-import type { OcrPass } from './read-photo.js';
+import type { OcrPass, ReadingWithText } from './read-photo.js';
 
 /** The local, offline reader: tesseract's LSTM model in a pool of worker threads. */
 export class TesseractBillReader implements BillReader {
   constructor(private readonly pool: ScanPool) {}
 
-  read(image: Buffer, options: ReadOptions, passes?: readonly OcrPass[]): Promise<BillReading> {
-    return this.pool.run(image, options, passes);
+  read(image: Buffer, options: ReadOptions, passes?: readonly OcrPass[], keepText?: boolean): Promise<ReadingWithText> {
+    return this.pool.run(image, options, passes, keepText);
   }
 
   warm(): Promise<void> {

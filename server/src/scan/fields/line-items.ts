@@ -1,6 +1,7 @@
 import type { ReadLineItem } from '../bill-reading.js';
 import { amountsIn, sameMoney } from './amounts.js';
 import { categoryOf } from './services.js';
+import { wordShare } from './line-words.js';
 import { letterCount } from './text.js';
 
 const HEADER_WORDS = /\b(?:description|particulars|item|items|details|qty|quantity|rate|price|amount|amt|hsn|sac|s\.?\s?no|sl\.?|sn)\b/gi;
@@ -23,6 +24,8 @@ export interface ParsedRow {
   name: string;
   quantity?: number;
   amount: number;
+  /** The row's own figures agree: quantity × rate, or the rate repeated as the amount. */
+  checked?: true;
 }
 
 /**
@@ -45,8 +48,8 @@ export function parseItemRow(raw: string): ParsedRow | undefined {
   const name = cleanName(line.slice(0, amounts[firstNum].index));
   if (letterCount(name) < 3) return undefined;
   if (last.value <= 0) return undefined;
-  const { quantity, amount } = quantityOf(amounts.slice(firstNum, -1).map((a) => a.value), last.value);
-  return { name, quantity, amount };
+  const { quantity, amount, checked } = quantityOf(amounts.slice(firstNum, -1).map((a) => a.value), last.value);
+  return checked ? { name, quantity, amount, checked } : { name, quantity, amount };
 }
 
 /** A row's description without its serial number and the specks OCR reads around it. */
@@ -65,26 +68,33 @@ const tenths = (x: number) => (Number.isInteger(x) && x >= 10 ? [x, x / 10] : [x
  * the amount, allowing for decimal points OCR dropped; else a plausible count. The amount may be
  * corrected the same way.
  */
-export function quantityOf(nums: readonly number[], amount: number): { quantity?: number; amount: number } {
+export function quantityOf(nums: readonly number[], amount: number): { quantity?: number; amount: number; checked?: true } {
   const r0 = nums[nums.length - 1];
   for (const amt of hundredths(amount)) {
     for (let i = nums.length - 2; i >= Math.max(0, nums.length - 3); i--) {
       for (const q of [...new Set([...hundredths(nums[i]), ...tenths(nums[i])])]) {
         for (const r of hundredths(r0)) {
-          if (q > 0 && q <= 100 && sameMoney(q * r, amt, 0.05)) return { quantity: q, amount: amt };
+          if (q > 0 && q <= 100 && sameMoney(q * r, amt, 0.05)) return { quantity: q, amount: amt, checked: true };
         }
       }
     }
   }
-  if (r0 !== undefined && sameMoney(r0, amount, 0.05)) return { quantity: 1, amount };
+  if (r0 !== undefined && sameMoney(r0, amount, 0.05)) return { quantity: 1, amount, checked: true };
   const q = nums.length >= 2 ? nums[nums.length - 2] : r0;
   return { quantity: q !== undefined && q > 0 && q <= 20 ? q : undefined, amount };
 }
 
 const hasLetters = (s: string) => /[A-Za-z]{2,}/.test(s);
 
+/** A row as read, with what speaks for it; only trusted rows reach the owner (see trustedItems). */
+export interface ItemRow extends ReadLineItem {
+  /** Share of the name's letters in known words (0-1). */
+  words: number;
+  checked: boolean;
+}
+
 export interface ItemTable {
-  items: ReadLineItem[];
+  items: ItemRow[];
   /** Categories of every row in the table, readable amounts or not. */
   categories: string[];
 }
@@ -93,7 +103,7 @@ export interface ItemTable {
 export function findLineItems(lines: readonly string[]): ItemTable {
   const region = itemRegion(lines);
   const rows = region ? lines.slice(region.start, region.end) : lines;
-  const items: ReadLineItem[] = [];
+  const items: ItemRow[] = [];
   const categories: string[] = [];
   for (const line of rows) {
     const row = parseItemRow(line);
@@ -101,7 +111,23 @@ export function findLineItems(lines: readonly string[]): ItemTable {
     const category = categoryOf(row?.name ?? line);
     if (region || row) categories.push(category);
     if (!row) continue;
-    items.push({ item_name: row.name, category, quantity: row.quantity ?? 1, amount: row.amount });
+    items.push({ item_name: row.name, category, quantity: row.quantity ?? 1, amount: row.amount, words: wordShare(row.name), checked: row.checked === true });
   }
   return { items, categories };
+}
+
+// A name with less of its letters in known words than this is more likely OCR noise than a part.
+const MIN_WORD_SHARE = 0.75;
+
+/**
+ * The rows an owner can trust, since nobody reviews them before they are saved: names that read as
+ * words, and amounts the bill's arithmetic supports. When the rows together make the bill's total
+ * (`addsUp`), each is supported; otherwise only rows whose own quantity and rate give the amount,
+ * and never one larger than the total. Leaving a row out costs less than saving noise.
+ */
+export function trustedItems(rows: readonly ItemRow[], total: number | undefined, addsUp: (sum: number) => boolean): ReadLineItem[] {
+  const named = rows.filter((r) => r.words >= MIN_WORD_SHARE);
+  const sum = named.reduce((a, r) => a + r.amount, 0);
+  const kept = named.length > 0 && addsUp(sum) ? named : named.filter((r) => r.checked && (total === undefined || r.amount < total));
+  return kept.map(({ item_name, category, quantity, amount }) => ({ item_name, category, quantity, amount }));
 }

@@ -135,7 +135,7 @@ describe('parseItemRow', () => {
     ['3  Wheel Balancing   2   85   170  00', 'Wheel Balancing', 2, 170],
     ['1    Eng. Oil 10W-30 Semi Syn- 1 Ltr      1     480     480 00     i', 'Eng. Oil 10W-30 Semi Syn- 1 Ltr', 1, 480],
     ['2  OIL FILTER ELEMENT   1.00   440.00   440.00   E =', 'OIL FILTER ELEMENT', 1, 440],
-  ])('%s', (line, name, quantity, amount) => expect(parseItemRow(line)).toEqual({ name, quantity, amount }));
+  ])('%s', (line, name, quantity, amount) => expect(parseItemRow(line)).toMatchObject({ name, quantity, amount }));
 
   it.each(['S.No. Description HSN Qty Rate Amount', '7  CAR WASHING', '12345'])('%s is no row', (line) =>
     expect(parseItemRow(line)).toBeUndefined(),

@@ -1,13 +1,15 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
-import type { OcrLine } from '../extract.js';
+import type { Box, OcrLine } from '../extract.js';
 
 /** The English LSTM model shipped in node_modules; nothing is fetched at run time. */
 export function localModelDir(): string {
   const require = createRequire(import.meta.url);
   return path.join(path.dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
 }
+
+const boxOf = (b: { x0: number; y0: number; x1: number; y1: number }): Box => [b.x0, b.y0, b.x1, b.y1];
 
 export type PageSegMode = '3' | '4' | '6' | '11';
 
@@ -46,7 +48,10 @@ export class OcrEngine {
     const out: OcrLine[] = [];
     for (const block of data.blocks ?? []) {
       for (const para of block.paragraphs) {
-        for (const line of para.lines) out.push({ text: line.text.replace(/\n$/, ''), confidence: line.confidence });
+        for (const line of para.lines) {
+          const words = line.words.map((w) => ({ text: w.text, confidence: w.confidence, box: boxOf(w.bbox) }));
+          out.push({ text: line.text.replace(/\n$/, ''), confidence: line.confidence, box: boxOf(line.bbox), words });
+        }
       }
     }
     return { lines: out, angle: data.rotateRadians ?? 0 };

@@ -1,5 +1,5 @@
-import type { BillReading, ReadOptions } from '../bill-reading.js';
-import type { OcrPass } from '../read-photo.js';
+import type { ReadOptions } from '../bill-reading.js';
+import type { OcrPass, ReadingWithText } from '../read-photo.js';
 
 /** A photo sent to a scan worker; the bytes travel as a transferred buffer. */
 export interface ScanJob {
@@ -7,6 +7,7 @@ export interface ScanJob {
   image: ArrayBuffer;
   options: ReadOptions;
   passes?: readonly OcrPass[];
+  keepText?: boolean;
 }
 
-export type ScanAnswer = { id: number; ok: true; reading: BillReading } | { id: number; ok: false; error: string };
+export type ScanAnswer = { id: number; ok: true; reading: ReadingWithText } | { id: number; ok: false; error: string };

@@ -15,7 +15,7 @@ engine.then(ready, ready);
 port.on('message', async (job: ScanJob) => {
   let answer: ScanAnswer;
   try {
-    const reading = await readPhoto(await engine, Buffer.from(job.image), job.options, job.passes);
+    const reading = await readPhoto(await engine, Buffer.from(job.image), job.options, job.passes, job.keepText);
     answer = { id: job.id, ok: true, reading };
   } catch (err) {
     answer = { id: job.id, ok: false, error: err instanceof Error ? err.message : String(err) };

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import type { OcrLine } from '../extract.js';
+import { bestCandidate, mergeCandidates, pageCandidates, type FieldCandidate, type FieldWeights, type TotalChecks } from './candidates.js';
+
+/** A line of words at height `y`; each word is [text, left edge], 10 px a character, 20 px tall. */
+function line(y: number, ...words: [string, number][]): OcrLine {
+  const ws = words.map(([text, x]) => ({ text, confidence: 90, box: [x, y, x + 10 * text.length, y + 20] as [number, number, number, number] }));
+  return { text: ws.map((w) => w.text).join(' '), confidence: 90, words: ws };
+}
+
+// Weights that say what a reader would: a label beside or above counts, a value of the right
+// shape counts, a label of something else counts against.
+const weights: FieldWeights = Object.fromEntries(
+  (['bill_number', 'bill_date', 'odometer_km', 'vehicle_number', 'total_amount'] as const).map((f) => [
+    f,
+    { weights: { bias: -2, label_left: 3, label_above: 3, other_left: -4, other_above: -2, shape: 1, weak_left: 0.5 }, threshold: 0.5 },
+  ]),
+);
+
+const candidates = (lines: OcrLine[], totals?: TotalChecks): FieldCandidate[] => mergeCandidates([pageCandidates(lines, 'dmy', 2027, totals)]);
+const featuresOf = (cands: FieldCandidate[], field: string, value: string) => cands.find((c) => c.field === field && c.value === value)?.features;
+
+describe('scoring field candidates', () => {
+  it('reads a value under its label, not a number beside another label', () => {
+    const page = [
+      line(0, ['GSTIN:', 0], ['29ABCDE1234F1Z5', 80], ['Invoice', 600], ['No.', 680]),
+      line(30, ['Phone', 0], ['080-2345', 70], ['INV/24-25/118', 600]),
+    ];
+    const cands = candidates(page);
+    expect(featuresOf(cands, 'bill_number', 'INV/24-25/118')).toMatchObject({ label_above: 1, label_left: 0 });
+    expect(featuresOf(cands, 'bill_number', '080-2345')).toMatchObject({ other_left: 1, label_above: 0 });
+    expect(bestCandidate('bill_number', cands, weights)).toBe('INV/24-25/118');
+  });
+
+  it('reads a value to the right of its label in any wording', () => {
+    const page = [line(0, ['Mobile', 0], ['98450', 70], ['Model', 200], ['KM', 400], ['Reading:', 430], ['45,230', 520]), line(30, ['Dated', 0], ['12-Mar-2024', 70])];
+    const cands = candidates(page);
+    expect(featuresOf(cands, 'odometer_km', '45230')).toMatchObject({ label_left: 1 });
+    expect(bestCandidate('odometer_km', cands, weights)).toBe('45230');
+    expect(bestCandidate('bill_date', cands, weights)).toBe('2024-03-12');
+  });
+
+  it('takes the total the items confirm over a larger decoy amount', () => {
+    const page = [
+      line(0, ['Oil', 0], ['filter', 40], ['450.00', 500]),
+      line(30, ['Labour', 0], ['800.00', 500]),
+      line(60, ['Grand', 0], ['Total', 60], ['1,250.00', 500]),
+      line(90, ['Cash', 0], ['tendered', 50], ['2,000.00', 500]),
+      line(120, ['Total', 0], ['Qty', 60], ['2', 500]),
+    ];
+    const checks: TotalChecks = { agreesWithItems: (v) => v === 1250, inWords: [] };
+    const cands = candidates(page, checks);
+    expect(featuresOf(cands, 'total_amount', '1250')).toMatchObject({ label_left: 1, shape: 1, shape_b: 0 });
+    expect(featuresOf(cands, 'total_amount', '2000')).toMatchObject({ shape: 0, shape_b: 1, other_left: 1 });
+    expect(bestCandidate('total_amount', cands, weights)).toBe('1250');
+  });
+
+  it('repairs a registration read with 0 for O and 8 for B, and marks it repaired', () => {
+    const page = [line(0, ['Vehicle', 0], ['No:', 80], ['KA', 130], ['O1', 160], ['A8', 190], ['1234', 220])];
+    const cands = candidates(page);
+    expect(featuresOf(cands, 'vehicle_number', 'KA 01 AB 1234')).toMatchObject({ label_left: 1, shape: 0 });
+    expect(bestCandidate('vehicle_number', cands, { vehicle_number: { weights: { bias: -2, label_left: 3, shape_b: 1 }, threshold: 0.5 } })).toBe('KA 01 AB 1234');
+  });
+
+  it('answers nothing when no candidate is likely, and counts the readings that agree', () => {
+    const page = [line(0, ['Thank', 0], ['you', 60], ['2024', 100])];
+    expect(bestCandidate('odometer_km', candidates(page), weights)).toBeUndefined();
+    const one = pageCandidates([line(0, ['Kms', 0], ['1200', 40])], 'dmy', 2027);
+    const other = pageCandidates([line(0, ['Kms', 0], ['1280', 40])], 'dmy', 2027);
+    // The label rules' merged answer is marked, and added when no candidate holds it.
+    const merged = mergeCandidates([one, other, one], { odometer_km: '1280', bill_number: 'A-7' });
+    const odometer = merged.filter((c) => c.field === 'odometer_km').map((c) => [c.value, c.features.votes, c.features.rule]);
+    expect(odometer).toEqual([
+      ['1200', 2 / 3, 0],
+      ['1280', 1 / 3, 1],
+    ]);
+    expect(merged.find((c) => c.field === 'bill_number' && c.value === 'A-7')).toMatchObject({ value: 'A-7', features: { rule: 1, label_left: 0 } });
+  });
+});

@@ -1,0 +1,350 @@
+import type { DateOrder } from '../bill-reading.js';
+import type { Box, OcrLine, OcrWord } from '../extract.js';
+import { amountsIn, sameMoney } from './amounts.js';
+import { datesIn } from './dates.js';
+import { parseReading } from './odometer.js';
+import { readRegistration, registrationKey } from './registration.js';
+
+// Fields found by scoring every candidate on the page: what surrounds it in any direction, its
+// shape and where it stands. The weights of the scores are learned (see field-weights.json).
+
+export const SCORED_FIELDS = ['bill_number', 'bill_date', 'odometer_km', 'vehicle_number', 'total_amount'] as const;
+export type ScoredField = (typeof SCORED_FIELDS)[number];
+
+/** Labels of each field in the wordings bills use, and wordings that name something else nearby. */
+const LABELS: Record<ScoredField, { is: RegExp; weak?: RegExp; not?: RegExp }> = {
+  bill_number: {
+    is: /\b(?:bill|invoice|inv|memo|receipt|voucher|challan|job\s*card|jobcard|j\/?c|order|folio)\b/i,
+    weak: /\b(?:no|num|number|sr|serial)\b|#/i,
+    not: /\b(?:gstin|gst|pan|phone|mobile|mob|ph|tel|a\/?c|account|ifsc|pin|code|hsn|sac|chassis|frame|engine|vin|part|qty|irn|ack|upi)\b/i,
+  },
+  bill_date: {
+    is: /\b(?:date|dated|dt)\b/i,
+    not: /\b(?:next|due|valid\w*|expir\w*|warranty|delivery|deliver\w*|promised|dob|birth|time|in|out|open\w*|ack)\b/i,
+  },
+  odometer_km: {
+    is: /\b(?:odometer|odo|kms?|kilomet\w*|mileage|reading|meter|run)\b/i,
+    not: /\b(?:next|due|warranty|valid\w*|upto|phone|mobile|mob|ph|tel|pin|code|no|qty|rate|amount|total|hsn|sac)\b/i,
+  },
+  vehicle_number: {
+    is: /\b(?:vehicle|veh|reg|regn|regd|registration|car|plate)\b/i,
+    weak: /\b(?:no|number)\b|#/i,
+  },
+  total_amount: {
+    is: /\b(?:total|payable|net|grand|amount\s*due|balance\s*due|bill\s*amount|invoice\s*value)\b/i,
+    weak: /\b(?:amount|amt|rs|inr)\b|₹/i,
+    not: /\b(?:sub|taxable|tax|c?gst|sgst|igst|vat|qty|quantity|items?|cash|change|tendered|paid|discount|round\w*|rate|saving\w*|before|excl\w*|parts|labour)\b/i,
+  },
+};
+
+export const FEATURES = [
+  'bias',
+  'label_left',
+  'label_above',
+  'weak_left',
+  'other_left',
+  'other_above',
+  'shape',
+  'shape_b',
+  'top',
+  'bottom',
+  'height',
+  'confidence',
+  'rule',
+  'votes',
+] as const;
+export type FeatureName = (typeof FEATURES)[number];
+export type Features = Record<FeatureName, number>;
+
+export interface FieldCandidate {
+  field: ScoredField;
+  /** The value as it would be answered: text, or a number's decimal digits. */
+  value: string;
+  features: Features;
+}
+
+/** One field's logistic model, and the least probability at which its best candidate is answered. */
+export interface FieldModel {
+  weights: Partial<Record<FeatureName, number>>;
+  threshold: number;
+}
+
+export type FieldWeights = Partial<Record<ScoredField, FieldModel>>;
+
+interface Page {
+  lines: { words: OcrWord[]; box: Box }[];
+  height: number;
+  wordHeight: number;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : 1;
+};
+
+/** A line read without word boxes, laid out as if printed one line after another in a fixed pitch. */
+function wordsOf(line: OcrLine, at: number): OcrWord[] {
+  const words: OcrWord[] = [];
+  for (const m of line.text.matchAll(/\S+/g)) {
+    const x = (m.index ?? 0) * 10;
+    words.push({ text: m[0], confidence: line.confidence, box: [x, at * 30, x + 10 * m[0].length, at * 30 + 20] });
+  }
+  return words;
+}
+
+function pageOf(lines: readonly OcrLine[]): Page {
+  const withWords = lines
+    .map((l, at) => (l.words && l.words.length > 0 ? l.words : wordsOf(l, at)).filter((w) => w.text.trim().length > 0))
+    .filter((words) => words.length > 0)
+    .map((words) => ({ words, box: spanBox(words) }));
+  const all = withWords.flatMap((l) => l.words);
+  return {
+    lines: withWords,
+    height: Math.max(1, ...all.map((w) => w.box[3])),
+    wordHeight: Math.max(1, median(all.map((w) => w.box[3] - w.box[1]))),
+  };
+}
+
+const spanBox = (words: readonly OcrWord[]): Box => [
+  Math.min(...words.map((w) => w.box[0])),
+  Math.min(...words.map((w) => w.box[1])),
+  Math.max(...words.map((w) => w.box[2])),
+  Math.max(...words.map((w) => w.box[3])),
+];
+
+/** A run of words on one line that reads as a value of a field. */
+interface Span {
+  line: number;
+  first: number;
+  last: number;
+  value: string;
+  shape: number;
+  shapeB: number;
+  /** Printed as money (paise or a currency sign). */
+  money?: boolean;
+}
+
+const joinWords = (words: readonly OcrWord[]) => words.map((w) => w.text).join(' ');
+const trimPunct = (s: string) => s.replace(/^[^A-Za-z0-9]+|[^A-Za-z0-9]+$/g, '');
+
+function billNumberSpans(page: Page, order: DateOrder): Span[] {
+  const out: Span[] = [];
+  page.lines.forEach(({ words }, line) => {
+    words.forEach((w, i) => {
+      let value = trimPunct(w.text.replace(/^.*[:#]/, '')).toUpperCase();
+      let last = i;
+      // "INV/25-26/" and "3498" read as two words.
+      if (/[/-]$/.test(w.text) && words[i + 1] && /^\d/.test(words[i + 1].text)) {
+        value = trimPunct(`${w.text}${words[i + 1].text}`.replace(/^.*[:#]/, '')).toUpperCase();
+        last = i + 1;
+      }
+      if (!/\d/.test(value) || value.length < 2 || value.length > 24 || /[^A-Z0-9/-]/.test(value)) return;
+      if (datesIn(value, order).length > 0 || /^\d{10,}$/.test(value)) return;
+      const digits = (value.match(/\d/g) ?? []).length;
+      out.push({ line, first: i, last, value, shape: /[A-Z]/.test(value) || /[/-]/.test(value) ? 1 : 0, shapeB: Math.min(1, digits / 6) });
+    });
+  });
+  return out;
+}
+
+function dateSpans(page: Page, order: DateOrder, latestYear: number): Span[] {
+  const out: Span[] = [];
+  page.lines.forEach(({ words }, line) => {
+    const text = joinWords(words);
+    const starts: number[] = [];
+    let at = 0;
+    for (const w of words) {
+      starts.push(at);
+      at += w.text.length + 1;
+    }
+    const wordAt = (index: number) => Math.max(0, starts.findIndex((s, k) => index >= s && (k === starts.length - 1 || index < starts[k + 1])));
+    for (const d of datesIn(text, order)) {
+      const year = Number(d.iso.slice(0, 4));
+      if (year > latestYear) continue;
+      out.push({ line, first: wordAt(d.index), last: wordAt(d.end - 1), value: d.iso, shape: year >= latestYear - 6 ? 1 : 0, shapeB: /[a-z]{3}/i.test(text.slice(d.index, d.end)) ? 1 : 0 });
+    }
+  });
+  return out;
+}
+
+function odometerSpans(page: Page): Span[] {
+  const out: Span[] = [];
+  page.lines.forEach(({ words }, line) => {
+    words.forEach((w, i) => {
+      const raw = trimPunct(w.text).replace(/\s*kms?$/i, '');
+      if (/\.\d{2}$/.test(raw)) return;
+      const n = parseReading(raw);
+      if (n === undefined || n < 10) return;
+      const unitAfter = /kms?\b/i.test(w.text) || /^kms?\b/i.test(words[i + 1]?.text ?? '') ? 1 : 0;
+      out.push({ line, first: i, last: i, value: String(n), shape: unitAfter, shapeB: Math.min(1, String(n).length / 6) });
+    });
+  });
+  return out;
+}
+
+function registrationSpans(page: Page): Span[] {
+  const out: Span[] = [];
+  page.lines.forEach(({ words }, line) => {
+    for (let i = 0; i < words.length; i++) {
+      for (let j = i; j < Math.min(words.length, i + 4); j++) {
+        const raw = joinWords(words.slice(i, j + 1));
+        const plate = readRegistration(raw);
+        if (!plate) continue;
+        const clean = registrationKey(plate) === registrationKey(raw) ? 1 : 0;
+        out.push({ line, first: i, last: j, value: plate, shape: clean, shapeB: (j - i + 1) / 4 });
+      }
+    }
+  });
+  return out;
+}
+
+/** The text just left of a span on its line (up to four words), and of the line above it. */
+function surroundings(page: Page, s: Span): { left: string; above: string } {
+  const { words } = page.lines[s.line];
+  // The words just before it, back to the previous figure: a label names the nearest value to its right.
+  let from = s.first;
+  while (from > 0 && s.first - from < 4 && !/\d/.test(words[from - 1].text)) from--;
+  const left = joinWords(words.slice(from, s.first));
+  const box = spanBox(words.slice(s.first, s.last + 1));
+  const width = box[2] - box[0];
+  let above = '';
+  for (let k = s.line - 1; k >= 0; k--) {
+    const l = page.lines[k];
+    if (l.box[3] > box[1]) continue;
+    if (box[1] - l.box[3] > 2.5 * page.wordHeight) break;
+    // Words over the value, allowing a label that starts a little left of it.
+    const over = l.words.filter((w) => w.box[2] >= box[0] - width && w.box[0] <= box[2]);
+    if (over.length) {
+      above = joinWords(over);
+      break;
+    }
+  }
+  return { left, above };
+}
+
+/** What the bill's own arithmetic says a total may be. */
+export interface TotalChecks {
+  /** True when the items (with the printed taxes) or a subtotal and taxes make the value. */
+  agreesWithItems: (value: number) => boolean;
+  /** Totals read from the amount in words. */
+  inWords: number[];
+}
+
+function amountSpans(page: Page, checks: TotalChecks | undefined): Span[] {
+  const out: Span[] = [];
+  const found: { line: number; i: number; value: number; money: boolean }[] = [];
+  page.lines.forEach(({ words }, line) => {
+    words.forEach((w, i) => {
+      for (const a of amountsIn(w.text)) if (a.value > 0) found.push({ line, i, value: a.value, money: a.money });
+    });
+  });
+  const largest = Math.max(0, ...found.map((f) => f.value));
+  for (const f of found) {
+    const agrees = checks?.agreesWithItems(f.value) || checks?.inWords.some((w) => sameMoney(w, f.value, 0.01)) ? 1 : 0;
+    out.push({ line: f.line, first: f.i, last: f.i, value: String(f.value), shape: agrees, shapeB: f.value === largest ? 1 : 0, money: f.money });
+  }
+  return out;
+}
+
+function featuresOf(page: Page, field: ScoredField, s: Span): Features {
+  const { left, above } = surroundings(page, s);
+  const labels = LABELS[field];
+  const words = page.lines[s.line].words.slice(s.first, s.last + 1);
+  const box = spanBox(words);
+  const y = (box[1] + box[3]) / 2 / page.height;
+  const nearLeft = left.split(' ').slice(-2).join(' ');
+  return {
+    bias: 1,
+    label_left: labels.is.test(left) ? 1 : 0,
+    label_above: labels.is.test(above) ? 1 : 0,
+    weak_left: labels.weak?.test(nearLeft) || s.money ? 1 : 0,
+    other_left: labels.not?.test(nearLeft) ? 1 : 0,
+    other_above: labels.not?.test(above) ? 1 : 0,
+    shape: s.shape,
+    shape_b: s.shapeB,
+    top: y < 1 / 3 ? 1 : 0,
+    bottom: y > 2 / 3 ? 1 : 0,
+    height: Math.min(3, (box[3] - box[1]) / page.wordHeight) - 1,
+    confidence: Math.min(...words.map((w) => w.confidence)) / 100,
+    rule: 0,
+    votes: 0,
+  };
+}
+
+function normValue(field: ScoredField, v: string): string {
+  if (field === 'vehicle_number') return registrationKey(v);
+  if (field === 'total_amount') return String(Math.round(Number(v) * 100));
+  return v.toUpperCase().replace(/\s+/g, '');
+}
+
+/** Every candidate of every scored field in one reading, with its features. */
+export function pageCandidates(lines: readonly OcrLine[], order: DateOrder, latestYear: number, totals?: TotalChecks): FieldCandidate[] {
+  const page = pageOf(lines);
+  const spans: Record<ScoredField, Span[]> = {
+    bill_number: billNumberSpans(page, order),
+    bill_date: dateSpans(page, order, latestYear),
+    odometer_km: odometerSpans(page),
+    vehicle_number: registrationSpans(page),
+    total_amount: amountSpans(page, totals),
+  };
+  return SCORED_FIELDS.flatMap((field) => spans[field].map((s) => ({ field, value: s.value, features: featuresOf(page, field, s) })));
+}
+
+/**
+ * The candidates of several readings of one photo, one per field and value: each feature at its
+ * strongest over the occurrences, `votes` the share of readings that found the value and `rule`
+ * whether the label rules' merged answer is this value (an answer no candidate holds is added).
+ */
+export function mergeCandidates(readings: readonly (readonly FieldCandidate[])[], rules: Partial<Record<ScoredField, string>> = {}): FieldCandidate[] {
+  const byKey = new Map<string, { c: FieldCandidate; passes: Set<number> }>();
+  readings.forEach((cands, pass) => {
+    for (const c of cands) {
+      const key = `${c.field}\u0000${normValue(c.field, c.value)}`;
+      const e = byKey.get(key);
+      if (!e) {
+        byKey.set(key, { c: { ...c, features: { ...c.features } }, passes: new Set([pass]) });
+        continue;
+      }
+      e.passes.add(pass);
+      for (const f of FEATURES) e.c.features[f] = Math.max(e.c.features[f], c.features[f]);
+    }
+  });
+  const out = [...byKey.values()].map(({ c, passes }) => ({ ...c, features: { ...c.features, votes: passes.size / Math.max(1, readings.length) } }));
+  for (const field of SCORED_FIELDS) {
+    const rule = rules[field];
+    if (rule === undefined) continue;
+    const held = out.filter((c) => c.field === field && normValue(field, c.value) === normValue(field, rule));
+    for (const c of held) c.features.rule = 1;
+    if (held.length === 0) {
+      const features = Object.fromEntries(FEATURES.map((f) => [f, 0])) as Features;
+      out.push({ field, value: rule, features: { ...features, bias: 1, rule: 1 } });
+    }
+  }
+  return out;
+}
+
+/** The probability the weights give a candidate of being the field's value. */
+export function probability(weights: Partial<Record<FeatureName, number>>, features: Features): number {
+  let z = 0;
+  for (const f of FEATURES) z += (weights[f] ?? 0) * features[f];
+  return 1 / (1 + Math.exp(-z));
+}
+
+/** The likeliest candidate of a field with its probability. */
+export function topCandidate(field: ScoredField, cands: readonly FieldCandidate[], weights: Partial<Record<FeatureName, number>>): { value: string; p: number } | undefined {
+  let best: { value: string; p: number } | undefined;
+  for (const c of cands) {
+    if (c.field !== field) continue;
+    const p = probability(weights, c.features);
+    if (!best || p > best.p) best = { value: c.value, p };
+  }
+  return best;
+}
+
+/** The likeliest value of a field, or undefined when even that is too unlikely. */
+export function bestCandidate(field: ScoredField, cands: readonly FieldCandidate[], weights: FieldWeights): string | undefined {
+  const model = weights[field];
+  if (!model) return undefined;
+  const best = topCandidate(field, cands, model.weights);
+  return best && best.p >= model.threshold ? best.value : undefined;
+}

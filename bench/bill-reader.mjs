@@ -25,9 +25,10 @@ const show = args.includes('--show');
 const sets = opt('set') ? [opt('set')] : ['garage', 'receipts'];
 const encodings = { file: ['file'], app: ['app'], both: ['file', 'app'] }[opt('encode', 'both')];
 
+// The photos are not part of the repository: without them there is nothing to measure.
 const missing = sets.filter((s) => !hasSet(s));
-if (missing.length) {
-  console.log(`bill-reader: no data set at ${datasets} (${missing.map((s) => setDir[s]).join(', ')} missing); nothing measured.`);
+if (missing.length > 0) {
+  console.log(`Bill reader: skipped, no photos at ${missing.map((s) => path.join(datasets, setDir[s])).join(' and ')} (set DATASETS_DIR to the folder holding garage-bills-dev and receipts-dev).`);
   process.exit(0);
 }
 

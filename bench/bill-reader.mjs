@@ -6,7 +6,7 @@
 //   node bench/bill-reader.mjs [--workers N] [--set garage|receipts] [--encode file|app|both]
 //                              [--passes flat:6,gray:11] [--show] [--json out.json]
 //                              [--keep-text ocr.json | --replay ocr.json]
-// --keep-text runs every pass and saves its text; --replay scores the field rules on saved text
+// --keep-text saves the text of each photo's readings; --replay scores the field rules on saved text
 // without the OCR (seconds and memory are then not measured).
 // Reads the compiled server (server/dist, or SERVER_DIST) and the images in ../shared/datasets.
 import fs from 'node:fs';

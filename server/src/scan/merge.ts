@@ -87,8 +87,9 @@ export function scoredCandidates(passes: readonly PassFields[]): FieldCandidate[
 }
 
 /**
- * Combines the readings of one photo field by field. The scored fields take the candidate the
- * weights find likeliest; with no likely candidate, what most readings' rules say.
+ * Combines the readings of one photo field by field. A field with trained weights takes the
+ * candidate they find likeliest (none when even that is too unlikely); other fields take what most
+ * readings' rules say.
  */
 export function mergePasses(passes: readonly PassFields[], weights: FieldWeights = TRAINED): BillReading {
   const readable = passes.some((p) => p.textChars >= 12);
@@ -99,16 +100,18 @@ export function mergePasses(passes: readonly PassFields[], weights: FieldWeights
   const garage = pick('garage_name');
   if (garage) extracted.garage_name = garage;
   const cands = scoredCandidates(passes);
-  const scored = (field: ScoredField) => (weights[field] ? bestCandidate(field, cands, weights) : undefined);
-  const billNumber = weights.bill_number ? scored('bill_number') : pick('bill_number');
+  const scored = (field: ScoredField, rules: () => string | number | undefined) => {
+    const value = weights[field] ? bestCandidate(field, cands, weights) : rules();
+    return value === undefined ? undefined : String(value);
+  };
+  const billNumber = scored('bill_number', () => pick('bill_number'));
   if (billNumber) extracted.bill_number = billNumber;
-  const date = weights.bill_date ? scored('bill_date') : pick('bill_date');
+  const date = scored('bill_date', () => pick('bill_date'));
   if (date) extracted.bill_date = date;
-  const odoText = scored('odometer_km');
-  const odo = weights.odometer_km ? (odoText === undefined ? undefined : Number(odoText)) : pick('odometer_km');
-  if (odo !== undefined) extracted.odometer_km = odo;
-  const totalText = scored('total_amount');
-  const total = weights.total_amount ? (totalText === undefined ? undefined : Number(totalText)) : mergeTotal(passes);
+  const odo = scored('odometer_km', () => pick('odometer_km'));
+  if (odo !== undefined) extracted.odometer_km = Number(odo);
+  const totalText = scored('total_amount', () => mergeTotal(passes));
+  const total = totalText === undefined ? undefined : Number(totalText);
   if (total !== undefined) extracted.total_amount = total;
 
   // The item rows of the reading whose rows add up to the total; otherwise the reading with most rows.
@@ -125,7 +128,7 @@ export function mergePasses(passes: readonly PassFields[], weights: FieldWeights
   if (oil) extracted.oil_details = oil;
 
   const vehicle: VehicleFacts = {};
-  const plate = weights.vehicle_number ? scored('vehicle_number') : pickV('vehicle_number');
+  const plate = scored('vehicle_number', () => pickV('vehicle_number'));
   if (plate) vehicle.vehicle_number = plate;
   for (const k of ['make', 'model', 'manufacture_year', 'fuel_type', 'engine_number', 'chassis_number'] as const) {
     const v = pickV(k);

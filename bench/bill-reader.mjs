@@ -5,7 +5,7 @@
 // are read. Prints seconds per photo per worker (warm median and p95, cold start) and memory.
 //   node bench/bill-reader.mjs [--workers N] [--set garage|receipts] [--encode file|app|both]
 //                              [--passes flat:6,gray:11] [--show] [--json out.json]
-//                              [--keep-text ocr.json | --replay ocr.json]
+//                              [--keep-text ocr.json | --replay ocr.json [--max-passes N]]
 // --keep-text saves the text of each photo's readings; --replay scores the field rules on saved text
 // without the OCR (seconds and memory are then not measured).
 // Reads the compiled server (server/dist, or SERVER_DIST) and the images in ../shared/datasets.
@@ -42,6 +42,8 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 const replay = opt('replay');
+// Replaying fewer readings than were kept shows what a shorter pass list would read.
+const maxPasses = Number(opt('max-passes', '9'));
 const keepText = opt('keep-text');
 const times = [];
 const results = [];
@@ -51,7 +53,7 @@ if (replay) {
   for (const set of sets) {
     for (const p of load(set)) {
       for (const encoding of encodings) {
-        const ocr = saved[textKey(set, encoding, p.file)];
+        const ocr = saved[textKey(set, encoding, p.file)]?.slice(0, maxPasses);
         if (ocr) results.push({ ...p, set, encoding, file: path.basename(p.file), reading: { ...mergeUntilSettled(ocr, options), ocr } });
       }
     }

@@ -136,7 +136,7 @@ describe('sample offers', () => {
 
 describe('POST /ads/{uuid}/click', () => {
   serverPerBlock();
-  it('records one click with offer, user and time, and counts one per user and offer a minute', async () => {
+  it('records one click with offer, user and time, and counts one per user and offer in sixty seconds', async () => {
     server.clock.set('2026-06-01T09:00:10Z');
     const target = await offer({ title: 'Clicked' });
     const other = await makeUser(server);
@@ -152,9 +152,12 @@ describe('POST /ads/{uuid}/click', () => {
     expect(again.map((r) => [r.statusCode, r.json().counted])).toEqual([[200, false], [200, false], [200, false]]);
     expect(await clicksOn(target.uuid)).toBe(1);
 
-    // Another user's click is theirs; the next minute counts again.
+    // Another user's click is theirs. The next clock minute is not enough on its own: sixty
+    // seconds must pass since the counted click.
     expect((await click(target.uuid, other.headers)).json().counted).toBe(true);
-    server.clock.set('2026-06-01T09:01:00Z');
+    server.clock.set('2026-06-01T09:01:05Z');
+    expect((await click(target.uuid)).json().counted).toBe(false);
+    server.clock.set('2026-06-01T09:01:11Z');
     expect((await click(target.uuid)).json().counted).toBe(true);
     expect(await clicksOn(target.uuid)).toBe(3);
   });

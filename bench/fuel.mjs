@@ -1,7 +1,9 @@
 // The fuel log read under load: GET /vehicles/{uuid}/fuel at 50 connections on loopback, next to
 // GET /health of the same server in the same run. One owner's vehicles hold 50 and 2,000 entries;
 // each is measured alone, then again after another owner's 1,000 vehicles with 50 entries each
-// were added, to show that a log is read by its vehicle's index and computed in one pass.
+// were added, to show that a log is read by its vehicle's index and computed in one pass. Logs are
+// kept between reads; the same logs computed on every read (FUEL_CACHE_MB=0) come last, as the
+// cost of the first read after each change.
 //
 //   node bench/fuel.mjs            (builds the server into server/dist-fuel first)
 //   BENCH_SERVER_DIST=server/dist node bench/fuel.mjs   (use an existing build)
@@ -92,10 +94,14 @@ const fuelLog = (vehicle, connections) => ({ vehicles: [vehicle], connections, p
 
 async function describeAnswer(base, v) {
   const res = await fetch(`${base}/api/v1/vehicles/${v.uuid}/fuel`, { headers: { authorization: `Bearer ${v.token}` } });
+  const sent = res.headers.get('content-length');
   const body = await res.json();
   if (res.status !== 200 || !Array.isArray(body.fuel_logs)) throw new Error(`fuel log answered ${res.status}`);
   const mileages = body.fuel_logs.filter((e) => e.mileage_km_per_unit != null).length;
-  return `${body.fuel_logs.length} entries (${mileages} with a mileage), average ${body.summary.avg_mileage} km/${body.summary.unit}, ${JSON.stringify(body).length} bytes`;
+  return (
+    `${body.fuel_logs.length} entries (${mileages} with a mileage), average ${body.summary.avg_mileage} km/${body.summary.unit}, ` +
+    `${JSON.stringify(body).length} bytes of JSON sent as ${sent} (${res.headers.get('content-encoding') ?? 'identity'})`
+  );
 }
 
 /** How SQLite runs the log's one read: by the vehicle's key and the entries' vehicle-and-date index. */
@@ -131,20 +137,28 @@ try {
 
   const started = Date.now();
   const other = await owner(1);
-  for (let i = 0; i < OTHERS; i++) await vehicleWithLog(other, 50);
+  const others = [];
+  for (let i = 0; i < OTHERS; i++) others.push(await vehicleWithLog(other, 50));
   const rows = Number((await db.selectFrom('fuel_entries').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   console.log(`seeded another owner's ${OTHERS} vehicles in ${((Date.now() - started) / 1000).toFixed(1)} s (now ${rows} entries)`);
-  await signTokens([small, large]);
+  await signTokens([small, large, ...others]);
   server = await startServer(dist, dataDir);
   const hello = await measure('GET health (hello world)', server, health, seconds);
   const amongSmall = await measure(`GET fuel, 50 entries (among ${OTHERS})`, server, fuelLog(small), seconds);
   const amongLarge = await measure(`GET fuel, 2,000 entries (among ${OTHERS})`, server, fuelLog(large), seconds);
   const amongLargeFew = await measure(`GET fuel, 2,000 entries (among ${OTHERS}, ${FEW} conn.)`, server, fuelLog(large, FEW), seconds);
+  const spread = await measure(`GET fuel, 50 entries (all ${OTHERS} in turn)`, server, { vehicles: others, path: (v) => `/api/v1/vehicles/${v.uuid}/fuel` }, seconds);
+  await server.stop();
+  server = undefined;
+
+  server = await startServer(dist, dataDir, { FUEL_CACHE_MB: '0' });
+  const computedSmall = await measure('GET fuel, 50 entries, computed', server, fuelLog(small), seconds);
+  const computedLarge = await measure(`GET fuel, 2,000 entries, computed (${FEW} conn.)`, server, fuelLog(large, FEW), seconds);
   await server.stop();
   server = undefined;
 
   console.log('');
-  for (const r of [amongSmall, amongLarge, amongLargeFew]) {
+  for (const r of [amongSmall, amongLarge, amongLargeFew, spread, computedSmall, computedLarge]) {
     console.log(`${r.name}: ${(r.rps / hello.rps).toFixed(3)} of health's req/s, p99 ${r.p99} ms (health p99 ${hello.p99} ms)`);
   }
   console.log(
@@ -152,9 +166,12 @@ try {
       `2,000 entries ${(amongLarge.rps / aloneLarge.rps).toFixed(2)}x (${(amongLargeFew.rps / aloneLargeFew.rps).toFixed(2)}x at ${FEW} connections)`,
   );
   console.log(`query plan, fuel log: ${queryPlan()}`);
-  console.log(`server CPU per request, 2,000 entries over 50: ${(amongLarge.cpu / amongSmall.cpu).toFixed(1)}x (the read is one pass, linear in the entries)`);
+  console.log(
+    `server CPU per request, 2,000 entries over 50: kept ${(amongLarge.cpu / amongSmall.cpu).toFixed(1)}x (sending the bytes), ` +
+      `computed ${(computedLarge.cpu / computedSmall.cpu).toFixed(1)}x (the read is one pass, linear in the entries)`,
+  );
   // Requests that waited past autocannon's limit with 50 clients on the 2,000-entry log are a figure, not a failure.
-  if ([aloneSmall, hello, amongSmall, aloneLargeFew, amongLargeFew].some((r) => r.failed > 0)) process.exitCode = 1;
+  if ([aloneSmall, hello, amongSmall, aloneLargeFew, amongLargeFew, spread, computedSmall, computedLarge].some((r) => r.failed > 0)) process.exitCode = 1;
 } finally {
   await server?.stop();
   await handle.close();

@@ -9,7 +9,8 @@ const { loadConfig } = await load('config.js');
 const { createContext } = await load('bootstrap.js');
 const { buildApp } = await load('app.js');
 
-const kept = process.env.MAINTENANCE_CACHE_ENTRIES;
+// How much the server keeps of its computed answers, which a benchmark may vary between runs.
+const kept = Object.fromEntries(['MAINTENANCE_CACHE_ENTRIES', 'FUEL_CACHE_MB'].filter((k) => process.env[k] !== undefined).map((k) => [k, process.env[k]]));
 const config = loadConfig({
   NODE_ENV: 'development',
   HOST: '127.0.0.1',
@@ -17,7 +18,7 @@ const config = loadConfig({
   DATA_DIR: dataDir,
   LOG_LEVEL: 'silent',
   DEV_OTP: 'off',
-  ...(kept === undefined ? {} : { MAINTENANCE_CACHE_ENTRIES: kept }),
+  ...kept,
 });
 const { ctx, handle } = await createContext(config);
 const app = await buildApp(ctx, { logger: false });

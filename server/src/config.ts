@@ -48,6 +48,8 @@ const settingsSchema = z.object({
   SCAN_WORKERS: z.coerce.number().int().min(1).max(64).optional(),
   // Computed maintenance answers kept in memory (about 7 KB each); 0 keeps none.
   MAINTENANCE_CACHE_ENTRIES: z.coerce.number().int().min(0).max(1_000_000).default(5_000),
+  // Megabytes of computed fuel logs kept in memory, compressed (about 35 bytes an entry); 0 keeps none.
+  FUEL_CACHE_MB: z.coerce.number().int().min(0).max(16_384).default(64),
   TRUST_PROXY: onOff.default(false),
   // Web pages on other origins that may call the API (the app's own WebView origins always may).
   CORS_ORIGINS: originList.default([]),
@@ -66,6 +68,7 @@ export interface Config {
   logLevel: string;
   scanWorkers?: number;
   maintenanceCacheEntries: number;
+  fuelCacheBytes: number;
   trustProxy: boolean;
   /** Origins allowed to call the API beside the app's own. */
   corsOrigins: string[];
@@ -123,6 +126,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: s.LOG_LEVEL,
     scanWorkers: s.SCAN_WORKERS,
     maintenanceCacheEntries: s.MAINTENANCE_CACHE_ENTRIES,
+    fuelCacheBytes: s.FUEL_CACHE_MB * 1024 * 1024,
     trustProxy: s.TRUST_PROXY,
     corsOrigins: s.CORS_ORIGINS,
   };

@@ -7,6 +7,7 @@ import { checkDoneDate } from '../maintenance/done-date.js';
 import { moveOdometer, settleOdometer } from '../maintenance/record-service.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { checkFillReading } from './fill-reading.js';
+import { touchFuelLog } from './log-version.js';
 import { readFuelLog } from './read-fuel-log.js';
 import type { FuelEntryJson } from './presenter.js';
 import type { AddFuelInput } from './schema.js';
@@ -16,9 +17,9 @@ import type { FuelEntryRow } from './tables.js';
 export const MAX_ENTRIES_PER_VEHICLE = 5_000;
 
 /**
- * Adds a fill or charge, in one transaction: the entry and, when its reading is above the
- * odometer, the odometer moved up (and with it the vehicle's maintenance version). A refusal
- * writes nothing. Answers the entry as the log shows it, its mileage included.
+ * Adds a fill or charge, in one transaction: the entry, the log's version moved and, when its
+ * reading is above the odometer, the odometer moved up (and with it the vehicle's maintenance
+ * version). A refusal writes nothing. Answers the entry as the log shows it, its mileage included.
  */
 export async function addFuelEntry(
   ctx: Pick<AppContext, 'db' | 'clock'>,
@@ -57,6 +58,7 @@ export async function addFuelEntry(
       created_at: now.toISOString(),
     };
     await trx.insertInto('fuel_entries').values(row).execute();
+    await touchFuelLog(trx, vehicle.uuid);
     if (km !== null && km > Number(vehicle.current_km)) await moveOdometer(trx, vehicle.uuid, km, now, 'fuel', { fuelEntryUuid: row.uuid });
 
     const log = await readFuelLog(trx, user.uuid, vehicle.uuid);
@@ -87,6 +89,7 @@ export async function deleteFuelEntry(
       .where('owner_uuid', '=', user.uuid)
       .executeTakeFirst();
     if (Number(result.numDeletedRows) === 0) throw notFound('Fuel entry not found.', 'fuel_entry_not_found');
+    await touchFuelLog(trx, vehicle.uuid);
     if (Number(reading.numDeletedRows) > 0) await settleOdometer(trx, vehicle.uuid, now);
   });
 }

@@ -1,8 +1,12 @@
+import { gunzipSync } from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth/authenticate.js';
+import { admit, currentUser, tokenClaims } from '../auth/authenticate.js';
 import { validate } from '../http/validate.js';
+import { vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import { addFuelEntry, deleteFuelEntry } from './fuel-commands.js';
-import { readFuelLog } from './read-fuel-log.js';
+import { KeptFuelLogs } from './kept-logs.js';
+import { signedInLogVersion } from './log-version.js';
 import { addFuelSchema } from './schema.js';
 
 interface VehicleParams {
@@ -14,21 +18,34 @@ interface EntryParams extends VehicleParams {
 }
 
 export async function fuelRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const logs = new KeptFuelLogs(ctx.config.fuelCacheBytes);
+
   app.post<{ Params: VehicleParams }>('/vehicles/:uuid/fuel', { preHandler: app.authenticate }, async (request, reply) => {
     const user = currentUser(request);
     const input = validate(addFuelSchema, request.body);
-    const entry = await addFuelEntry(app.ctx, user, request.params.uuid, input);
+    const entry = await addFuelEntry(ctx, user, request.params.uuid, input);
     return reply.status(201).send({ ok: true, fuel_log: entry });
   });
 
-  app.get<{ Params: VehicleParams }>('/vehicles/:uuid/fuel', { preHandler: app.authenticate }, async (request) => {
-    const user = currentUser(request);
-    return { ok: true, ...(await readFuelLog(app.ctx.db, user.uuid, request.params.uuid)) };
+  // The sign-in check and the log's version are one read; the log itself is read only when it changed.
+  app.get<{ Params: VehicleParams }>('/vehicles/:uuid/fuel', async (request, reply) => {
+    const now = ctx.clock.now();
+    const claims = await tokenClaims(ctx, request, now);
+    const found = await signedInLogVersion(ctx.db, claims, request.params.uuid, now);
+    const user = admit(request, claims, found.user);
+    if (!found.log) throw vehicleNotFound();
+    const gzip = await logs.answer(ctx.db, user.uuid, request.params.uuid, found.log);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (negotiate(request.headers['accept-encoding'] ?? '', ['gzip', 'identity']) === 'gzip') {
+      return reply.header('content-encoding', 'gzip').send(gzip);
+    }
+    return reply.send(gunzipSync(gzip));
   });
 
   app.delete<{ Params: EntryParams }>('/vehicles/:uuid/fuel/:entry', { preHandler: app.authenticate }, async (request) => {
     const user = currentUser(request);
-    await deleteFuelEntry(app.ctx, user, request.params.uuid, request.params.entry);
+    await deleteFuelEntry(ctx, user, request.params.uuid, request.params.entry);
     return { ok: true };
   });
 }

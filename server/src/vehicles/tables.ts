@@ -17,6 +17,8 @@ export interface VehiclesTable {
   updated_at: string;
   /** Moves with every change to the facts the vehicle's maintenance is computed from. */
   maintenance_version: number;
+  /** Moves with every fuel entry added or deleted. */
+  fuel_version: number;
 }
 
 export type VehicleRow = VehiclesTable;

@@ -43,6 +43,7 @@ export async function createVehicle(db: Db, ownerUuid: string, input: CreateVehi
     created_at: at,
     updated_at: at,
     maintenance_version: 0,
+    fuel_version: 0,
   };
   try {
     await db.transaction().execute(async (trx) => {

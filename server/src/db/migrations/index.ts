@@ -12,6 +12,7 @@ import * as m010 from './010-documents.js';
 import * as m011 from './011-offers.js';
 import * as m012 from './012-bill-file-once.js';
 import * as m013 from './013-bill-links.js';
+import * as m014 from './014-fuel-version.js';
 
 /** Numbered migrations, applied in name order. Never edit one that has shipped: add the next. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011-offers': m011,
   '012-bill-file-once': m012,
   '013-bill-links': m013,
+  '014-fuel-version': m014,
 };

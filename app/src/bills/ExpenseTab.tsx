@@ -61,7 +61,7 @@ function ExpenseList({ listing, onOpen }: { listing: BillsListing; onOpen: (bill
       </section>
 
       {bills.length === 0 ? (
-        <p className="bill-card exp-empty">No service bills yet. Tap Scan Service Bill on Home to add your first bill!</p>
+        <p className="card bill-card exp-empty">No service bills yet. Tap Scan Service Bill on Home to add your first bill!</p>
       ) : (
         <ul className="exp-bills" aria-label="Service bills">
           {bills.map((bill, i) => (

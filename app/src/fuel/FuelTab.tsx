@@ -108,7 +108,7 @@ function FuelList({ log, onAdd, onLongPress }: { log: FuelLog; onAdd: () => void
 
       <ul className="fuel-tiles" aria-label="Fuel totals">
         {summaryTiles(summary, defaultUnit, entries.length).map((tile) => (
-          <li key={tile.caption} className="fuel-tile">
+          <li key={tile.caption} className="row-card fuel-tile">
             <span className="fuel-tile-value">{tile.value}</span>
             <span className="fuel-tile-caption">{tile.caption}</span>
           </li>
@@ -116,7 +116,7 @@ function FuelList({ log, onAdd, onLongPress }: { log: FuelLog; onAdd: () => void
       </ul>
 
       {entries.length === 0 ? (
-        <div className="fuel-empty">
+        <div className="card fuel-empty">
           <IonIcon icon={fuelPumpOutline} className="fuel-empty-icon" aria-hidden="true" />
           <p className="fuel-empty-title">No fuel entries added yet.</p>
           <p className="fuel-empty-text">Tap &quot;+ Add Fuel&quot; to track fuel consumption, mileage &amp; overall vehicle expenses.</p>

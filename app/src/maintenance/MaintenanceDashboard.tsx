@@ -125,7 +125,7 @@ function AlertRow({ tracker, vehicleType, onOpen }: { tracker: Tracker; vehicleT
   const subtitle = alertSubtitle(tracker);
   return (
     <button type="button" className="alert-row" style={statusVars(tracker.status)} onClick={onOpen}>
-      <span className="alert-icon" aria-hidden="true">
+      <span className="alert-icon round-icon" aria-hidden="true">
         <IonIcon icon={vehicleIconFor(vehicleType)} />
       </span>
       <span className="alert-text">

@@ -70,7 +70,7 @@ export function VaultTab({ vehicle }: { vehicle: Vehicle }) {
           <div className="vault-column">
             {showable.length > 0 && (
               <button type="button" className="vault-quick" onClick={() => openQuickShow(0)}>
-                <span className="vault-quick-icon" aria-hidden="true">
+                <span className="vault-quick-icon round-icon" aria-hidden="true">
                   <IonIcon icon={swapHorizontal} />
                 </span>
                 <span className="vault-quick-text">

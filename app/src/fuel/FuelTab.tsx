@@ -93,7 +93,7 @@ function FuelList({ log, onAdd, onLongPress }: { log: FuelLog; onAdd: () => void
   const { entries, summary, defaultUnit } = log;
   return (
     <div className="fuel-column">
-      <section className="fuel-summary" aria-labelledby="fuel-summary-caption">
+      <section className="summary-card fuel-summary" aria-labelledby="fuel-summary-caption">
         <div className="fuel-summary-main">
           <h2 id="fuel-summary-caption" className="fuel-caption">
             Total Fuel Expense
@@ -122,7 +122,7 @@ function FuelList({ log, onAdd, onLongPress }: { log: FuelLog; onAdd: () => void
           <p className="fuel-empty-text">Tap &quot;+ Add Fuel&quot; to track fuel consumption, mileage &amp; overall vehicle expenses.</p>
         </div>
       ) : (
-        <ul className="fuel-entries" aria-label="Fuel entries">
+        <ul className="card-list fuel-entries" aria-label="Fuel entries">
           {entries.map((entry, i) => (
             <li key={entry.uuid || i}>
               <FuelEntryCard entry={entry} defaultUnit={defaultUnit} onLongPress={() => onLongPress(entry)} />

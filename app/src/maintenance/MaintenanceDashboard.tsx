@@ -90,7 +90,7 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
             <h2 id="upcoming-alerts" className="alerts-heading">
               Upcoming Alerts
             </h2>
-            <ul className="alert-rows">
+            <ul className="card-list alert-rows">
               {alerts.map((t, i) => (
                 <li key={`${t.trackerType}:${t.position}:${i}`}>
                   <AlertRow tracker={t} vehicleType={vehicle.vehicleType} onOpen={() => setDetail(t)} />

@@ -80,7 +80,7 @@ export function VaultTab({ vehicle }: { vehicle: Vehicle }) {
                 <IonIcon icon={chevronForward} className="vault-quick-arrow" aria-hidden="true" />
               </button>
             )}
-            <ul className="vault-cards" aria-label="Vehicle documents">
+            <ul className="card-list vault-cards" aria-label="Vehicle documents">
               {DOCUMENT_TYPES.map((type) => {
                 const doc = cardDocument(documents, type.key);
                 return <DocumentTypeCard key={type.key} type={type} doc={doc} onTap={() => tapCard(type, doc)} onUpload={() => setUploadFor(type)} />;

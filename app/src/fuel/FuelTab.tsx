@@ -2,8 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatRupees } from '../ui/formats';
-import { ListTabContent, useListLoad } from '../ui/ListTab';
-import { failureText, showError, showSuccess } from '../ui/messages';
+import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
+import { showSuccess } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { AddFuelSheet } from './AddFuelSheet';
@@ -47,14 +47,7 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   }
 
   async function remove(entry: FuelEntry) {
-    try {
-      await deleteFuelEntry(uuid, entry.uuid);
-    } catch (err) {
-      if (mounted()) showError(failureText(err));
-      return;
-    }
-    await load();
-    await onChanged();
+    if (await deleteFromList(() => deleteFuelEntry(uuid, entry.uuid), load, mounted)) await onChanged();
   }
 
   return (

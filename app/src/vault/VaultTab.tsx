@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, swapHorizontal } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { ListTabContent, useListLoad } from '../ui/ListTab';
-import { failureText, showError, showMessage, showSuccess } from '../ui/messages';
+import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
+import { showMessage, showSuccess } from '../ui/messages';
 import { navigator } from '../ui/navigator';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -53,15 +53,7 @@ export function VaultTab({ vehicle }: { vehicle: Vehicle }) {
     if (mounted()) showSuccess(`${type.title} saved to Vault!`);
   }
 
-  async function remove(doc: VaultDocument) {
-    try {
-      await deleteVaultDocument(vehicleUuid, doc.uuid);
-    } catch (err) {
-      if (mounted()) showError(failureText(err));
-      return;
-    }
-    await load();
-  }
+  const remove = (doc: VaultDocument) => deleteFromList(() => deleteVaultDocument(vehicleUuid, doc.uuid), load, mounted);
 
   return (
     <>

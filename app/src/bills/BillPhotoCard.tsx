@@ -11,7 +11,7 @@ export function BillPhotoCard({ fileUuid }: { fileUuid: string }) {
   const [zoomed, setZoomed] = useState(false);
 
   return (
-    <section className="bill-card inv-photo" aria-labelledby="inv-photo-title">
+    <section className="card bill-card inv-photo" aria-labelledby="inv-photo-title">
       <h2 id="inv-photo-title" className="inv-card-title">
         <IonIcon icon={lockOpenOutline} className="inv-card-title-icon" aria-hidden="true" />
         Original Bill Copy (Pinch to Zoom)

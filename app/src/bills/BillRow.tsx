@@ -8,8 +8,8 @@ import { Unbroken } from '../ui/Unbroken';
 /** One saved bill in the History list; tapping it opens the invoice. */
 export function BillRow({ bill, onTap }: { bill: Bill; onTap: () => void }) {
   return (
-    <button type="button" className="bill-row" onClick={onTap}>
-      <span className="bill-row-icon" aria-hidden="true">
+    <button type="button" className="row-card bill-row" onClick={onTap}>
+      <span className="bill-row-icon round-icon" aria-hidden="true">
         <IonIcon icon={receiptOutline} />
       </span>
       <span className="bill-row-text">

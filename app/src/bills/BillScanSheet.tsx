@@ -93,7 +93,7 @@ export function BillScanSheet({ vehicle, afterBillSaved, onGone }: BillScanSheet
             <p className="bs-subtitle">Choose bill photo from Gallery or Camera</p>
           </div>
           {!scanning && (
-            <button type="button" className="bs-manual" aria-label="Enter bill details by hand" onClick={() => openVerify(undefined)}>
+            <button type="button" className="bs-manual round-icon" aria-label="Enter bill details by hand" onClick={() => openVerify(undefined)}>
               <IonIcon icon={arrowForward} aria-hidden="true" />
             </button>
           )}

@@ -40,7 +40,7 @@ function ExpenseList({ listing, onOpen }: { listing: BillsListing; onOpen: (bill
   const { bills } = listing;
   return (
     <div className="exp-column">
-      <section className="exp-summary" aria-labelledby="exp-summary-caption">
+      <section className="summary-card exp-summary" aria-labelledby="exp-summary-caption">
         <div className="exp-summary-top">
           <div className="exp-summary-main">
             <h2 id="exp-summary-caption" className="exp-caption">
@@ -61,9 +61,9 @@ function ExpenseList({ listing, onOpen }: { listing: BillsListing; onOpen: (bill
       </section>
 
       {bills.length === 0 ? (
-        <p className="bill-card exp-empty">No service bills yet. Tap Scan Service Bill on Home to add your first bill!</p>
+        <p className="card bill-card exp-empty">No service bills yet. Tap Scan Service Bill on Home to add your first bill!</p>
       ) : (
-        <ul className="exp-bills" aria-label="Service bills">
+        <ul className="card-list exp-bills" aria-label="Service bills">
           {bills.map((bill, i) => (
             <li key={bill.uuid || i}>
               <BillRow bill={bill} onTap={() => onOpen(bill)} />

@@ -28,7 +28,7 @@ export function InvoiceView({ vehicle, bill, afterBillDeleted }: InvoiceViewProp
       <ScreenBar title={invoiceTitle(bill)} />
       {/* Focusable so the page scrolls by keyboard too: the invoice has nothing else to focus. */}
       <main className="bill-page" tabIndex={0}>
-        <section className="bill-card inv-header" aria-labelledby="inv-garage">
+        <section className="card bill-card inv-header" aria-labelledby="inv-garage">
           <h2 id="inv-garage" className="inv-garage">
             {invoiceGarage(bill)}
           </h2>
@@ -50,7 +50,7 @@ export function InvoiceView({ vehicle, bill, afterBillDeleted }: InvoiceViewProp
           </dl>
         </section>
 
-        <section className="bill-card inv-items" aria-labelledby="inv-items-title">
+        <section className="card bill-card inv-items" aria-labelledby="inv-items-title">
           <h2 id="inv-items-title" className="inv-card-title">
             <IonIcon icon={documentTextOutline} className="inv-card-title-icon" aria-hidden="true" />
             Invoice Items

@@ -5,8 +5,8 @@ import { navigator } from '../ui/navigator';
 /** The top bar of a pushed bill screen: a back arrow that closes it, and the title. */
 export function ScreenBar({ title }: { title: string }) {
   return (
-    <header className="bill-bar">
-      <button type="button" className="bill-bar-back" aria-label="Back" onClick={() => navigator.pop()}>
+    <header className="screen-bar bill-bar">
+      <button type="button" className="bill-bar-back round-icon" aria-label="Back" onClick={() => navigator.pop()}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <h1 className="bill-bar-title">{title}</h1>

@@ -55,7 +55,7 @@ export function VerifyServicesStep({ facts, form, selected, saving, onEdit, onTo
         {oilSelected && (
           <div className="bv-oil">
             <div className="bv-oil-head">
-              <span className="bv-oil-icon" aria-hidden="true">
+              <span className="bv-oil-icon round-icon" aria-hidden="true">
                 <IonIcon icon={oilBarrelIcon} />
               </span>
               <h2 className="bv-oil-title">{facts.oilDescription ? `Oil on Bill: ${facts.oilDescription}` : 'Engine Oil Change Schedule'}</h2>

@@ -19,7 +19,7 @@ export function FuelEntryCard({ entry, defaultUnit, onLongPress }: FuelEntryCard
   const badge = entryBadge(entry, defaultUnit);
   return (
     <div
-      className="fuel-entry"
+      className="row-card fuel-entry"
       tabIndex={0}
       aria-roledescription="fuel entry"
       aria-description="Long press to delete"
@@ -31,7 +31,7 @@ export function FuelEntryCard({ entry, defaultUnit, onLongPress }: FuelEntryCard
         }
       }}
     >
-      <span className={`fuel-entry-icon${ev ? ' is-ev' : ''}`} aria-hidden="true">
+      <span className={`fuel-entry-icon round-icon${ev ? ' is-ev' : ''}`} aria-hidden="true">
         <IonIcon icon={ev ? flash : fuelPumpOutline} />
       </span>
       <span className="fuel-entry-text">

@@ -2,8 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatRupees } from '../ui/formats';
-import { ListTabContent, useListLoad } from '../ui/ListTab';
-import { failureText, showError, showSuccess } from '../ui/messages';
+import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
+import { showSuccess } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { AddFuelSheet } from './AddFuelSheet';
@@ -47,14 +47,7 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   }
 
   async function remove(entry: FuelEntry) {
-    try {
-      await deleteFuelEntry(uuid, entry.uuid);
-    } catch (err) {
-      if (mounted()) showError(failureText(err));
-      return;
-    }
-    await load();
-    await onChanged();
+    if (await deleteFromList(() => deleteFuelEntry(uuid, entry.uuid), load, mounted)) await onChanged();
   }
 
   return (
@@ -93,7 +86,7 @@ function FuelList({ log, onAdd, onLongPress }: { log: FuelLog; onAdd: () => void
   const { entries, summary, defaultUnit } = log;
   return (
     <div className="fuel-column">
-      <section className="fuel-summary" aria-labelledby="fuel-summary-caption">
+      <section className="summary-card fuel-summary" aria-labelledby="fuel-summary-caption">
         <div className="fuel-summary-main">
           <h2 id="fuel-summary-caption" className="fuel-caption">
             Total Fuel Expense
@@ -108,7 +101,7 @@ function FuelList({ log, onAdd, onLongPress }: { log: FuelLog; onAdd: () => void
 
       <ul className="fuel-tiles" aria-label="Fuel totals">
         {summaryTiles(summary, defaultUnit, entries.length).map((tile) => (
-          <li key={tile.caption} className="fuel-tile">
+          <li key={tile.caption} className="row-card fuel-tile">
             <span className="fuel-tile-value">{tile.value}</span>
             <span className="fuel-tile-caption">{tile.caption}</span>
           </li>
@@ -116,13 +109,13 @@ function FuelList({ log, onAdd, onLongPress }: { log: FuelLog; onAdd: () => void
       </ul>
 
       {entries.length === 0 ? (
-        <div className="fuel-empty">
+        <div className="card fuel-empty">
           <IonIcon icon={fuelPumpOutline} className="fuel-empty-icon" aria-hidden="true" />
           <p className="fuel-empty-title">No fuel entries added yet.</p>
           <p className="fuel-empty-text">Tap &quot;+ Add Fuel&quot; to track fuel consumption, mileage &amp; overall vehicle expenses.</p>
         </div>
       ) : (
-        <ul className="fuel-entries" aria-label="Fuel entries">
+        <ul className="card-list fuel-entries" aria-label="Fuel entries">
           {entries.map((entry, i) => (
             <li key={entry.uuid || i}>
               <FuelEntryCard entry={entry} defaultUnit={defaultUnit} onLongPress={() => onLongPress(entry)} />

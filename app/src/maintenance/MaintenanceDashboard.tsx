@@ -90,7 +90,7 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
             <h2 id="upcoming-alerts" className="alerts-heading">
               Upcoming Alerts
             </h2>
-            <ul className="alert-rows">
+            <ul className="card-list alert-rows">
               {alerts.map((t, i) => (
                 <li key={`${t.trackerType}:${t.position}:${i}`}>
                   <AlertRow tracker={t} vehicleType={vehicle.vehicleType} onOpen={() => setDetail(t)} />
@@ -125,7 +125,7 @@ function AlertRow({ tracker, vehicleType, onOpen }: { tracker: Tracker; vehicleT
   const subtitle = alertSubtitle(tracker);
   return (
     <button type="button" className="alert-row" style={statusVars(tracker.status)} onClick={onOpen}>
-      <span className="alert-icon" aria-hidden="true">
+      <span className="alert-icon round-icon" aria-hidden="true">
         <IonIcon icon={vehicleIconFor(vehicleType)} />
       </span>
       <span className="alert-text">

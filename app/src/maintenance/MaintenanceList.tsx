@@ -56,7 +56,7 @@ export function MaintenanceList({ vehicle, maintenance, reload }: MaintenanceLis
         {trackers.length === 0 ? (
           <p className="mlist-empty">No items in this category.</p>
         ) : (
-          <ul className="mlist-items">
+          <ul className="card-list mlist-items">
             {trackers.map((t, i) => (
               <li key={`${t.trackerType}:${t.position}:${i}`}>
                 <TrackerCard tracker={t} vehicleType={vehicle.vehicleType} onOpen={() => setLogging(t)} />

@@ -67,7 +67,7 @@ export function OdometerCard({ vehicle, reload, submitted, onSubmitted }: Odomet
   return (
     <section className={`odo-card odo-${look}`}>
       <div className="odo-row">
-        <span className="odo-icon" aria-hidden="true">
+        <span className="odo-icon round-icon" aria-hidden="true">
           <IonIcon icon={submitted ? checkmarkCircle : speedometer} />
         </span>
         <div className="odo-field">

@@ -27,7 +27,7 @@ export function TrackerCard({ tracker, vehicleType, onOpen }: TrackerCardProps) 
       onClick={onOpen}
     >
       <span className="tracker-card-top">
-        <span className="tracker-icon" aria-hidden="true">
+        <span className="tracker-icon round-icon" aria-hidden="true">
           <IonIcon icon={trackerTypeIcon(tracker.trackerType)} />
         </span>
         <span className="tracker-text">

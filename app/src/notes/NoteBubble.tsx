@@ -56,7 +56,7 @@ export function NoteBubble({ note, playing, onOpenInvoice, onTogglePlayback, onA
         }}
       >
         <span className="note-voice">
-          <span className={`note-play${playing ? ' note-play-on' : ''}`} aria-hidden="true">
+          <span className={`note-play round-icon${playing ? ' note-play-on' : ''}`} aria-hidden="true">
             <IonIcon icon={playing ? stop : play} />
           </span>
           <span className="note-voice-text">

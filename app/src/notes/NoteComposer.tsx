@@ -32,7 +32,7 @@ export function NoteComposer(props: NoteComposerProps) {
         <span className="note-rec-time" role="timer" aria-live="off">
           Recording voice... {formatDuration(recordedSeconds)}
         </span>
-        <button type="button" className="note-rec-send" aria-label="Send voice note" disabled={busy} onClick={props.onSendRecording}>
+        <button type="button" className="note-rec-send round-icon" aria-label="Send voice note" disabled={busy} onClick={props.onSendRecording}>
           <IonIcon icon={send} aria-hidden="true" />
         </button>
       </div>
@@ -49,19 +49,19 @@ export function NoteComposer(props: NoteComposerProps) {
   let action;
   if (busy) {
     action = (
-      <button type="button" className="note-action-button" disabled aria-label="Sending">
+      <button type="button" className="note-action-button round-icon" disabled aria-label="Sending">
         <Spinner small onPrimary />
       </button>
     );
   } else if (hasText) {
     action = (
-      <button type="button" className="note-action-button" aria-label="Send note" onClick={props.onSendText}>
+      <button type="button" className="note-action-button round-icon" aria-label="Send note" onClick={props.onSendText}>
         <IonIcon icon={send} aria-hidden="true" />
       </button>
     );
   } else {
     action = (
-      <button type="button" className="note-action-button" aria-label="Record voice note" onClick={props.onStartRecording}>
+      <button type="button" className="note-action-button round-icon" aria-label="Record voice note" onClick={props.onStartRecording}>
         <IonIcon icon={mic} aria-hidden="true" />
       </button>
     );

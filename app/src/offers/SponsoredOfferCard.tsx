@@ -14,7 +14,7 @@ export function SponsoredOfferCard({ offer }: { offer: SponsoredOffer }) {
     showMessage(`Offer: ${offer.targetUrl}`);
   };
   return (
-    <div className="offer-card">
+    <div className="row-card offer-card">
       <OfferPicture key={offer.imageUrl ?? ''} url={offer.imageUrl} />
       <span className="offer-text">
         <span id={titleId} className="offer-title">

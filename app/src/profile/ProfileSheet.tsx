@@ -38,7 +38,7 @@ function ProfileForm({ user, onSaved, onSwitchAccount }: { user: ProfileUser; on
 
   const head = (
     <div className="profile-head">
-      <span className="profile-avatar" aria-hidden="true">
+      <span className="profile-avatar round-icon" aria-hidden="true">
         <IonIcon icon={person} />
       </span>
       <div>

@@ -1,4 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
+import { FieldFrame } from '../ui/BoxField';
 import { ChevronDownIcon, LockIcon } from '../ui/icons';
 import { failureText } from '../ui/messages';
 import { Spinner } from '../ui/Spinner';
@@ -106,6 +107,8 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
   };
 
   const mainLabel = codeStep ? 'Verify & Continue' : 'Send OTP';
+  // The number and its country are fixed while the code is asked for.
+  const boxLook = codeStep ? 'is-disabled' : undefined;
 
   return (
     <main className="login-page">
@@ -125,69 +128,58 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
           </p>
 
           <div className="login-number-row">
-            <div className="field login-country">
-              <label className="field-label" htmlFor={`${ids}-country`}>
-                Country
-              </label>
-              <div className={`field-box${codeStep ? ' is-disabled' : ''}`}>
-                <select
-                  id={`${ids}-country`}
-                  className="field-select"
-                  value={selectedCountry}
-                  disabled={codeStep}
-                  onChange={(e) => setSelectedCountry(e.target.value)}
-                >
-                  {CountryTable.map((c) => (
-                    <option key={c.code} value={c.code} aria-label={`${c.name} +${c.dial}`}>
-                      {`${c.flag} +${c.dial}`}
-                    </option>
-                  ))}
-                </select>
-                <ChevronDownIcon className="login-select-chevron" />
-              </div>
-            </div>
-            <div className="field login-number">
-              <label className="field-label" htmlFor={`${ids}-mobile`}>
-                Mobile Number
-              </label>
-              <div className={`field-box${codeStep ? ' is-disabled' : ''}`}>
-                <input
-                  id={`${ids}-mobile`}
-                  className="field-input"
-                  type="tel"
-                  inputMode="tel"
-                  autoComplete="tel-national"
-                  placeholder="9876543210"
-                  value={numberText}
-                  disabled={codeStep}
-                  onChange={(e) => onNumberChange(e.target.value)}
-                />
-              </div>
-            </div>
+            <FieldFrame id={`${ids}-country`} label="Country" className="login-country" boxClassName={boxLook}>
+              <select
+                id={`${ids}-country`}
+                className="field-select"
+                value={selectedCountry}
+                disabled={codeStep}
+                onChange={(e) => setSelectedCountry(e.target.value)}
+              >
+                {CountryTable.map((c) => (
+                  <option key={c.code} value={c.code} aria-label={`${c.name} +${c.dial}`}>
+                    {`${c.flag} +${c.dial}`}
+                  </option>
+                ))}
+              </select>
+              <ChevronDownIcon className="login-select-chevron" />
+            </FieldFrame>
+            <FieldFrame id={`${ids}-mobile`} label="Mobile Number" className="login-number" boxClassName={boxLook}>
+              <input
+                id={`${ids}-mobile`}
+                className="field-input"
+                type="tel"
+                inputMode="tel"
+                autoComplete="tel-national"
+                placeholder="9876543210"
+                value={numberText}
+                disabled={codeStep}
+                onChange={(e) => onNumberChange(e.target.value)}
+              />
+            </FieldFrame>
           </div>
 
           <p className="login-region">{`Region: ${country.flag} ${country.name} (+${country.dial})`}</p>
 
           {codeStep && (
-            <div className="field login-code">
-              <label className="field-label" htmlFor={`${ids}-code`}>
-                6-Digit OTP
-              </label>
-              <div className="field-box">
-                <LockIcon className="field-icon" />
-                <input
-                  id={`${ids}-code`}
-                  className="field-input login-code-input"
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete="one-time-code"
-                  autoFocus
-                  value={codeText}
-                  onChange={(e) => setCodeText(limitCode(e.target.value))}
-                />
-              </div>
-              {devCode !== undefined && <p className="login-dev-code">{`Local Dev OTP: ${devCode}`}</p>}
-            </div>
+            <FieldFrame
+              id={`${ids}-code`}
+              label="6-Digit OTP"
+              className="login-code"
+              below={devCode !== undefined && <p className="login-dev-code">{`Local Dev OTP: ${devCode}`}</p>}
+            >
+              <LockIcon className="field-icon" />
+              <input
+                id={`${ids}-code`}
+                className="field-input login-code-input"
+                type="text"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                autoFocus
+                value={codeText}
+                onChange={(e) => setCodeText(limitCode(e.target.value))}
+              />
+            </FieldFrame>
           )}
 
           {error !== undefined && (

@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
 
-interface FrameProps {
+export interface FrameProps {
+  /** The id of the control inside the box, which the label names. */
   id: string;
   label: string;
   /** A line under the box; a warning is drawn in orange and bold. */
@@ -12,10 +13,12 @@ interface FrameProps {
   className?: string;
   boxClassName?: string;
   children: ReactNode;
+  /** Shown under the box and its note, inside the field (the sign-in screen's development code). */
+  below?: ReactNode;
 }
 
 /** The frame of a plain box: label above, the box, an optional note below tied to the input. */
-function FieldFrame({ id, label, note, noteTone = 'muted', className, boxClassName, children }: FrameProps) {
+export function FieldFrame({ id, label, note, noteTone = 'muted', className, boxClassName, children, below }: FrameProps) {
   return (
     <div className={className ? `field ${className}` : 'field'}>
       <label className="field-label" htmlFor={id}>
@@ -27,6 +30,7 @@ function FieldFrame({ id, label, note, noteTone = 'muted', className, boxClassNa
           {note}
         </p>
       )}
+      {below}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { failureText } from './messages';
+import { failureText, showError } from './messages';
 import { useMounted } from './use-mounted';
 
 export type ListLoad<T> = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; value: T };
@@ -24,6 +24,21 @@ export function useListLoad<T>(fetchList: () => Promise<T>): { state: ListLoad<T
     }
   }, [fetchList, mounted]);
   return { state, load };
+}
+
+/**
+ * Deletes one item of a tab's list: a refusal shows in red (while the tab is still there) and leaves
+ * the list as it was; a deletion loads the list again. True when the item was deleted.
+ */
+export async function deleteFromList(remove: () => Promise<unknown>, load: () => Promise<void>, mounted: () => boolean): Promise<boolean> {
+  try {
+    await remove();
+  } catch (err) {
+    if (mounted()) showError(failureText(err));
+    return false;
+  }
+  await load();
+  return true;
 }
 
 export interface ListTabContentProps<T> {

@@ -22,7 +22,7 @@ export function DocumentTypeCard({ type, doc, onTap, onUpload }: DocumentTypeCar
   const colour = cardColour(type, doc);
   const ink = cardInk(type, doc);
   return (
-    <li className="vault-card" style={{ '--card': colour, '--card-ink': ink } as CSSProperties}>
+    <li className="card vault-card" style={{ '--card': colour, '--card-ink': ink } as CSSProperties}>
       <button type="button" className="vault-card-main" onClick={onTap}>
         <span className="vault-card-icon" style={{ background: mixWithWhite(colour, 0.12) }} aria-hidden="true">
           <IonIcon icon={type.icon} />

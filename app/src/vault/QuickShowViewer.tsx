@@ -30,8 +30,8 @@ export function QuickShowViewer({ vehicle, documents, startIndex }: QuickShowVie
   useScreenPrivacy(true);
   return (
     <div className="quick-show">
-      <header className="quick-show-bar">
-        <button type="button" className="quick-show-back" aria-label="Back" onClick={() => navigator.pop()}>
+      <header className="screen-bar quick-show-bar">
+        <button type="button" className="quick-show-back round-icon" aria-label="Back" onClick={() => navigator.pop()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1 className="quick-show-title">{quickShowTitle(vehicle, documents[index], index, documents.length)}</h1>

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, swapHorizontal } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { ListTabContent, useListLoad } from '../ui/ListTab';
-import { failureText, showError, showMessage, showSuccess } from '../ui/messages';
+import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
+import { showMessage, showSuccess } from '../ui/messages';
 import { navigator } from '../ui/navigator';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -53,15 +53,7 @@ export function VaultTab({ vehicle }: { vehicle: Vehicle }) {
     if (mounted()) showSuccess(`${type.title} saved to Vault!`);
   }
 
-  async function remove(doc: VaultDocument) {
-    try {
-      await deleteVaultDocument(vehicleUuid, doc.uuid);
-    } catch (err) {
-      if (mounted()) showError(failureText(err));
-      return;
-    }
-    await load();
-  }
+  const remove = (doc: VaultDocument) => deleteFromList(() => deleteVaultDocument(vehicleUuid, doc.uuid), load, mounted);
 
   return (
     <>
@@ -70,7 +62,7 @@ export function VaultTab({ vehicle }: { vehicle: Vehicle }) {
           <div className="vault-column">
             {showable.length > 0 && (
               <button type="button" className="vault-quick" onClick={() => openQuickShow(0)}>
-                <span className="vault-quick-icon" aria-hidden="true">
+                <span className="vault-quick-icon round-icon" aria-hidden="true">
                   <IonIcon icon={swapHorizontal} />
                 </span>
                 <span className="vault-quick-text">
@@ -80,7 +72,7 @@ export function VaultTab({ vehicle }: { vehicle: Vehicle }) {
                 <IonIcon icon={chevronForward} className="vault-quick-arrow" aria-hidden="true" />
               </button>
             )}
-            <ul className="vault-cards" aria-label="Vehicle documents">
+            <ul className="card-list vault-cards" aria-label="Vehicle documents">
               {DOCUMENT_TYPES.map((type) => {
                 const doc = cardDocument(documents, type.key);
                 return <DocumentTypeCard key={type.key} type={type} doc={doc} onTap={() => tapCard(type, doc)} onUpload={() => setUploadFor(type)} />;

@@ -36,7 +36,7 @@ export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, on
   return (
     <BottomSheet isOpen={isOpen} onDismissed={onDismissed} label="Vehicle details">
       <div className="details-head">
-        <span className="details-photo">
+        <span className="details-photo round-icon">
           {photoUrl ? (
             <img src={photoUrl} alt="" />
           ) : (
@@ -47,10 +47,10 @@ export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, on
           <h2 className="details-number">{vehicle.vehicleNumber}</h2>
           <p className="details-name">{displayName(vehicle)}</p>
         </div>
-        <button type="button" className="icon-button" title="Edit Vehicle Details" aria-label="Edit Vehicle Details" onClick={onEdit}>
+        <button type="button" className="icon-button round-icon" title="Edit Vehicle Details" aria-label="Edit Vehicle Details" onClick={onEdit}>
           <IonIcon icon={pencil} aria-hidden="true" />
         </button>
-        <button type="button" className="icon-button icon-button-add" title="Add Vehicles" aria-label="Add Vehicles" onClick={onAddVehicle}>
+        <button type="button" className="icon-button icon-button-add round-icon" title="Add Vehicles" aria-label="Add Vehicles" onClick={onAddVehicle}>
           <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>

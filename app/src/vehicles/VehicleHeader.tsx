@@ -20,7 +20,7 @@ export function VehicleHeader(props: VehicleHeaderProps) {
   const { selected } = props;
   return (
     <section
-      className="vehicle-header"
+      className="card vehicle-header"
       aria-label="Selected vehicle"
       onClick={(e) => {
         // Clicks in the switcher's menu reach here through React's tree though the menu lies elsewhere.

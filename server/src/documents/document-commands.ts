@@ -57,16 +57,16 @@ export async function saveDocument(
   return { row, today };
 }
 
-/** The vehicle's documents, newest first: a replaced one follows the one that replaced it. */
+/**
+ * The vehicle's documents, newest first: a replaced one follows the one that replaced it, so the
+ * first of each type is its current one (for the list and the renewal offers alike).
+ */
+export function newestDocumentsFirst(db: Db, vehicleUuid: string) {
+  return db.selectFrom('documents').where('vehicle_uuid', '=', vehicleUuid).orderBy('created_at', 'desc').orderBy('uuid', 'desc');
+}
+
 export function listDocuments(db: Db, vehicleUuid: string): Promise<DocumentRow[]> {
-  return db
-    .selectFrom('documents')
-    .selectAll()
-    .where('vehicle_uuid', '=', vehicleUuid)
-    .orderBy('created_at', 'desc')
-    .orderBy('uuid', 'desc')
-    .limit(MAX_LISTED_DOCUMENTS)
-    .execute();
+  return newestDocumentsFirst(db, vehicleUuid).selectAll().limit(MAX_LISTED_DOCUMENTS).execute();
 }
 
 /**

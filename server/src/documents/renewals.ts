@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { newestDocumentsFirst } from './document-commands.js';
 import { daysRemaining, RENEWAL_WINDOW_DAYS } from './document-status.js';
 
 /**
@@ -7,13 +8,7 @@ import { daysRemaining, RENEWAL_WINDOW_DAYS } from './document-status.js';
  * soonest first. A replaced document no longer counts.
  */
 export async function renewalContexts(db: Db, vehicleUuid: string, today: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('documents')
-    .select(['doc_type', 'expiry_date'])
-    .where('vehicle_uuid', '=', vehicleUuid)
-    .orderBy('created_at', 'desc')
-    .orderBy('uuid', 'desc')
-    .execute();
+  const rows = await newestDocumentsFirst(db, vehicleUuid).select(['doc_type', 'expiry_date']).execute();
   const current = new Map<string, number>();
   for (const r of rows) if (!current.has(r.doc_type)) current.set(r.doc_type, daysRemaining(r.expiry_date, today));
   return [...current]

@@ -7,15 +7,7 @@ import { todayIn } from '../maintenance/calendar.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { deleteDocument, listDocuments, saveDocument } from './document-commands.js';
 import { presentDocument } from './presenter.js';
-import {
-  DOC_CONTENT_TYPES,
-  DOC_FIELD,
-  DOC_MAX_BYTES,
-  DOC_MISSING_MESSAGE,
-  DOC_SIZE_MESSAGE,
-  DOC_TYPE_MESSAGE,
-  documentFieldsSchema,
-} from './schema.js';
+import { DOCUMENT_UPLOAD, documentFieldsSchema } from './schema.js';
 
 interface VehicleParams {
   uuid: string;
@@ -44,14 +36,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = currentUser(request);
       const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
-      const upload = await readUpload(request, {
-        field: DOC_FIELD,
-        maxBytes: DOC_MAX_BYTES,
-        allowed: DOC_CONTENT_TYPES,
-        wrongTypeMessage: DOC_TYPE_MESSAGE,
-        tooLargeMessage: DOC_SIZE_MESSAGE,
-        missingMessage: DOC_MISSING_MESSAGE,
-      });
+      const upload = await readUpload(request, DOCUMENT_UPLOAD);
       const fields = validate(documentFieldsSchema, upload.fields);
       const { row, today } = await saveDocument(ctx, user, vehicle, fields, upload);
       return reply.status(201).send({ ok: true, document: presentDocument(row, today) });

@@ -1,18 +1,21 @@
 import { z } from 'zod';
 import { IMAGE_TYPES } from '../files/sniff.js';
+import type { UploadRules } from '../http/upload.js';
 import { isRealDate } from '../maintenance/calendar.js';
 
 /** The kinds of papers the vault keeps, one card each in the app. */
 export const DOC_TYPES = ['insurance', 'puc', 'rc', 'license', 'warranty'] as const;
 export type DocType = (typeof DOC_TYPES)[number];
 
-export const DOC_FIELD = 'doc_file';
-export const DOC_MAX_BYTES = 20 * 1024 * 1024;
-export const DOC_CONTENT_TYPES = [...IMAGE_TYPES, 'application/pdf'] as const;
+export const DOCUMENT_UPLOAD: UploadRules = {
+  field: 'doc_file',
+  maxBytes: 20 * 1024 * 1024,
+  allowed: [...IMAGE_TYPES, 'application/pdf'],
+  wrongTypeMessage: 'Please choose a JPEG, PNG or WebP photo, or a PDF.',
+  tooLargeMessage: 'This file is larger than 20 MB. Please choose a smaller one.',
+  missingMessage: 'Please select a Photo or PDF first.',
+};
 export const DOC_KIND = 'document';
-export const DOC_TYPE_MESSAGE = 'Please choose a JPEG, PNG or WebP photo, or a PDF.';
-export const DOC_SIZE_MESSAGE = 'This file is larger than 20 MB. Please choose a smaller one.';
-export const DOC_MISSING_MESSAGE = 'Please select a Photo or PDF first.';
 
 /** The earliest expiry accepted, and how far ahead of today one may lie. */
 export const EARLIEST_EXPIRY = '2000-01-01';

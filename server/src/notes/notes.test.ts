@@ -4,7 +4,7 @@ import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { addVoiceNote } from './note-commands.js';
 import { mp4Recording, oggRecording, wavRecording, webmRecording } from './test-audio.js';
 import { notesApi, storedState } from './test-notes.js';
-import { VOICE_MAX_BYTES } from './voice-upload.js';
+import { VOICE_UPLOAD } from './voice-upload.js';
 
 let server: TestServer;
 let api: ReturnType<typeof notesApi>;
@@ -182,7 +182,7 @@ describe('voice notes', () => {
     ['a PNG picture', Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex'), {}, 415],
     ['plain text', Buffer.from('hello, this is not a recording'), {}, 415],
     ['Ogg Vorbis', oggRecording('vorbis'), {}, 415],
-    ['over 10 MB', Buffer.concat([wavRecording(), Buffer.alloc(VOICE_MAX_BYTES)]), {}, 413],
+    ['over 10 MB', Buffer.concat([wavRecording(), Buffer.alloc(VOICE_UPLOAD.maxBytes)]), {}, 413],
     ['no length', wavRecording(), { duration_seconds: undefined }, 400],
     ['a length of 0', wavRecording(), { duration_seconds: '0' }, 400],
     ['a length over 600 seconds', wavRecording(), { duration_seconds: '601' }, 400],

@@ -1,25 +1,22 @@
 import type { FastifyRequest } from 'fastify';
 import { AUDIO_TYPES, playableAudioType } from '../files/sniff.js';
-import { readUpload } from '../http/upload.js';
+import { readUpload, type UploadRules } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import type { Recording } from './note-commands.js';
 import { voiceNoteFieldsSchema } from './schema.js';
 
-export const VOICE_FIELD = 'audio_file';
-export const VOICE_MAX_BYTES = 10 * 1024 * 1024;
-export const VOICE_TYPE_MESSAGE = 'Please send the recording as M4A, WebM, Ogg Opus or WAV audio.';
-export const VOICE_SIZE_MESSAGE = 'This recording is larger than 10 MB.';
+export const VOICE_UPLOAD: UploadRules = {
+  field: 'audio_file',
+  maxBytes: 10 * 1024 * 1024,
+  allowed: AUDIO_TYPES,
+  wrongTypeMessage: 'Please send the recording as M4A, WebM, Ogg Opus or WAV audio.',
+  tooLargeMessage: 'This recording is larger than 10 MB.',
+  missingMessage: 'Please attach the recording.',
+};
 
 /** The recording of a voice-note upload and its text parts, checked; nothing is stored yet. */
 export async function readRecording(request: FastifyRequest): Promise<Recording> {
-  const upload = await readUpload(request, {
-    field: VOICE_FIELD,
-    maxBytes: VOICE_MAX_BYTES,
-    allowed: AUDIO_TYPES,
-    wrongTypeMessage: VOICE_TYPE_MESSAGE,
-    tooLargeMessage: VOICE_SIZE_MESSAGE,
-    missingMessage: 'Please attach the recording.',
-  });
+  const upload = await readUpload(request, VOICE_UPLOAD);
   const fields = validate(voiceNoteFieldsSchema, upload.fields);
   return {
     bytes: upload.bytes,

@@ -3,12 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
 import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
-import { IMAGE_TYPES } from '../files/sniff.js';
 import { findOwnedVehicle } from './owned-vehicle.js';
 import { presentVehicle } from './presenter.js';
 import { createVehicleSchema } from './schema.js';
 import { createVehicle, editVehicle, listVehicles } from './vehicle-commands.js';
-import { PHOTO_FIELD, PHOTO_MAX_BYTES, PHOTO_SIZE_MESSAGE, PHOTO_TYPE_MESSAGE, replaceVehiclePhoto } from './vehicle-photo.js';
+import { PHOTO_UPLOAD, replaceVehiclePhoto } from './vehicle-photo.js';
 
 interface VehicleParams {
   uuid: string;
@@ -45,14 +44,7 @@ export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = currentUser(request);
       const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
-      const upload = await readUpload(request, {
-        field: PHOTO_FIELD,
-        maxBytes: PHOTO_MAX_BYTES,
-        allowed: IMAGE_TYPES,
-        wrongTypeMessage: PHOTO_TYPE_MESSAGE,
-        tooLargeMessage: PHOTO_SIZE_MESSAGE,
-        missingMessage: 'Please choose a photo to upload.',
-      });
+      const upload = await readUpload(request, PHOTO_UPLOAD);
       const row = await replaceVehiclePhoto(ctx, vehicle, upload, request.log);
       return { ok: true, vehicle: presentVehicle(row) };
     },

@@ -1,13 +1,19 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
+import { IMAGE_TYPES } from '../files/sniff.js';
+import type { UploadRules } from '../http/upload.js';
 import { vehicleNotFound } from './owned-vehicle.js';
 import type { VehicleRow } from './tables.js';
 
-export const PHOTO_FIELD = 'photo_file';
-export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
+export const PHOTO_UPLOAD: UploadRules = {
+  field: 'photo_file',
+  maxBytes: 10 * 1024 * 1024,
+  allowed: IMAGE_TYPES,
+  wrongTypeMessage: 'Please choose a JPEG, PNG or WebP photo.',
+  tooLargeMessage: 'This photo is larger than 10 MB. Please choose a smaller one.',
+  missingMessage: 'Please choose a photo to upload.',
+};
 export const PHOTO_KIND = 'vehicle_photo';
-export const PHOTO_TYPE_MESSAGE = 'Please choose a JPEG, PNG or WebP photo.';
-export const PHOTO_SIZE_MESSAGE = 'This photo is larger than 10 MB. Please choose a smaller one.';
 
 // Two uploads for one vehicle at once: each retry sees the other's committed photo.
 const SWAP_ATTEMPTS = 5;

@@ -26,7 +26,7 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
 export function EmptyState({ onAddVehicle, onProfile }: { onAddVehicle: () => void; onProfile: () => void }) {
   return (
     <div className="home-state">
-      <div className="empty-card">
+      <div className="card empty-card">
         <span className="empty-disc" aria-hidden="true">
           <IonIcon icon={carSport} />
         </span>

@@ -59,6 +59,13 @@ const openDetails = async (page: Page) => {
   await expect(sheet(page, 'Vehicle details')).toBeVisible();
 };
 
+/** The correction dialog, opened from the vehicle details. */
+async function openCorrection(page: Page): Promise<Locator> {
+  await openDetails(page);
+  await sheet(page, 'Vehicle details').getByRole('button', { name: 'Correct Odometer' }).click();
+  return sheet(page, 'Correct Odometer');
+}
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -149,9 +156,7 @@ test('a wrong reading is corrected from the vehicle details; a bill with a highe
   await page.reload();
   await expect(odometerField(page)).toHaveValue('107218', { timeout: 20_000 });
 
-  await openDetails(page);
-  await sheet(page, 'Vehicle details').getByRole('button', { name: 'Correct Odometer' }).click();
-  const dialog = sheet(page, 'Correct Odometer');
+  const dialog = await openCorrection(page);
   const box = dialog.getByLabel('Correct Odometer Reading (KM)');
   await expect(box).toBeVisible();
   await expectAccessible(page);
@@ -180,14 +185,52 @@ test('a wrong reading is corrected from the vehicle details; a bill with a highe
   });
   await page.reload();
   await expect(odometerField(page)).toHaveValue('59000', { timeout: 20_000 });
-  await openDetails(page);
-  await sheet(page, 'Vehicle details').getByRole('button', { name: 'Correct Odometer' }).click();
+  await openCorrection(page);
   await box.fill('58500');
   await dialog.getByRole('button', { name: 'Save Correction' }).click();
   await expect(dialog.getByRole('alert')).toContainText('59,000');
   await expect(dialog).toBeVisible();
   await expectAccessible(page);
   expect((await vehicleOf(request, who)).current_km).toBe(59_000);
+  // The bill is deleted from its invoice, which the dialog opens.
+  await dialog.getByRole('button', { name: 'Open Bill' }).click();
+  await expect(page.getByRole('button', { name: 'Delete Bill' })).toBeVisible();
+});
+
+test('a logged service with a higher reading is deleted from the correction, which then goes through', async ({ page, request }) => {
+  const who = await signedInWithCar(page, request, { currentKm: 50_000 });
+  await postOk(request, who, `/vehicles/${who.uuid}/odometer`, { current_km: 107_218 });
+  // The slip carried into a logged oil change.
+  await postOk(request, who, `/vehicles/${who.uuid}/maintenance/log`, {
+    tracker_type: 'engine_oil',
+    position: 'all',
+    last_done_date: today(),
+    last_done_km: 107_500,
+    interval_km: 10_000,
+  });
+  await page.reload();
+  await expect(odometerField(page)).toHaveValue('107500', { timeout: 20_000 });
+
+  const dialog = await openCorrection(page);
+  const box = dialog.getByLabel('Correct Odometer Reading (KM)');
+  await box.fill('58386');
+  await dialog.getByRole('button', { name: 'Save Correction' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(/^An engine oil change of .+ recorded 107,500 km\. Fix that service's reading first\.$/);
+  await expectAccessible(page);
+
+  await dialog.getByRole('button', { name: 'Delete That Service' }).click();
+  await expect(dialog.getByText('Delete that service and the reading it recorded?')).toBeVisible();
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: 'Delete Service' }).click();
+  await expect(dialog.getByRole('status')).toHaveText('Service removed. Try the correction again.');
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
+  await expectAccessible(page);
+  expect((await vehicleOf(request, who)).current_km).toBe(107_218);
+
+  await dialog.getByRole('button', { name: 'Save Correction' }).click();
+  await expect(message(page, 'Odometer Reading corrected to 58,386 km')).toBeVisible();
+  await expect(odometerField(page)).toHaveValue('58386');
+  expect((await vehicleOf(request, who)).current_km).toBe(58_386);
 });
 
 test('with no connection every request says so in the owner\'s words', async ({ page, request, context }) => {

@@ -9,6 +9,8 @@ export class AppError extends Error {
     readonly code: string,
     message: string,
     readonly headers: Record<string, string> = {},
+    /** Members the answer carries beside the envelope's, for a program to act on (never the sentence). */
+    readonly details: Record<string, unknown> = {},
   ) {
     super(message);
     this.name = 'AppError';
@@ -19,7 +21,8 @@ export const badRequest = (message: string, code = 'invalid_request') => new App
 export const unauthorized = (message = 'Please sign in again.', code = 'unauthorized') =>
   new AppError(401, code, message);
 export const notFound = (message = 'Not found.', code = 'not_found') => new AppError(404, code, message);
-export const conflict = (message: string, code = 'conflict') => new AppError(409, code, message);
+export const conflict = (message: string, code = 'conflict', details: Record<string, unknown> = {}) =>
+  new AppError(409, code, message, {}, details);
 export const payloadTooLarge = (message = 'This file is too large.', code = 'file_too_large') =>
   new AppError(413, code, message);
 export const unsupportedMediaType = (message: string, code = 'unsupported_type') =>

@@ -1,16 +1,21 @@
+import type { JsonObject } from './json-read';
+
 /**
  * A refused or unreadable answer of the server: its HTTP status, the server's stable error `code`
- * (when it sent one) for the app to branch on, and the sentence to show the user.
+ * (when it sent one) for the app to branch on, the sentence to show the user, and the refusal's
+ * whole answer (`body`) for a feature's reader of the members its refusals add.
  */
 export class ApiException extends Error {
   readonly statusCode: number;
   readonly code: string | undefined;
+  readonly body: JsonObject;
 
-  constructor(statusCode: number, message: string, code?: string) {
+  constructor(statusCode: number, message: string, code?: string, body: JsonObject = {}) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.code = code;
+    this.body = body;
   }
 
   /** Shown as it is: the message alone, never "ApiException: ...". */

@@ -1,5 +1,5 @@
 // The maintenance requests: the vehicle's dashboard, an odometer reading or its correction and a
-// logged job. The writes' answers are not read (a reload follows).
+// logged job or its deletion. The writes' answers are not read (a reload follows).
 import { ApiClient } from '../api/ApiClient';
 import { apiPath } from '../api/api-path';
 import { isJsonObject } from '../api/json-read';
@@ -18,7 +18,8 @@ export async function updateOdometer(vehicleUuid: string, reading: number): Prom
 
 /**
  * Sets a lower reading as a correction of a wrong one. Refused with 409 (code
- * "higher_reading_recorded") when a service or bill recorded a higher reading; the answer says which.
+ * "higher_reading_recorded") when a service or bill recorded a higher reading; the answer says which
+ * (`readBlockingFact`).
  */
 export async function correctOdometer(vehicleUuid: string, reading: number): Promise<void> {
   await ApiClient.instance.postJson(apiPath('vehicles', vehicleUuid, 'odometer', 'correction'), { current_km: reading });
@@ -26,4 +27,9 @@ export async function correctOdometer(vehicleUuid: string, reading: number): Pro
 
 export async function logMaintenance(vehicleUuid: string, body: LogBody): Promise<void> {
   await ApiClient.instance.postJson(apiPath('vehicles', vehicleUuid, 'maintenance', 'log'), body);
+}
+
+/** Deletes a job the owner logged by hand and the reading it recorded; a bill's job is refused (code "recorded_by_bill"). */
+export async function deleteLoggedJob(vehicleUuid: string, entryUuid: string): Promise<void> {
+  await ApiClient.instance.deleteJson(apiPath('vehicles', vehicleUuid, 'maintenance', 'log', entryUuid));
 }

@@ -24,13 +24,15 @@ export interface ActionDialogProps {
   onWillPresent?: () => void;
   onDidPresent?: () => void;
   children: ReactNode;
+  /** Under the refusal: what the owner may do about it, given the dialog's close and a way to clear the red text. */
+  below?: (tools: { close: () => void; clearRefusal: () => void }) => ReactNode;
 }
 
 /** A dialog that asks before one action: what will happen, Cancel, and the action with its refusal in red. */
 const ACTION_CLASS = { raised: 'button', danger: 'button button-danger', text: 'text-button' } as const;
 
 export function ActionDialog(props: ActionDialogProps) {
-  const { isOpen, title, actionText, busyText, look = 'raised', actionDisabled, action, onDone, onCancelled, onWillPresent, onDidPresent, children } = props;
+  const { isOpen, title, actionText, busyText, look = 'raised', actionDisabled, action, onDone, onCancelled, onWillPresent, onDidPresent, children, below } = props;
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
@@ -80,6 +82,7 @@ export function ActionDialog(props: ActionDialogProps) {
               <Unbroken text={error} />
             </p>
           )}
+          {below?.({ close, clearRefusal: () => setError(undefined) })}
           <div className="dialog-actions">
             <button type="button" className="text-button" disabled={busy} onClick={close}>
               Cancel

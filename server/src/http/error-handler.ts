@@ -6,7 +6,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
     if (err instanceof AppError) {
       reply.headers(err.headers);
-      return reply.status(err.statusCode).send({ ok: false, error: err.message, code: err.code });
+      return reply.status(err.statusCode).send({ ...err.details, ok: false, error: err.message, code: err.code });
     }
     const status = err.statusCode ?? 500;
     if (status === 429) {

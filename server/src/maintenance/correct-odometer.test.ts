@@ -97,8 +97,8 @@ describe('correcting the odometer', () => {
     ]);
   });
 
-  // [case, owner's country, what else was recorded, correction, status, refusal, code]
-  it.each<[string, string, (user: TestUser, car: VehicleRow) => Promise<void>, Json, number, string, string]>([
+  // [case, owner's country, what else was recorded, correction, status, refusal, code, the fact named for the app]
+  it.each<[string, string, (user: TestUser, car: VehicleRow) => Promise<void>, Json, number, string, string, Json?]>([
     [
       'a bill that recorded a higher reading',
       'IN',
@@ -107,6 +107,7 @@ describe('correcting the odometer', () => {
       409,
       'A bill of 10 Dec 2026 recorded 64,000 km. Delete that bill or fix its reading first.',
       'higher_reading_recorded',
+      { kind: 'bill', reading: 64_000 },
     ],
     [
       'a bill without a reading, whose jobs were done at the odometer then',
@@ -120,6 +121,7 @@ describe('correcting the odometer', () => {
       409,
       'A bill of 10 Dec 2026 recorded 64,000 km. Delete that bill or fix its reading first.',
       'higher_reading_recorded',
+      { kind: 'bill', reading: 64_000 },
     ],
     [
       'a logged job that recorded a higher reading',
@@ -132,6 +134,7 @@ describe('correcting the odometer', () => {
       409,
       "An engine oil change of 8 Dec 2026 recorded 62,000 km. Fix that service's reading first.",
       'higher_reading_recorded',
+      { kind: 'service', reading: 62_000 },
     ],
     [
       'a bill that recorded a higher reading, in miles',
@@ -141,6 +144,7 @@ describe('correcting the odometer', () => {
       409,
       'A bill of Dec 10, 2026 recorded 64,000 mi. Delete that bill or fix its reading first.',
       'higher_reading_recorded',
+      { kind: 'bill', reading: 64_000 },
     ],
     [
       'another kind of entry that moved the odometer',
@@ -154,6 +158,7 @@ describe('correcting the odometer', () => {
       409,
       'A fuel entry of 9 Dec 2026 recorded 61,000 km. Delete that entry or fix its reading first.',
       'higher_reading_recorded',
+      { kind: 'fuel', reading: 61_000 },
     ],
     [
       'the current reading',
@@ -174,14 +179,14 @@ describe('correcting the odometer', () => {
       'correction_not_lower',
     ],
     ['no reading', 'IN', async () => undefined, {}, 400, 'Please enter a valid Odometer Reading (KM).', 'invalid_request'],
-  ])('refuses a correction below %s, writing nothing', async (_case, countryCode, then, payload, status, error, code) => {
+  ])('refuses a correction below %s, writing nothing', async (_case, countryCode, then, payload, status, error, code, blocking) => {
     const { owner, car } = await carWithHistory({ countryCode, then });
     const before = await facts(car.uuid);
 
     const res = await correct(owner, car.uuid, payload);
 
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ ok: false, error, code });
+    expect(res.json()).toEqual({ ok: false, error, code, ...(blocking && { blocking: { ...blocking, uuid: expect.any(String) } }) });
     expect(await facts(car.uuid)).toEqual(before);
   });
 });

@@ -40,7 +40,7 @@ export async function correctOdometer(
       );
     }
     const higher = await higherRecordedFact(trx, vehicle.uuid, km, user.countryCode);
-    if (higher) throw conflict(higher, 'higher_reading_recorded');
+    if (higher) throw conflict(higher.sentence, 'higher_reading_recorded', higher.blocking ? { blocking: higher.blocking } : {});
 
     await trx
       .deleteFrom('odometer_readings')
@@ -69,15 +69,27 @@ export async function correctOdometer(
   });
 }
 
+/** The fact the owner must delete or fix first, named for the app to offer that: a bill, a logged job or a fuel fill. */
+export interface BlockingFact {
+  kind: 'bill' | 'service' | 'fuel';
+  uuid: string;
+  reading: number;
+}
+
 /**
  * The sentence naming the highest reading above `km` that a bill, a logged job or any other entry
- * recorded, or undefined when only odometer updates went above it.
+ * recorded, with that fact, or undefined when only odometer updates went above it.
  */
-async function higherRecordedFact(trx: Db, vehicleUuid: string, km: number, countryCode: string): Promise<string | undefined> {
+async function higherRecordedFact(
+  trx: Db,
+  vehicleUuid: string,
+  km: number,
+  countryCode: string,
+): Promise<{ sentence: string; blocking?: BlockingFact } | undefined> {
   const w = wordingFor(countryCode);
   const bill = await trx
     .selectFrom('bills')
-    .select(['bill_date', 'odometer_km'])
+    .select(['uuid', 'bill_date', 'odometer_km'])
     .where('vehicle_uuid', '=', vehicleUuid)
     .where('odometer_km', '>', km)
     .orderBy('odometer_km', 'desc')
@@ -87,7 +99,7 @@ async function higherRecordedFact(trx: Db, vehicleUuid: string, km: number, coun
     .selectFrom('maintenance_services as s')
     .innerJoin('maintenance_trackers as t', 't.uuid', 's.tracker_uuid')
     .leftJoin('bills as b', 'b.uuid', 's.bill_uuid')
-    .select(['s.done_date', 's.done_km', 's.kind', 't.tracker_type', 't.position', 'b.bill_date'])
+    .select(['s.uuid', 's.bill_uuid', 's.done_date', 's.done_km', 's.kind', 't.tracker_type', 't.position', 'b.bill_date'])
     .where('s.vehicle_uuid', '=', vehicleUuid)
     .where('s.done_km', '>', km)
     .orderBy('s.done_km', 'desc')
@@ -97,18 +109,31 @@ async function higherRecordedFact(trx: Db, vehicleUuid: string, km: number, coun
   const billKm = bill ? Number(bill.odometer_km) : -1;
   const serviceKm = service ? Number(service.done_km) : -1;
   const fixBill = 'Delete that bill or fix its reading first.';
-  if (bill && billKm >= serviceKm) return `A bill of ${dateText(bill.bill_date, w)} recorded ${distanceText(billKm, w)}. ${fixBill}`;
+  if (bill && billKm >= serviceKm) {
+    return {
+      sentence: `A bill of ${dateText(bill.bill_date, w)} recorded ${distanceText(billKm, w)}. ${fixBill}`,
+      blocking: { kind: 'bill', uuid: bill.uuid, reading: billKm },
+    };
+  }
   if (service) {
     // A bill's jobs were done at the bill's reading: the bill is what the owner can delete.
-    if (service.bill_date != null) return `A bill of ${dateText(service.bill_date, w)} recorded ${distanceText(serviceKm, w)}. ${fixBill}`;
+    if (service.bill_uuid != null && service.bill_date != null) {
+      return {
+        sentence: `A bill of ${dateText(service.bill_date, w)} recorded ${distanceText(serviceKm, w)}. ${fixBill}`,
+        blocking: { kind: 'bill', uuid: service.bill_uuid, reading: serviceKm },
+      };
+    }
     const name = isTrackerType(service.tracker_type) ? loggedJobName(service.tracker_type, service.position, service.kind as FactKind) : 'A service';
-    return `${name} of ${dateText(service.done_date, w)} recorded ${distanceText(serviceKm, w)}. Fix that service's reading first.`;
+    return {
+      sentence: `${name} of ${dateText(service.done_date, w)} recorded ${distanceText(serviceKm, w)}. Fix that service's reading first.`,
+      blocking: { kind: 'service', uuid: service.uuid, reading: serviceKm },
+    };
   }
 
   // Any other entry that moved the odometer (a fuel fill, say) is a fact of the same kind.
   const other = await trx
     .selectFrom('odometer_readings')
-    .select(['source', 'reading_km', 'recorded_at'])
+    .select(['source', 'reading_km', 'recorded_at', 'fuel_entry_uuid'])
     .where('vehicle_uuid', '=', vehicleUuid)
     .where('source', 'not in', [...STATED, 'vehicle'])
     .where('reading_km', '>', km)
@@ -117,5 +142,9 @@ async function higherRecordedFact(trx: Db, vehicleUuid: string, km: number, coun
     .executeTakeFirst();
   if (!other) return undefined;
   const day = dateText(todayIn(countryCode, new Date(other.recorded_at)), w);
-  return `A ${other.source} entry of ${day} recorded ${distanceText(Number(other.reading_km), w)}. Delete that entry or fix its reading first.`;
+  const reading = Number(other.reading_km);
+  return {
+    sentence: `A ${other.source} entry of ${day} recorded ${distanceText(reading, w)}. Delete that entry or fix its reading first.`,
+    blocking: other.fuel_entry_uuid == null ? undefined : { kind: 'fuel', uuid: other.fuel_entry_uuid, reading },
+  };
 }

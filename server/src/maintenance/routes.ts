@@ -6,6 +6,7 @@ import { vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import { presentVehicle } from '../vehicles/presenter.js';
 import { MaintenanceAnswerCache } from './answer-cache.js';
 import { correctOdometer } from './correct-odometer.js';
+import { deleteLoggedJob } from './delete-logged-job.js';
 import { signedInVersion } from './facts.js';
 import { maintenanceAnswer } from './read-maintenance.js';
 import { logService } from './log-service.js';
@@ -14,6 +15,7 @@ import { updateOdometer } from './update-odometer.js';
 import { distanceUnitFor } from './wording.js';
 
 type VehicleParams = { Params: { uuid: string } };
+type EntryParams = { Params: { uuid: string; entry: string } };
 
 export async function maintenanceRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -54,6 +56,11 @@ export async function maintenanceRoutes(app: FastifyInstance): Promise<void> {
     const user = currentUser(request);
     const body = validate(logSchemas[distanceUnitFor(user.countryCode)], request.body);
     await logService(ctx, user, request.params.uuid, body);
+    return { ok: true };
+  });
+
+  app.delete<EntryParams>('/vehicles/:uuid/maintenance/log/:entry', { preHandler: app.authenticate }, async (request) => {
+    await deleteLoggedJob(ctx, currentUser(request), request.params.uuid, request.params.entry);
     return { ok: true };
   });
 }

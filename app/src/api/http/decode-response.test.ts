@@ -42,16 +42,20 @@ describe('decodeResponse', () => {
     expect(failure(status, body)).toEqual({ status, message, text: message });
   });
 
-  it('keeps the server\'s error code beside the text, and none when it sent none', () => {
+  it('keeps the server\'s error code and answer beside the text, and no code when it sent none', () => {
     const read = (body: string) => {
       try {
         decode(409, body);
       } catch (err) {
-        return err instanceof ApiException ? [err.code, err.message] : undefined;
+        return err instanceof ApiException ? [err.code, err.message, err.body] : undefined;
       }
     };
-    expect(read('{"ok":false,"error":"Already added.","code":"vehicle_exists"}')).toEqual(['vehicle_exists', 'Already added.']);
-    expect(read('{"ok":false,"error":"Already added."}')).toEqual([undefined, 'Already added.']);
+    expect(read('{"ok":false,"error":"Already added.","code":"vehicle_exists","blocking":{"kind":"bill"}}')).toEqual([
+      'vehicle_exists',
+      'Already added.',
+      { ok: false, error: 'Already added.', code: 'vehicle_exists', blocking: { kind: 'bill' } },
+    ]);
+    expect(read('{"ok":false,"error":"Already added."}')).toEqual([undefined, 'Already added.', { ok: false, error: 'Already added.' }]);
   });
 
   it('reads a body without charset as UTF-8 and an unknown charset as UTF-8 too', () => {

@@ -16,7 +16,7 @@ export function decodeBodyText(bytes: ArrayBuffer, contentType: string | null): 
 /**
  * Turns a finished exchange into the answer's JSON object, or an ApiException: a body that is not
  * JSON fails whatever the status; a 2xx is a success unless it says "ok": false; a body that is JSON
- * but no object counts as an empty object. A refusal keeps the server's error code beside its text.
+ * but no object counts as an empty object. A refusal keeps the server's error code and its whole answer beside its text.
  */
 export function decodeBody(status: number, contentType: string | null, bytes: ArrayBuffer): JsonObject {
   let result: JsonObject = {};
@@ -32,7 +32,7 @@ export function decodeBody(status: number, contentType: string | null, bytes: Ar
   }
   if (status >= 200 && status <= 299 && result.ok !== false) return result;
   const message = textForm(result.error) ?? textForm(result.message) ?? `Request failed (HTTP ${status})`;
-  throw new ApiException(status, message, textForm(result.code));
+  throw new ApiException(status, message, textForm(result.code), result);
 }
 
 export async function decodeResponse(response: Response): Promise<JsonObject> {

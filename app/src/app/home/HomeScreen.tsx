@@ -344,6 +344,7 @@ export function HomeScreen() {
             isOpen={sheet === 'correct'}
             vehicle={selected}
             onCancelled={() => closeSheet('correct')}
+            onFactDeleted={() => void loadDashboard(selected.uuid)}
             onCorrected={(reading) => {
               closeSheet('correct');
               void loadDashboard(selected.uuid).then((problem) => {

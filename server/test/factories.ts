@@ -55,6 +55,23 @@ export async function makeOwnerWithCar(
   return { user, vehicle: await makeVehicle(server, user, opts.vehicle) };
 }
 
+/**
+ * The people and vehicles an ownership test needs: an owner with two vehicles (`car`, `otherCar`)
+ * and a stranger with one (`strangersCar`), so an object can be asked for through another user's
+ * vehicle and through another vehicle of its own owner.
+ */
+export async function makeOwnershipCast(
+  server: TestServer,
+  carOverrides: Partial<Record<keyof CreateVehicleInput, unknown>> = {},
+) {
+  const owner = await makeUser(server);
+  const stranger = await makeUser(server);
+  const car = (await makeVehicle(server, owner, carOverrides)).uuid;
+  const otherCar = (await makeVehicle(server, owner)).uuid;
+  const strangersCar = (await makeVehicle(server, stranger)).uuid;
+  return { owner, stranger, car, otherCar, strangersCar };
+}
+
 /** A hand-entered bill saved through the real save command; its answer as the route would give it. */
 export async function makeBill(
   server: TestServer,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
+import { makeOwnershipCast, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 
 // Every fuel route: another user's vehicle or entry reads exactly like a missing one.
@@ -13,11 +13,7 @@ let entry: string;
 
 beforeAll(async () => {
   server = await createTestServer();
-  owner = await makeUser(server);
-  stranger = await makeUser(server);
-  car = (await makeVehicle(server, owner)).uuid;
-  otherCar = (await makeVehicle(server, owner)).uuid;
-  strangersCar = (await makeVehicle(server, stranger)).uuid;
+  ({ owner, stranger, car, otherCar, strangersCar } = await makeOwnershipCast(server));
   const res = await server.app.inject({
     method: 'POST',
     url: `/api/v1/vehicles/${car}/fuel`,

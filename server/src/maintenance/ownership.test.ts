@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
+import { makeOwnershipCast, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 
 // Deleting a logged job: another user's job, or one reached through another vehicle, reads exactly
@@ -14,11 +14,7 @@ let entry: string;
 
 beforeAll(async () => {
   server = await createTestServer();
-  owner = await makeUser(server);
-  stranger = await makeUser(server);
-  car = (await makeVehicle(server, owner, { current_km: 1_000 })).uuid;
-  otherCar = (await makeVehicle(server, owner)).uuid;
-  strangersCar = (await makeVehicle(server, stranger)).uuid;
+  ({ owner, stranger, car, otherCar, strangersCar } = await makeOwnershipCast(server, { current_km: 1_000 }));
   const logged = await server.app.inject({
     method: 'POST',
     url: `/api/v1/vehicles/${car}/maintenance/log`,

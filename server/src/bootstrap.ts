@@ -1,10 +1,9 @@
-import path from 'node:path';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type DbHandle } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
-import { LocalDiskBlobStore } from './files/blob-store.js';
+import { openBlobStore } from './files/blob-store.js';
 import { FileStore } from './files/file-store.js';
 import { loadSecrets } from './secrets.js';
 
@@ -16,7 +15,11 @@ export async function createContext(
   const secrets = loadSecrets(config.dataDir);
   const handle = openDatabase(config);
   await migrateToLatest(handle.db, handle.dialect);
-  const blobs = new LocalDiskBlobStore(path.join(config.dataDir, 'files'));
+  const blobs = await openBlobStore(config);
   const files = new FileStore(handle.db, blobs, secrets, () => clock.now());
-  return { ctx: { config, db: handle.db, dialect: handle.dialect, secrets, files, clock }, handle };
+  const close = async () => {
+    await handle.close();
+    files.close();
+  };
+  return { ctx: { config, db: handle.db, dialect: handle.dialect, secrets, files, clock }, handle: { ...handle, close } };
 }

@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { inspect } from 'node:util';
 import { z } from 'zod';
 
 const onOff = z.enum(['on', 'off', 'true', 'false', '1', '0']).transform((v) => v === 'on' || v === 'true' || v === '1');
@@ -53,7 +55,51 @@ const settingsSchema = z.object({
   TRUST_PROXY: onOff.default(false),
   // Web pages on other origins that may call the API (the app's own WebView origins always may).
   CORS_ORIGINS: originList.default([]),
+  // Where encrypted file bodies are kept: a folder in DATA_DIR, or an S3-compatible bucket.
+  FILE_STORE: z.enum(['local', 's3']).default('local'),
+  S3_ENDPOINT: z.url({ protocol: /^https?$/ }).optional(),
+  S3_BUCKET: z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name (3 to 63 lower-case letters, digits, dots and hyphens)').optional(),
+  S3_REGION: z.string().min(1).default('us-east-1'),
+  S3_PREFIX: z.string().regex(/^([A-Za-z0-9._-]+\/)*$/, 'must be folder names each ending in /, such as garavo/').default(''),
+  S3_FORCE_PATH_STYLE: onOff.optional(),
+  S3_ACCESS_KEY_ID: z.string().min(1).optional(),
+  S3_ACCESS_KEY_ID_FILE: z.string().min(1).optional(),
+  S3_SECRET_ACCESS_KEY: z.string().min(1).optional(),
+  S3_SECRET_ACCESS_KEY_FILE: z.string().min(1).optional(),
+  // How old a stored body with no row must be before the clean-up pass removes it; longer than any upload takes.
+  FILE_CLEANUP_GRACE_MINUTES: z.coerce.number().int().min(0).max(43_200).default(60),
 });
+
+/** A secret setting: printing, logging or serialising the settings shows only that it is set. */
+export class Redacted {
+  readonly #value: string;
+  constructor(value: string) {
+    this.#value = value;
+  }
+  reveal(): string {
+    return this.#value;
+  }
+  toString(): string {
+    return '[redacted]';
+  }
+  toJSON(): string {
+    return '[redacted]';
+  }
+  [inspect.custom](): string {
+    return '[redacted]';
+  }
+}
+
+export interface ObjectStoreSettings {
+  endpoint?: string;
+  bucket: string;
+  region: string;
+  /** Put before every key, so one bucket can serve several deployments. */
+  prefix: string;
+  forcePathStyle: boolean;
+  /** Absent: the client's own lookup (AWS_* variables, the machine's role). */
+  credentials?: { accessKeyId: string; secretAccessKey: Redacted };
+}
 
 export interface Config {
   env: 'development' | 'production' | 'test';
@@ -72,6 +118,9 @@ export interface Config {
   trustProxy: boolean;
   /** Origins allowed to call the API beside the app's own. */
   corsOrigins: string[];
+  /** Absent: the bodies are kept in DATA_DIR/files. */
+  objectStore?: ObjectStoreSettings;
+  fileCleanUpGraceMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -109,6 +158,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     }
   }
   const dataDir = path.resolve(s.DATA_DIR);
+  const objectStore = s.FILE_STORE === 's3' ? objectStoreSettings(s) : undefined;
   return {
     env: s.NODE_ENV,
     host: s.HOST,
@@ -129,5 +179,43 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fuelCacheBytes: s.FUEL_CACHE_MB * 1024 * 1024,
     trustProxy: s.TRUST_PROXY,
     corsOrigins: s.CORS_ORIGINS,
+    objectStore,
+    fileCleanUpGraceMs: s.FILE_CLEANUP_GRACE_MINUTES * 60_000,
   };
+}
+
+type Settings = z.infer<typeof settingsSchema>;
+
+function objectStoreSettings(s: Settings): ObjectStoreSettings {
+  if (!s.S3_BUCKET) throw new ConfigError('Missing setting S3_BUCKET: FILE_STORE=s3 needs the bucket that holds the files.');
+  const accessKeyId = valueOrFile(s, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = valueOrFile(s, 'S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new ConfigError('Invalid setting S3_ACCESS_KEY_ID: give both the key id and the secret key, or neither (the client then finds its own).');
+  }
+  return {
+    endpoint: s.S3_ENDPOINT,
+    bucket: s.S3_BUCKET,
+    region: s.S3_REGION,
+    prefix: s.S3_PREFIX,
+    // Self-hosted stores address buckets by path; the hosted service by name.
+    forcePathStyle: s.S3_FORCE_PATH_STYLE ?? s.S3_ENDPOINT !== undefined,
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey: new Redacted(secretAccessKey) } : undefined,
+  };
+}
+
+/** A credential given directly or, as container secrets are, in a file named by NAME_FILE. */
+function valueOrFile(s: Settings, name: 'S3_ACCESS_KEY_ID' | 'S3_SECRET_ACCESS_KEY'): string | undefined {
+  const direct = s[name];
+  const file = s[`${name}_FILE`];
+  if (direct && file) throw new ConfigError(`Invalid setting ${name}_FILE: give ${name} or ${name}_FILE, not both.`);
+  if (!file) return direct;
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8').trim();
+  } catch (err) {
+    throw new ConfigError(`Invalid setting ${name}_FILE: cannot read ${file} (${(err as NodeJS.ErrnoException).code ?? 'error'}).`);
+  }
+  if (!text) throw new ConfigError(`Invalid setting ${name}_FILE: ${file} is empty.`);
+  return text;
 }

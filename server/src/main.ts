@@ -2,6 +2,7 @@ import { seedSampleOffers } from './ads/sample-offers.js';
 import { buildApp } from './app.js';
 import { createContext } from './bootstrap.js';
 import { ConfigError, loadConfig } from './config.js';
+import { scheduleCleanUp } from './files/clean-up.js';
 
 async function main(): Promise<void> {
   let config;
@@ -17,7 +18,16 @@ async function main(): Promise<void> {
   const { ctx, handle } = await createContext(config);
   if (config.env === 'development') await seedSampleOffers(ctx.db, ctx.clock.now());
   const app = await buildApp(ctx);
+  const stopCleanUp = scheduleCleanUp(
+    () => ctx.files.cleanUp(config.fileCleanUpGraceMs),
+    (outcome) => {
+      if (outcome instanceof Error) console.error(`File clean-up failed: ${outcome.message}`);
+      else console.log(`File clean-up: removed ${outcome.unreferenced} stored files no record refers to and ${outcome.temporary} temporary files.`);
+    },
+    HOUR_MS,
+  );
   const shutdown = async () => {
+    stopCleanUp();
     await app.close();
     await handle.close();
     process.exit(0);
@@ -48,8 +58,10 @@ async function main(): Promise<void> {
       ? 'Development sign-in codes are ON: the code is shown in the app and printed here. Loopback only.'
       : 'Development sign-in codes are off: codes go out by SMS.',
   );
-  console.log(`Database: ${handle.dialect === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL'}; files in ${config.dataDir}/files.`);
+  console.log(`Database: ${handle.dialect === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL'}; ${ctx.files.description}.`);
 }
+
+const HOUR_MS = 60 * 60 * 1000;
 
 /** Listening addresses that localhost (127.0.0.1 or ::1) reaches. */
 const LOCALHOST_REACHES = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);

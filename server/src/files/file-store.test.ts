@@ -6,10 +6,15 @@ import { FileStore } from './file-store.js';
 
 /** Bodies in memory, with the order of puts and deletes, to see what was written when. */
 class MemoryBlobs implements BlobStore {
+  readonly description = 'memory';
   readonly bodies = new Map<string, Buffer>();
   readonly events: string[] = [];
+  /** Turns of the event loop seen before each put. */
+  ticks = 0;
+  readonly ticksAtPut: number[] = [];
   async put(key: string, bytes: Buffer) {
     this.events.push('put');
+    this.ticksAtPut.push(this.ticks);
     this.bodies.set(key, bytes);
   }
   async get(key: string) {
@@ -19,6 +24,13 @@ class MemoryBlobs implements BlobStore {
     this.events.push('delete');
     this.bodies.delete(key);
   }
+  async *list() {
+    for (const key of this.bodies.keys()) yield { key, writtenAt: new Date() };
+  }
+  async removeLeftovers() {
+    return 0;
+  }
+  async ready() {}
 }
 
 let server: TestServer;
@@ -49,6 +61,23 @@ describe('saveWith', () => {
     });
     expect((await files.read(owner.uuid, uuid))?.bytes.equals(photo.bytes)).toBe(true);
     expect(blobs.bodies.get(uuid)?.includes(photo.bytes)).toBe(false);
+  });
+
+  it('encrypts a large body without holding the event loop', async () => {
+    blobs.ticks = 0;
+    blobs.ticksAtPut.length = 0;
+    let turning = true;
+    const turn = () => {
+      blobs.ticks += 1;
+      if (turning) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const big = { ...photo, bytes: Buffer.alloc(48 * 1024 * 1024, 1) };
+    const uuid = await files.save(owner.uuid, big.kind, big.bytes, big.contentType);
+    turning = false;
+    // Other requests had their turns while the body was sealed.
+    expect(blobs.ticksAtPut[0]).toBeGreaterThan(0);
+    expect((await files.read(owner.uuid, uuid))?.bytes.equals(big.bytes)).toBe(true);
   });
 
   it('removes the body and the row when the work throws, passing the error on', async () => {

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import type { Secrets } from '../secrets.js';
 import type { BlobStore } from './blob-store.js';
-import { newDataKey, open, seal } from './envelope.js';
+import { removeUnreferenced, type CleanUpCounts } from './clean-up.js';
+import { newDataKey, open, openInBackground, seal, sealInBackground } from './envelope.js';
 
 /** A file to store: whose it is, what it is for, its bytes and their (sniffed) content type. */
 export interface NewFile {
@@ -38,8 +39,9 @@ export class FileStore {
    *     // the owner's change that refers to fileUuid, in trx
    *   });
    *
-   * The encrypted body is written first, outside any transaction (a slow write never holds the
-   * database); then one transaction writes the file's row and runs `work` in it. When anything
+   * The body is encrypted on the thread pool and written first, outside any transaction (a large
+   * upload never holds the event loop or the database); then one transaction writes the file's row
+   * and runs `work` in it. When anything
    * throws, the transaction is rolled back, the body is removed and the error is passed on, so a
    * failed change leaves neither a row nor a body behind. Do not call it inside another
    * transaction: the work's changes belong in `trx`.
@@ -47,7 +49,7 @@ export class FileStore {
   async saveWith<T>(file: NewFile, work: (trx: Db, fileUuid: string) => Promise<T>): Promise<T> {
     const uuid = randomUUID();
     const dataKey = newDataKey();
-    await this.blobs.put(uuid, seal(dataKey, file.bytes, uuid));
+    await this.blobs.put(uuid, await sealInBackground(dataKey, file.bytes, uuid));
     try {
       return await this.db.transaction().execute(async (trx) => {
         await trx
@@ -121,7 +123,29 @@ export class FileStore {
     const sealed = await this.blobs.get(row.storage_key);
     if (!sealed) return undefined;
     const dataKey = open(this.secrets.masterKey, Buffer.from(row.wrapped_key, 'base64'), `key:${row.uuid}`);
-    return { bytes: open(dataKey, sealed, row.uuid), contentType: row.content_type };
+    return { bytes: await openInBackground(dataKey, sealed, row.uuid), contentType: row.content_type };
+  }
+
+  /** Throws, saying why, when the bodies cannot be reached (for the readiness check). */
+  ready(): Promise<void> {
+    return this.blobs.ready();
+  }
+
+  /**
+   * Removes bodies no row refers to and temporary files, once older than `graceMs` (an upload
+   * writes its body before its row, so a younger body may still be about to be referred to).
+   */
+  cleanUp(graceMs: number): Promise<CleanUpCounts> {
+    return removeUnreferenced(this.db, this.blobs, new Date(this.now().getTime() - graceMs));
+  }
+
+  close(): void {
+    this.blobs.close?.();
+  }
+
+  /** Where the bodies are kept, for the start-up line. */
+  get description(): string {
+    return this.blobs.description;
   }
 
   async remove(owner: string, uuid: string): Promise<void> {

@@ -57,7 +57,10 @@ const settingsSchema = z.object({
   CORS_ORIGINS: originList.default([]),
   // Where encrypted file bodies are kept: a folder in DATA_DIR, or an S3-compatible bucket.
   FILE_STORE: z.enum(['local', 's3']).default('local'),
-  S3_ENDPOINT: z.url({ protocol: /^https?$/ }).optional(),
+  S3_ENDPOINT: z
+    .url({ protocol: /^https?$/ })
+    .refine((text) => !new URL(text).username && !new URL(text).password, 'must not hold keys: give them in S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY')
+    .optional(),
   S3_BUCKET: z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name (3 to 63 lower-case letters, digits, dots and hyphens)').optional(),
   S3_REGION: z.string().min(1).default('us-east-1'),
   S3_PREFIX: z.string().regex(/^([A-Za-z0-9._-]+\/)*$/, 'must be folder names each ending in /, such as garavo/').default(''),

@@ -39,6 +39,7 @@ describe('object store settings', () => {
     [{ S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY_FILE: '/no/such/file' }, /cannot read \/no\/such\/file \(ENOENT\)/],
     [{ S3_PREFIX: '../up' }, /Invalid setting S3_PREFIX/],
     [{ S3_ENDPOINT: 'ftp://store' }, /Invalid setting S3_ENDPOINT/],
+    [{ S3_ENDPOINT: 'http://id:direct-secret@store:9000' }, /S3_ENDPOINT: must not hold keys/],
   ])('refuses %j', (change, message) => {
     const env: Record<string, string | undefined> = { ...base, ...change };
     let thrown: unknown;

@@ -7,15 +7,20 @@
 //   node bench/crash.mjs                    (builds the server into server/dist-crash first)
 //   CRASH_KILLS=5 node bench/crash.mjs      (fewer kills; 20 by default)
 //   BENCH_SERVER_DIST=server/dist node bench/crash.mjs
+//   CRASH_STORE=s3 node bench/crash.mjs    (bodies in the S3-compatible store: TEST_S3_ENDPOINT's
+//                                          bucket garavo-test, or a local one started here)
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import Database from 'better-sqlite3';
 import { serverBuild } from './lib/server-load.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
+// The SDK's notice about future Node versions is not a finding of this run.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
 const KILLS = Number(process.env.CRASH_KILLS ?? 20);
 const WRITERS = { bill: 2, fuel: 2, note: 1, upload: 2 };
 // How long the writers run before each kill, in milliseconds.
@@ -25,6 +30,64 @@ const RUN_MAX = 2_000;
 const dist = serverBuild(root, 'server/dist-crash');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-crash-'));
 const started = Date.now();
+const objectStore = process.env.CRASH_STORE === 's3' ? await startObjectStore() : undefined;
+
+/** The bucket CI started, or a local S3-compatible server of our own over a temporary folder. */
+async function startObjectStore() {
+  const settings = (endpoint) => ({
+    FILE_STORE: 's3',
+    S3_ENDPOINT: endpoint,
+    S3_BUCKET: 'garavo-test',
+    S3_PREFIX: `crash-${process.pid}-${Date.now()}/`,
+    S3_ACCESS_KEY_ID: 'S3RVER',
+    S3_SECRET_ACCESS_KEY: 'S3RVER',
+  });
+  if (process.env.TEST_S3_ENDPOINT) return { env: settings(process.env.TEST_S3_ENDPOINT), stop: () => undefined };
+  const dir = path.join(dataDir, 's3');
+  const bin = path.join(root, 'node_modules/s3rver/bin/s3rver.js');
+  const child = spawn(process.execPath, [bin, '-d', dir, '-a', '127.0.0.1', '-p', '0', '--silent', '--configure-bucket', 'garavo-test'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const endpoint = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const found = /listening on ([\d.]+):(\d+)/.exec(out);
+      if (found) resolve(`http://${found[1]}:${found[2]}`);
+    });
+    child.once('exit', (code) => reject(new Error(`the S3-compatible server exited with ${code}`)));
+  });
+  return { env: settings(endpoint), stop: () => child.kill('SIGTERM') };
+}
+
+/** The keys of the stored bodies, and how many temporary files lie beside them. */
+async function storedBodies() {
+  const bodies = new Set();
+  let leftovers = 0;
+  if (objectStore) {
+    const { env } = objectStore;
+    const client = new S3Client({
+      endpoint: env.S3_ENDPOINT,
+      region: 'us-east-1',
+      forcePathStyle: true,
+      credentials: { accessKeyId: env.S3_ACCESS_KEY_ID, secretAccessKey: env.S3_SECRET_ACCESS_KEY },
+    });
+    let token;
+    do {
+      const page = await client.send(new ListObjectsV2Command({ Bucket: env.S3_BUCKET, Prefix: env.S3_PREFIX, ContinuationToken: token }));
+      for (const object of page.Contents ?? []) bodies.add(object.Key.slice(env.S3_PREFIX.length));
+      token = page.NextContinuationToken;
+    } while (token);
+    client.destroy();
+    return { bodies, leftovers };
+  }
+  const filesDir = path.join(dataDir, 'files');
+  for (const folder of fs.existsSync(filesDir) ? fs.readdirSync(filesDir) : []) {
+    for (const name of fs.readdirSync(path.join(filesDir, folder))) {
+      if (name.endsWith('.tmp')) leftovers += 1;
+      else bodies.add(name);
+    }
+  }
+  return { bodies, leftovers };
+}
 
 /** The server's own start-up (main.js), over the same data folder every time. */
 function startServer(env = {}) {
@@ -39,6 +102,7 @@ function startServer(env = {}) {
       DEV_OTP: 'on',
       LOG_LEVEL: 'silent',
       AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
+      ...objectStore?.env,
       ...env,
     },
   });
@@ -208,15 +272,7 @@ for (const [kind, acks] of Object.entries(acknowledged)) {
 }
 const rows = new Set(db.prepare('select storage_key from files').pluck().all());
 db.close();
-const bodies = new Set();
-let leftovers = 0;
-const filesDir = path.join(dataDir, 'files');
-for (const folder of fs.existsSync(filesDir) ? fs.readdirSync(filesDir) : []) {
-  for (const name of fs.readdirSync(path.join(filesDir, folder))) {
-    if (name.endsWith('.tmp')) leftovers += 1;
-    else bodies.add(name);
-  }
-}
+const { bodies, leftovers } = await storedBodies();
 const rowsWithoutBody = [...rows].filter((key) => !bodies.has(key));
 const bodiesWithoutRow = [...bodies].filter((key) => !rows.has(key));
 check(rowsWithoutBody.length === 0, `${rowsWithoutBody.length} file rows have no stored body`);
@@ -224,9 +280,10 @@ check(bodiesWithoutRow.length === 0, `${bodiesWithoutRow.length} stored bodies h
 check(leftovers === 0, `${leftovers} temporary files left after the clean-up pass`);
 const written = Object.values(acknowledged).reduce((sum, list) => sum + list.length, 0);
 check(Object.values(acknowledged).every((list) => list.length > 0), 'some kind of write was never acknowledged');
+objectStore?.stop();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
-console.log(`crash: ${kills} SIGKILLs survived, ${written} acknowledged writes checked present`);
+console.log(`crash (${objectStore ? 'S3-compatible store' : 'local folder'}): ${kills} SIGKILLs survived, ${written} acknowledged writes checked present`);
 console.log(
   `  ${Object.entries(acknowledged)
     .map(([kind, list]) => `${kind}s ${list.length}`)

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
+import { makeUser } from '../../test/factories.js';
+import { createTestServer } from '../../test/helpers.js';
 import { startTestObjectStore, type TestObjectStore } from '../../test/test-object-store.js';
 import { LocalDiskBlobStore, openBlobStore, type BlobStore } from './blob-store.js';
 
@@ -77,5 +79,27 @@ describe('readiness', () => {
     const missing = await openBlobStore(loadConfig({ NODE_ENV: 'test', DATA_DIR: tempFolder(), ...objectStore.env, S3_BUCKET: 'no-such-bucket' }));
     await expect(missing.ready()).rejects.toThrow();
     missing.close?.();
+  });
+});
+
+describe('a server on the S3-compatible store', () => {
+  it('keeps only sealed bytes there and serves the owner the file back', async () => {
+    const server = await createTestServer(objectStore.env);
+    try {
+      const owner = await makeUser(server);
+      const plain = Buffer.from('%PDF-1.4\nthe insurance policy of KA01AB1234\n%%EOF\n');
+      const ref = await server.ctx.files.save(owner.uuid, 'document', plain, 'application/pdf');
+      const bucket = await openBlobStore(server.ctx.config);
+      const sealed = await bucket.get(ref);
+      bucket.close?.();
+      expect(sealed).toBeDefined();
+      expect(sealed?.includes(Buffer.from('KA01AB1234'))).toBe(false);
+      expect(fs.existsSync(path.join(server.ctx.config.dataDir, 'files'))).toBe(false);
+      const res = await server.app.inject({ method: 'GET', url: `/api/v1/files/${ref}`, headers: owner.headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.equals(plain)).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });

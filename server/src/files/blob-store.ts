@@ -62,12 +62,17 @@ export class LocalDiskBlobStore implements BlobStore {
     const tmp = `${file}.${randomUUID()}${TEMP_SUFFIX}`;
     const handle = await fs.open(tmp, 'wx', 0o600);
     try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.rename(tmp, file);
+    } catch (err) {
+      await fs.rm(tmp, { force: true });
+      throw err;
     }
-    await fs.rename(tmp, file);
   }
 
   async get(key: string): Promise<Buffer | undefined> {

@@ -41,9 +41,9 @@ export class FileStore {
    *
    * The body is encrypted on the thread pool and written first, outside any transaction (a large
    * upload never holds the event loop or the database); then one transaction writes the file's row
-   * and runs `work` in it. When anything
-   * throws, the transaction is rolled back, the body is removed and the error is passed on, so a
-   * failed change leaves neither a row nor a body behind. Do not call it inside another
+   * and runs `work` in it. When anything throws, the transaction is rolled back, the body is
+   * removed and the error is passed on, so a failed change leaves neither a row nor a body behind
+   * (a crash between the two leaves a body without a row, which the clean-up pass removes). Do not call it inside another
    * transaction: the work's changes belong in `trx`.
    */
   async saveWith<T>(file: NewFile, work: (trx: Db, fileUuid: string) => Promise<T>): Promise<T> {
@@ -69,7 +69,7 @@ export class FileStore {
         return work(trx, uuid);
       });
     } catch (err) {
-      // Nothing refers to the body now; should removing it fail too, it is only wasted space.
+      // Nothing refers to the body now; should removing it fail too, the clean-up pass will.
       await this.blobs.delete(uuid).catch(() => undefined);
       throw err;
     }
@@ -100,7 +100,7 @@ export class FileStore {
         if (row) bodies.push(row.storage_key);
       }),
     );
-    // Nothing refers to these bodies any more; should removing one fail, it is only wasted space.
+    // Nothing refers to these bodies any more; should removing one fail, the clean-up pass will.
     for (const key of bodies) await this.blobs.delete(key).catch(() => undefined);
     return result;
   }

@@ -1,5 +1,6 @@
 import type { AuthUser } from '../auth/authenticate.js';
 import type { AppContext } from '../context.js';
+import { touchOwnerMaintenance } from '../maintenance/facts-version.js';
 import { settleOdometer } from '../maintenance/record-service.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { billNotFound, billUuidFromReference } from './bill-queries.js';
@@ -37,5 +38,6 @@ export async function deleteBill(
     await trx.deleteFrom('bills').where('uuid', '=', bill.uuid).execute();
     if (bill.file_uuid) await dropFile(bill.file_uuid);
     await settleOdometer(trx, vehicle.uuid, now);
+    await touchOwnerMaintenance(trx, user.uuid);
   });
 }

@@ -247,9 +247,10 @@ describe("the vehicle's profile from a bill", () => {
 });
 
 describe('the cost of a save', () => {
-  it('saves a bill ticking three services in fourteen statements', async () => {
+  it('saves a bill ticking three services in fifteen statements', async () => {
     // Was 25 while each service read the owner's country and the reading again and moved the version
-    // itself; a reading above the odometer costs one more, to check that it is plausible.
+    // itself; a reading above the odometer costs one more, to check that it is plausible, and the
+    // owner's other vehicles' versions one (their expected costs read this bill's lines).
     const { user, vehicle: car } = await makeOwnerWithCar(server, { vehicle: { current_km: 40_000 } });
     let statements = 0;
     const counter: KyselyPlugin = {
@@ -264,7 +265,7 @@ describe('the cost of a save', () => {
       detected_services: ['engine_oil', 'oil_filter', 'air_filter'],
     });
     await saveBill({ db: server.ctx.db.withPlugin(counter), clock: server.clock }, user.auth, car.uuid, input);
-    expect(statements).toBeLessThanOrEqual(14);
+    expect(statements).toBeLessThanOrEqual(15);
   });
 });
 

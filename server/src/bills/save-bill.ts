@@ -3,6 +3,7 @@ import type { AuthUser } from '../auth/authenticate.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/connection.js';
 import { notFound } from '../errors.js';
+import { touchOwnerMaintenance } from '../maintenance/facts-version.js';
 import { checkPlausibleReading } from '../maintenance/plausible-reading.js';
 import { moveOdometer, recordServices, type ServiceEntry } from '../maintenance/record-service.js';
 import { isTrackerType } from '../maintenance/tracker-types.js';
@@ -118,6 +119,8 @@ async function insertBill(
     }));
     await trx.insertInto('bills').values(bill).execute();
     if (lines.length > 0) await trx.insertInto('bill_line_items').values(lines).execute();
+    // Its reading and its lines feed the maintenance answer's pace and expected costs.
+    await touchOwnerMaintenance(trx, user.uuid);
 
     let currentKm = Number(vehicle.current_km);
     if (bill.odometer_km !== null && bill.odometer_km > currentKm) {

@@ -4,6 +4,7 @@ import { paiseFromRupees } from '../bills/presenter.js';
 import type { AppContext } from '../context.js';
 import { notFound, unprocessable } from '../errors.js';
 import { checkDoneDate } from '../maintenance/done-date.js';
+import { touchMaintenance } from '../maintenance/facts-version.js';
 import { moveOdometer, settleOdometer } from '../maintenance/record-service.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { checkFillReading } from './fill-reading.js';
@@ -59,6 +60,8 @@ export async function addFuelEntry(
     };
     await trx.insertInto('fuel_entries').values(row).execute();
     await touchFuelLog(trx, vehicle.uuid);
+    // A fill's reading is one of those the maintenance answer's pace is read from.
+    if (km !== null) await touchMaintenance(trx, vehicle.uuid);
     if (km !== null && km > Number(vehicle.current_km)) await moveOdometer(trx, vehicle.uuid, km, now, 'fuel', { fuelEntryUuid: row.uuid });
 
     const log = await readFuelLog(trx, user.uuid, vehicle.uuid);
@@ -90,6 +93,8 @@ export async function deleteFuelEntry(
       .executeTakeFirst();
     if (Number(result.numDeletedRows) === 0) throw notFound('Fuel entry not found.', 'fuel_entry_not_found');
     await touchFuelLog(trx, vehicle.uuid);
+    // The entry's reading, even one below the odometer, was part of the pace.
+    await touchMaintenance(trx, vehicle.uuid);
     if (Number(reading.numDeletedRows) > 0) await settleOdometer(trx, vehicle.uuid, now);
   });
 }

@@ -134,9 +134,13 @@ describe('the fuel log', () => {
     expect(after.readings.map((r) => [r.reading_km, r.source]).sort()).toEqual([[10_000, 'vehicle'], [10_750, 'fuel']]);
 
     // A back-dated fill at a lower reading (above what the odometer showed then) leaves it alone;
-    // only the log's version moves.
+    // the log's version moves, and the maintenance one (its reading is part of the pace).
     await add(car, user, { fill_date: '2026-05-15', odometer_km: 10_300 });
-    expect((await stored(car)).vehicle).toEqual({ ...after.vehicle, fuel_version: Number(after.vehicle.fuel_version) + 1 });
+    expect((await stored(car)).vehicle).toEqual({
+      ...after.vehicle,
+      fuel_version: Number(after.vehicle.fuel_version) + 1,
+      maintenance_version: Number(after.vehicle.maintenance_version) + 1,
+    });
   });
 
   it('takes the reading a fill moved the odometer to with it when the fill is deleted', async () => {

@@ -12,3 +12,11 @@ export const nextMaintenanceVersion = sql<number>`maintenance_version + 1`;
 export async function touchMaintenance(trx: Db, vehicleUuid: string): Promise<void> {
   await trx.updateTable('vehicles').set({ maintenance_version: nextMaintenanceVersion }).where('uuid', '=', vehicleUuid).execute();
 }
+
+/**
+ * Marks the facts of every vehicle of the owner changed: what a bill charged is read by the
+ * owner's other vehicles of its type too (the expected cost of one without bills of its own).
+ */
+export async function touchOwnerMaintenance(trx: Db, ownerUuid: string): Promise<void> {
+  await trx.updateTable('vehicles').set({ maintenance_version: nextMaintenanceVersion }).where('owner_uuid', '=', ownerUuid).execute();
+}

@@ -1,3 +1,4 @@
+import type { TrackerOutlook, VehicleOutlook } from './outlook.js';
 import type { EvaluatedTracker, Summary } from './vehicle-maintenance.js';
 import { adContext } from './vehicle-maintenance.js';
 import { actionHint, statusLabel, trackerLabel, type Wording } from './wording.js';
@@ -28,6 +29,15 @@ export interface TrackerJson {
   health_percent: number | null;
   trigger_reason: string | null;
   ad_context: string | null;
+  /** YYYY-MM-DD: the earlier of the due date and the day the vehicle's pace reaches the due reading. */
+  predicted_due_date: string | null;
+  predicted_from: 'date' | 'distance' | null;
+  /** Rupees; only for a tracker due or expected due within 90 days. */
+  expected_cost: number | null;
+  /** How many bills the expected cost comes from. */
+  expected_cost_basis: number | null;
+  /** 'vehicle' (its own bills) or 'other_vehicles' (the owner's other vehicles of its type). */
+  expected_cost_from: 'vehicle' | 'other_vehicles' | null;
 }
 
 export interface SummaryJson {
@@ -37,6 +47,8 @@ export interface SummaryJson {
   good_count: number;
   not_set_count: number;
   active_ad_contexts: string[];
+  /** Rupees: the expected costs of the trackers due within 90 days; null when none has a figure. */
+  upcoming_cost_90_days: number | null;
 }
 
 export interface MaintenanceJson {
@@ -46,7 +58,7 @@ export interface MaintenanceJson {
 }
 
 /** One tracker as the app reads it; every member is present, null when it has no value. */
-export function presentTracker(t: EvaluatedTracker, w: Wording): TrackerJson {
+export function presentTracker(t: EvaluatedTracker, w: Wording, outlook?: TrackerOutlook): TrackerJson {
   const { tracker, verdict: v } = t;
   const service = v.lastService;
   return {
@@ -75,10 +87,17 @@ export function presentTracker(t: EvaluatedTracker, w: Wording): TrackerJson {
     health_percent: v.healthPercent,
     trigger_reason: v.trigger,
     ad_context: adContext(t),
+    predicted_due_date: outlook?.prediction?.date ?? null,
+    predicted_from: outlook?.prediction?.from ?? null,
+    expected_cost: outlook?.cost ? rupees(outlook.cost.paise) : null,
+    expected_cost_basis: outlook?.cost?.basis ?? null,
+    expected_cost_from: outlook?.cost?.from ?? null,
   };
 }
 
-export function presentSummary(s: Summary): SummaryJson {
+const rupees = (paise: number) => paise / 100;
+
+export function presentSummary(s: Summary, outlook?: VehicleOutlook): SummaryJson {
   return {
     overall_status: s.overallStatus,
     overdue_count: s.overdueCount,
@@ -86,14 +105,21 @@ export function presentSummary(s: Summary): SummaryJson {
     good_count: s.goodCount,
     not_set_count: s.notSetCount,
     active_ad_contexts: s.activeAdContexts,
+    upcoming_cost_90_days: outlook?.upcomingPaise == null ? null : rupees(outlook.upcomingPaise),
   };
 }
 
-export function presentMaintenance(list: EvaluatedTracker[], summary: Summary, alerts: EvaluatedTracker[], w: Wording): MaintenanceJson {
-  const shown = new Map(list.map((t) => [t, presentTracker(t, w)]));
+export function presentMaintenance(
+  list: EvaluatedTracker[],
+  summary: Summary,
+  alerts: EvaluatedTracker[],
+  w: Wording,
+  outlook?: VehicleOutlook,
+): MaintenanceJson {
+  const shown = new Map(list.map((t) => [t, presentTracker(t, w, outlook?.trackers.get(t))]));
   return {
-    summary: presentSummary(summary),
-    urgent_alerts: alerts.map((t) => shown.get(t) ?? presentTracker(t, w)),
+    summary: presentSummary(summary, outlook),
+    urgent_alerts: alerts.map((t) => shown.get(t) ?? presentTracker(t, w, outlook?.trackers.get(t))),
     trackers: list.map((t) => shown.get(t)!),
   };
 }

@@ -5,6 +5,8 @@ import type { VehicleRow } from '../vehicles/tables.js';
 import { MaintenanceAnswer, type MaintenanceAnswerCache } from './answer-cache.js';
 import { todayIn } from './calendar.js';
 import { loadVehicleFacts } from './facts.js';
+import { outlookOf } from './outlook.js';
+import { loadOutlookFacts } from './outlook-facts.js';
 import { presentMaintenance, type MaintenanceJson } from './presenter.js';
 import { evaluateVehicle, summarize, urgentAlerts, type VehicleFacts } from './vehicle-maintenance.js';
 import { wordingFor } from './wording.js';
@@ -49,9 +51,11 @@ export async function readMaintenance(db: Db, ownerUuid: string, vehicleUuid: st
   const wording = wordingFor(countryCode);
   const list = evaluateVehicle(facts, today, wording.unit);
   const summary = summarize(list);
+  const outlookFacts = await loadOutlookFacts(db, ownerUuid, vehicleUuid, facts, countryCode, today);
+  const outlook = outlookOf(list, { uuid: vehicleUuid, vehicleType: facts.vehicleType }, outlookFacts, today);
   // The vehicle's papers open offers too; their writes move the same version as the trackers'.
   const withRenewals = { ...summary, activeAdContexts: [...summary.activeAdContexts, ...renewals] };
-  return presentMaintenance(list, withRenewals, urgentAlerts(list), wording);
+  return presentMaintenance(list, withRenewals, urgentAlerts(list), wording, outlook);
 }
 
 function withoutTrackers(vehicle: VehicleRow): VehicleFacts {

@@ -30,9 +30,14 @@ const TRACKER_MEMBERS = [
   'health_percent',
   'trigger_reason',
   'ad_context',
+  'predicted_due_date',
+  'predicted_from',
+  'expected_cost',
+  'expected_cost_basis',
+  'expected_cost_from',
 ].sort();
 
-const SUMMARY_MEMBERS = ['overall_status', 'overdue_count', 'due_soon_count', 'good_count', 'not_set_count', 'active_ad_contexts'].sort();
+const SUMMARY_MEMBERS = ['overall_status', 'overdue_count', 'due_soon_count', 'good_count', 'not_set_count', 'active_ad_contexts', 'upcoming_cost_90_days'].sort();
 
 type Headers = { authorization: string };
 

@@ -64,6 +64,7 @@ describe('tracker sets', () => {
       good_count: 0,
       not_set_count: 14,
       active_ad_contexts: [],
+      upcoming_cost_90_days: null,
     });
     expect(m.urgent_alerts).toEqual([]);
     const oil = m.trackers[0];
@@ -136,6 +137,7 @@ describe('alerts and summary', () => {
         'tyre_rotation_due',
         'brake_pad_due',
       ],
+      upcoming_cost_90_days: null,
     });
   });
 

@@ -9,6 +9,7 @@ import { vehicleIconFor } from '../vehicles/vehicle-icons';
 import { overallDisplayColor, overallDisplayStatus, statusChipText, type Tracker, type VehicleMaintenance } from './model';
 import { OdometerCard } from './OdometerCard';
 import { statusBorderColor, statusTint, statusVars } from './status-style';
+import { upcomingCostText } from './outlook-texts';
 import { alertSubtitle } from './tracker-texts';
 import { TrackerDetailDialog } from './TrackerDetailDialog';
 import './maintenance.css';
@@ -37,6 +38,7 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
   const alerts = maintenance?.urgentAlerts ?? [];
   const overall = overallDisplayStatus(summary);
   const severity = summary?.overdueCount ?? 0;
+  const upcomingCost = upcomingCostText(summary);
 
   async function refresh(event: RefresherCustomEvent) {
     try {
@@ -59,6 +61,9 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
           <CountTile word="Due Soon" count={summary?.dueSoonCount ?? 0} status="DUE_SOON" />
           <CountTile word="Overdue" count={summary?.overdueCount ?? 0} status="OVERDUE" />
         </div>
+        {upcomingCost !== undefined && <p className="upcoming-cost">
+            <Unbroken text={upcomingCost} />
+          </p>}
 
         <div className="shortcut-cards">
           <button type="button" className="shortcut-card" onClick={() => openBillScanSheet({ vehicle, afterBillSaved })}>

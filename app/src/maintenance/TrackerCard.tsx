@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { formatDistance, unitLower } from '../vehicles/distance-unit';
 import { nonBlank, statusChipText, type Tracker } from './model';
 import { statusBorderColor, statusTint, statusVars } from './status-style';
+import { expectedAroundText, usualCostText } from './outlook-texts';
 import { cardBrandLine, cardInfoLine, healthShare } from './tracker-texts';
 import { trackerTypeIcon, WHEEL_CODES } from './tracker-types';
 import { showsWheelChips } from './visible-trackers';
@@ -18,6 +19,8 @@ export function TrackerCard({ tracker, vehicleType, onOpen }: TrackerCardProps) 
   const brand = cardBrandLine(tracker);
   const info = cardInfoLine(tracker);
   const hint = nonBlank(tracker.actionHint);
+  const expected = expectedAroundText(tracker);
+  const cost = usualCostText(tracker);
   const wheelKm = showsWheelChips(tracker, vehicleType) ? tracker.nextDueKm : undefined;
   return (
     <button
@@ -43,6 +46,12 @@ export function TrackerCard({ tracker, vehicleType, onOpen }: TrackerCardProps) 
             </span>}
           {hint !== undefined && <span className="tracker-hint">
               <Unbroken text={hint} />
+            </span>}
+          {expected !== undefined && <span className="tracker-outlook">
+              <Unbroken text={expected} />
+            </span>}
+          {cost !== undefined && <span className="tracker-outlook">
+              <Unbroken text={cost} />
             </span>}
         </span>
       </span>

@@ -1,6 +1,6 @@
 // The server's maintenance verdict as the app reads it. The app never computes a due state: it
 // reads, shows, sorts and filters what the server decided.
-import { isJsonObject, readInt, readList, readText, textForm, type JsonObject } from '../api/json-read';
+import { isJsonObject, readInt, readList, readNumber, readText, textForm, type JsonObject } from '../api/json-read';
 
 /** "GOOD", "DUE_SOON", "OVERDUE" or "NOT_SET"; any other word the server sends is kept as sent. */
 export type TrackerStatus = 'GOOD' | 'DUE_SOON' | 'OVERDUE' | 'NOT_SET' | (string & {});
@@ -11,6 +11,8 @@ export interface HealthSummary {
   dueSoonCount: number;
   goodCount: number;
   activeAdContexts: string[];
+  /** Rupees the jobs due within 90 days usually cost; absent when none has a figure. */
+  upcomingCost90Days?: number;
 }
 
 export interface Tracker {
@@ -32,6 +34,14 @@ export interface Tracker {
   statusLabel?: string;
   actionHint?: string;
   healthPercent?: number;
+  /** YYYY-MM-DD: when the server expects the job to fall due, by its date or the vehicle's pace. */
+  predictedDueDate?: string;
+  /** Rupees the job usually costs, when it is due within 90 days and bills tell. */
+  expectedCost?: number;
+  /** How many bills the expected cost comes from. */
+  expectedCostBasis?: number;
+  /** "vehicle" (its own bills) or "other_vehicles" (the owner's other vehicles of its type). */
+  expectedCostFrom?: string;
 }
 
 export interface VehicleMaintenance {
@@ -65,6 +75,7 @@ export function readHealthSummary(json: JsonObject): HealthSummary {
     dueSoonCount: wholeNumber(json.due_soon_count) ?? 0,
     goodCount: wholeNumber(json.good_count) ?? 0,
     activeAdContexts: contexts,
+    upcomingCost90Days: readNumber(json.upcoming_cost_90_days),
   };
 }
 
@@ -89,6 +100,10 @@ export function readTracker(json: JsonObject): Tracker {
     statusLabel: readText(json.status_label),
     actionHint: readText(json.action_hint),
     healthPercent: wholeNumber(json.health_percent),
+    predictedDueDate: readText(json.predicted_due_date),
+    expectedCost: readNumber(json.expected_cost),
+    expectedCostBasis: wholeNumber(json.expected_cost_basis),
+    expectedCostFrom: readText(json.expected_cost_from),
   };
 }
 

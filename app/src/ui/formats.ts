@@ -26,3 +26,13 @@ export function formatRupees2(amount: number): string {
 export function formatQuantity(q: number): string {
   return upToTwo.format(q);
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A YYYY-MM-DD date as "21 Jul 2026", or "Jul 21, 2026" where dates are written month first. */
+export function formatDay(date: string, monthFirst: boolean): string {
+  const day = Number(date.slice(8, 10));
+  const month = MONTHS[Number(date.slice(5, 7)) - 1] ?? '';
+  const year = date.slice(0, 4);
+  return monthFirst ? `${month} ${day}, ${year}` : `${day} ${month} ${year}`;
+}

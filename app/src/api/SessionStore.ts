@@ -1,3 +1,4 @@
+import { notifications } from '../platform/notifications';
 import { secureStore } from '../platform/secure-store';
 import type { SecureStore } from '../platform/secure-store/types';
 import { normaliseCountryCode, setCurrentCountryCode } from './country';
@@ -33,8 +34,19 @@ export interface SessionStoreApi {
   clearAll(): Promise<void>;
 }
 
-/** The signed-in session on top of a secure store: tokens, user, country and the vehicle shown last. */
-export function createSessionStore(store: SecureStore): SessionStoreApi {
+const clearedListeners = new Set<() => unknown>();
+
+/** Calls `listener` after every sign-out clears the store (what the account left in memory goes too). */
+export function onSessionCleared(listener: () => unknown): () => void {
+  clearedListeners.add(listener);
+  return () => clearedListeners.delete(listener);
+}
+
+/**
+ * The signed-in session on top of a secure store: tokens, user, country and the vehicle shown last.
+ * `afterClear` removes what the account left outside the store.
+ */
+export function createSessionStore(store: SecureStore, afterClear: () => Promise<void> = async () => {}): SessionStoreApi {
   return {
     readAccessToken: () => store.read(SessionKeys.accessToken),
     readRefreshToken: () => store.read(SessionKeys.refreshToken),
@@ -63,9 +75,14 @@ export function createSessionStore(store: SecureStore): SessionStoreApi {
     },
     readSelectedVehicleUuid: () => store.read(SessionKeys.selectedVehicleUuid),
     saveSelectedVehicleUuid: (uuid) => store.write(SessionKeys.selectedVehicleUuid, uuid),
-    clearAll: () => store.deleteAll(),
+    async clearAll() {
+      await store.deleteAll();
+      // The session is gone whether or not the rest can be removed now.
+      await afterClear().catch(() => undefined);
+      for (const listener of clearedListeners) listener();
+    },
   };
 }
 
-/** The app's one session store, on the platform's secure store. */
-export const SessionStore: SessionStoreApi = createSessionStore(secureStore);
+/** The app's one session store, on the platform's secure store; signing out cancels the account's reminders. */
+export const SessionStore: SessionStoreApi = createSessionStore(secureStore, () => notifications.cancelAll());

@@ -20,8 +20,12 @@ const resourceFile = (reference: string | undefined) => `res/xml/${reference?.re
 
 describe('the Android project', () => {
   it('asks for the permissions the app uses and no others', () => {
-    const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.([A-Z_]+)"/g)].map((m) => m[1]);
-    expect(permissions.sort()).toEqual(['CAMERA', 'INTERNET', 'RECORD_AUDIO', 'USE_BIOMETRIC']);
+    const entries = [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.([A-Z_]+)"([^>]*)>/g)];
+    const asked = entries.filter((m) => !m[2].includes('tools:node="remove"')).map((m) => m[1]);
+    const removed = entries.filter((m) => m[2].includes('tools:node="remove"')).map((m) => m[1]);
+    expect(asked.sort()).toEqual(['CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'RECORD_AUDIO', 'USE_BIOMETRIC', 'WAKE_LOCK']);
+    // Reminders come in the morning, not to the minute: no exact alarms (a plugin asks for them).
+    expect(removed).toEqual(['SCHEDULE_EXACT_ALARM']);
   });
 
   it('keeps the app\'s data out of backups and device transfers', () => {

@@ -9,6 +9,7 @@ import { mobileLine, type ProfileUser } from './profile';
 import { saveProfile } from './profile-api';
 import './profile.css';
 import { LinkButton } from '../ui/LinkButton';
+import { RemindersSwitch } from '../reminders/RemindersSwitch';
 
 export interface ProfileSheetProps {
   isOpen: boolean;
@@ -48,11 +49,14 @@ function ProfileForm({ user, onSaved, onSwitchAccount }: { user: ProfileUser; on
     </div>
   );
   const foot = (
-    <div className="profile-switch">
+    <>
+      <RemindersSwitch />
+      <div className="profile-switch">
       <LinkButton icon={swapHorizontal} onClick={onSwitchAccount}>
         Switch Account
       </LinkButton>
-    </div>
+      </div>
+    </>
   );
 
   return (

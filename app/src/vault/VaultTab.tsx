@@ -13,14 +13,26 @@ import { DocumentUploadSheet } from './DocumentUploadSheet';
 import { PdfDocumentDialog } from './PdfDocumentDialog';
 import { clampStart, QUICK_SHOW_EMPTY, quickShowDocuments } from './quick-show';
 import { QuickShowViewer } from './QuickShowViewer';
+import { remindVault } from '../reminders/schedule-reminders';
 import { deleteVaultDocument, loadVaultDocuments } from './vault-api';
 import type { VaultDocument } from './vault-document';
 import './vault.css';
 
+function remindedDocument(doc: VaultDocument) {
+  const type = DOCUMENT_TYPES.find((t) => t.key === doc.docType);
+  return { uuid: doc.uuid, title: type?.title ?? doc.docType ?? 'Document', expiryDate: doc.expiryDate };
+}
+
 /** The Vault tab: the vehicle's papers, one card per kind, and the quick show for a roadside check. */
 export function VaultTab({ vehicle }: { vehicle: Vehicle }) {
   const vehicleUuid = vehicle.uuid;
-  const fetchDocuments = useCallback(() => loadVaultDocuments(vehicleUuid), [vehicleUuid]);
+  const vehicleNumber = vehicle.vehicleNumber;
+  const fetchDocuments = useCallback(async () => {
+    const documents = await loadVaultDocuments(vehicleUuid);
+    // Every load replaces the vehicle's expiry reminders: a deleted paper leaves none behind.
+    remindVault({ uuid: vehicleUuid, vehicleNumber }, documents.map(remindedDocument));
+    return documents;
+  }, [vehicleUuid, vehicleNumber]);
   const { state, load } = useListLoad(fetchDocuments);
   const [uploadFor, setUploadFor] = useState<DocumentType | undefined>();
   const [pdf, setPdf] = useState<VaultDocument | undefined>();

@@ -17,7 +17,7 @@ const nav = vi.hoisted(() => ({ resetToRoot: vi.fn() }));
 const messages = vi.hoisted(() => ({ showMessage: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), hideMessage: vi.fn() }));
 
 vi.mock('../../api/ApiClient', async () => ({ ...(await import('../../api/ApiException')), ApiClient: { instance: client } }));
-vi.mock('../../api/SessionStore', () => ({ SessionStore: session }));
+vi.mock('../../api/SessionStore', () => ({ SessionStore: session, onSessionCleared: () => () => {} }));
 vi.mock('../../ui/navigator', () => ({ navigator: nav }));
 vi.mock('../../sign-in/LoginScreen', () => ({ LoginScreen: () => <h2>Login / Sign Up</h2> }));
 vi.mock('../../ui/messages', async (importOriginal) => ({ ...(await importOriginal<object>()), ...messages }));

@@ -34,6 +34,10 @@ import { setupIonic } from './ionic-setup';
 import { useBackHandler } from '../../ui/use-back-handler';
 import { useScreenPrivacy } from '../../ui/use-screen-privacy';
 import { VaultTab } from '../../vault/VaultTab';
+import type { ReminderTarget } from '../../platform/notifications';
+import { ReminderBanner } from '../../reminders/ReminderBanner';
+import { reminders } from '../../reminders/reminders';
+import { keepVehicleReminders, remindMaintenance } from '../../reminders/schedule-reminders';
 import { VehiclePhotoLoader } from './vehicle-photo';
 
 setupIonic();
@@ -121,6 +125,8 @@ export function HomeScreen() {
         if (!isShown()) return undefined;
         loadedVehicle.current = selected?.uuid;
         setData({ vehicles, selected, maintenance });
+        keepVehicleReminders(vehicles);
+        if (selected) remindMaintenance(selected, maintenance);
         photos.refresh(selected?.photoFileUuid);
         setLoading(false);
         return undefined;
@@ -245,6 +251,17 @@ export function HomeScreen() {
     }
   };
 
+  /** A tapped reminder: its vehicle, on its Vehicle Health view or its vault. */
+  const openReminder = async (target: ReminderTarget) => {
+    if (target.vehicleUuid !== selectedUuid) await chooseVehicle(target.vehicleUuid);
+    if (!isShown()) return;
+    setHealthView(target.view === 'health');
+    setTab(target.view === 'health' ? 0 : VAULT_TAB);
+  };
+  const latestOpenReminder = useRef(openReminder);
+  latestOpenReminder.current = openReminder;
+  useEffect(() => reminders.onOpened((target) => void latestOpenReminder.current(target)), []);
+
   useBackHandler(true, () => {
     const action = backAction({ tab, healthView, lastBackPress: lastBackPress.current }, Date.now());
     if (action === 'closeHealth') {
@@ -280,17 +297,20 @@ export function HomeScreen() {
         state={state}
         top={
           shown && (
-            <VehicleHeader
-              vehicles={vehicles}
-              selected={shown}
-              score={look.score}
-              colour={look.colour}
-              photoUrl={photoUrl}
-              photoUploading={photoUploading}
-              onPickPhoto={openPhotoPicker}
-              onChooseVehicle={(value) => void chooseVehicle(value)}
-              onOpenDetails={openVehicleDetails}
-            />
+            <>
+              <VehicleHeader
+                vehicles={vehicles}
+                selected={shown}
+                score={look.score}
+                colour={look.colour}
+                photoUrl={photoUrl}
+                photoUploading={photoUploading}
+                onPickPhoto={openPhotoPicker}
+                onChooseVehicle={(value) => void chooseVehicle(value)}
+                onOpenDetails={openVehicleDetails}
+              />
+              <ReminderBanner onOpen={(target) => void openReminder(target)} />
+            </>
           )
         }
         panels={

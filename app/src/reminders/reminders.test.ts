@@ -78,6 +78,21 @@ describe('the reminders on the device', () => {
     expect(allowed.bodies()).toHaveLength(1);
   });
 
+  it.each([
+    ['allowed: the switch turns on and the loaded lists are scheduled', 'granted', 'on', 1],
+    ['refused: the switch stays off', 'denied', 'off', 0],
+  ] as const)('asks once on a phone never asked; %s', async (_name, answer, stored, scheduled) => {
+    const { device, bodies } = fakeDevice('prompt', answer);
+    const store = createMemorySecureStore();
+    const reminders = createReminders(device, store, now);
+    await reminders.remind(vaultList(car, [insurance]));
+    await reminders.offer();
+    expect([store.entries()[REMINDERS_KEY], bodies().length]).toEqual([stored, scheduled]);
+    const asked = vi.spyOn(device, 'requestPermission');
+    await reminders.offer();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   it('a failed change does not stop the next', async () => {
     const { device, bodies } = fakeDevice();
     let fail = true;

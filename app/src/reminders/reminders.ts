@@ -71,6 +71,19 @@ export function createReminders(device: LocalNotifications, store: SecureStore, 
 
     isEnabled,
 
+    /**
+     * Asks the owner once, on a phone where notifications were never allowed nor refused, whether
+     * the app may remind them; the answer sets the switch.
+     */
+    async offer(): Promise<void> {
+      if (!device.canSchedule || (await store.read(REMINDERS_KEY).catch(() => 'unknown')) !== undefined) return;
+      if ((await device.permission()) !== 'prompt') return;
+      enabled = (await device.requestPermission()) === 'granted';
+      await store.write(REMINDERS_KEY, enabled ? 'on' : 'off');
+      changed();
+      await Promise.all([...lists.values()].map(syncScope));
+    },
+
     /** Turns the switch; turning it on asks for the permission first and stays off without it. */
     async setEnabled(on: boolean): Promise<SwitchOutcome> {
       if (on && device.canSchedule && (await device.permission()) !== 'granted' && (await device.requestPermission()) !== 'granted') {

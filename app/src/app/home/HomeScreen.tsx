@@ -127,6 +127,7 @@ export function HomeScreen() {
         setData({ vehicles, selected, maintenance });
         keepVehicleReminders(vehicles);
         if (selected) remindMaintenance(selected, maintenance);
+        void reminders.offer().catch(() => undefined);
         photos.refresh(selected?.photoFileUuid);
         setLoading(false);
         return undefined;

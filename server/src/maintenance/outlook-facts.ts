@@ -1,5 +1,6 @@
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
-import { addDays, dayStartIn, todayIn } from './calendar.js';
+import { addDays, todayIn } from './calendar.js';
 import type { BillJobCost } from './expected-cost.js';
 import { PACE_WINDOW_DAYS, type DayReading } from './pace.js';
 import { TRACKER_TYPES } from './tracker-types.js';
@@ -20,6 +21,46 @@ export interface OutlookFacts {
 // entered today says nothing of today's odometer.
 const GIVEN_READINGS = ['odometer', 'vehicle', 'correction'];
 
+// Every uncached maintenance read runs these: built and compiled once.
+const givenReadingsQuery = compiledOnce(['vehicleUuid', 'since'], (db, m) =>
+  db
+    .selectFrom('odometer_readings')
+    .select(['reading_km', 'recorded_at'])
+    .where('vehicle_uuid', '=', m.vehicleUuid)
+    .where('recorded_at', '>=', m.since)
+    .where('source', 'in', GIVEN_READINGS),
+);
+const billReadingsQuery = compiledOnce(['vehicleUuid', 'from'], (db, m) =>
+  db
+    .selectFrom('bills')
+    .select(['bill_date as day', 'odometer_km as km'])
+    .where('vehicle_uuid', '=', m.vehicleUuid)
+    .where('bill_date', '>=', m.from)
+    .where('odometer_km', 'is not', null),
+);
+const fillReadingsQuery = compiledOnce(['vehicleUuid', 'from'], (db, m) =>
+  db
+    .selectFrom('fuel_entries')
+    .select(['fill_date as day', 'odometer_km as km'])
+    .where('vehicle_uuid', '=', m.vehicleUuid)
+    .where('fill_date', '>=', m.from)
+    .where('odometer_km', 'is not', null),
+);
+const latestReadingQuery = compiledOnce(['vehicleUuid'], (db, m) =>
+  db.selectFrom('vehicles').select(['current_km', 'last_km_updated_at']).where('uuid', '=', m.vehicleUuid),
+);
+const jobCostsQuery = compiledOnce(['ownerUuid'], (db, m) =>
+  db
+    .selectFrom('bills as b')
+    .innerJoin('vehicles as v', 'v.uuid', 'b.vehicle_uuid')
+    .innerJoin('bill_line_items as l', 'l.bill_uuid', 'b.uuid')
+    .select(['b.uuid', 'b.vehicle_uuid', 'v.vehicle_type', 'l.category', (eb) => eb.fn.sum<number | string>('l.amount_paise').as('paise')])
+    .where('b.owner_uuid', '=', m.ownerUuid)
+    .where('v.owner_uuid', '=', m.ownerUuid)
+    .where('l.category', 'in', [...TRACKER_TYPES])
+    .groupBy(['b.uuid', 'b.vehicle_uuid', 'v.vehicle_type', 'l.category']),
+);
+
 /**
  * Reads the facts of the vehicle's outlook on the owner's day `today`. The services come with the
  * maintenance facts already read; bills, fuel fills and the odometer's own readings are read here.
@@ -34,38 +75,12 @@ export async function loadOutlookFacts(
 ): Promise<OutlookFacts> {
   const from = addDays(today, -PACE_WINDOW_DAYS);
   const [given, bills, fills, vehicle, costs] = await Promise.all([
-    db
-      .selectFrom('odometer_readings')
-      .select(['reading_km', 'recorded_at'])
-      .where('vehicle_uuid', '=', vehicleUuid)
-      .where('recorded_at', '>=', dayStartIn(countryCode, from))
-      .where('source', 'in', GIVEN_READINGS)
-      .execute(),
-    db
-      .selectFrom('bills')
-      .select(['bill_date as day', 'odometer_km as km'])
-      .where('vehicle_uuid', '=', vehicleUuid)
-      .where('bill_date', '>=', from)
-      .where('odometer_km', 'is not', null)
-      .execute(),
-    db
-      .selectFrom('fuel_entries')
-      .select(['fill_date as day', 'odometer_km as km'])
-      .where('vehicle_uuid', '=', vehicleUuid)
-      .where('fill_date', '>=', from)
-      .where('odometer_km', 'is not', null)
-      .execute(),
-    db.selectFrom('vehicles').select(['current_km', 'last_km_updated_at']).where('uuid', '=', vehicleUuid).executeTakeFirst(),
-    db
-      .selectFrom('bills as b')
-      .innerJoin('vehicles as v', 'v.uuid', 'b.vehicle_uuid')
-      .innerJoin('bill_line_items as l', 'l.bill_uuid', 'b.uuid')
-      .select(['b.uuid', 'b.vehicle_uuid', 'v.vehicle_type', 'l.category', (eb) => eb.fn.sum<number | string>('l.amount_paise').as('paise')])
-      .where('b.owner_uuid', '=', ownerUuid)
-      .where('v.owner_uuid', '=', ownerUuid)
-      .where('l.category', 'in', [...TRACKER_TYPES])
-      .groupBy(['b.uuid', 'b.vehicle_uuid', 'v.vehicle_type', 'l.category'])
-      .execute(),
+    // A day early in UTC covers every zone; the pace leaves out what falls before its window.
+    givenReadingsQuery(db, { vehicleUuid, since: `${addDays(from, -1)}T00:00:00.000Z` }),
+    billReadingsQuery(db, { vehicleUuid, from }),
+    fillReadingsQuery(db, { vehicleUuid, from }),
+    latestReadingQuery(db, { vehicleUuid }).then((rows) => rows[0]),
+    jobCostsQuery(db, { ownerUuid }),
   ]);
 
   const readings: DayReading[] = [

@@ -7,6 +7,7 @@ describe('settings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ HOST: '0.0.0.0' }, /DEV_OTP/],
     [{ NODE_ENV: 'production', DEV_OTP: 'on' }, /DEV_OTP/],
+    [{ TRUST_PROXY: 'on', DEV_OTP: 'on' }, /DEV_OTP.*TRUST_PROXY/],
     [{ NODE_ENV: 'production', DEV_OTP: 'off' }, /SMS_HTTP_URL/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
   ])('refuses %j naming the setting', (env, message) => {
@@ -19,8 +20,9 @@ describe('settings', () => {
     expect(config.devOtp).toBe(false);
   });
 
-  it('allows development codes on loopback', () => {
+  it('allows development codes on loopback, unless a proxy is trusted', () => {
     expect(loadConfig({ HOST: '127.0.0.1' }).devOtp).toBe(true);
+    expect(loadConfig({ HOST: '127.0.0.1', TRUST_PROXY: 'on' }).devOtp).toBe(false);
   });
 });
 

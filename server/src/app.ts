@@ -12,8 +12,10 @@ import { fuelRoutes } from './fuel/routes.js';
 import { installCors } from './http/cors.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installJsonBodies } from './http/json-body.js';
-import { installSecurityHeaders } from './http/security-headers.js';
+import { frameworkErrorHandler } from './http/framework-errors.js';
+import { installSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
+import { installTextChecks } from './http/text-input.js';
 import { maintenanceRoutes } from './maintenance/routes.js';
 import { noteRoutes } from './notes/routes.js';
 import { profileRoutes } from './profile/routes.js';
@@ -36,7 +38,9 @@ const REDACT = [
 ];
 
 export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(ctx.config.env === 'production');
   const app = Fastify({
+    frameworkErrors: frameworkErrorHandler(headers),
     logger: opts.logger === false ? false : { level: ctx.config.logLevel, redact: REDACT },
     trustProxy: ctx.config.trustProxy,
     bodyLimit: 1024 * 1024,
@@ -44,9 +48,10 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   app.decorate('ctx', ctx);
   installErrorHandling(app);
   installJsonBodies(app);
+  installTextChecks(app);
   installAuthentication(app);
 
-  installSecurityHeaders(app, ctx.config.env === 'production');
+  installSecurityHeaders(app, headers);
   await app.register(multipart, { limits: { fileSize: 16 * 1024 * 1024, files: 4, fields: 20 } });
 
   await app.register(

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { installOfferImages } from './ads/offer-images.js';
 import { adRoutes } from './ads/routes.js';
 import { installAuthentication } from './auth/authenticate.js';
@@ -24,6 +24,8 @@ import { vehicleRoutes } from './vehicles/routes.js';
 
 export interface BuildOptions {
   logger?: boolean;
+  /** Told of every route as it is added (the tests walk the whole route table with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 // Secrets and sign-in codes never reach the log; bodies are not logged at all.
@@ -45,6 +47,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     trustProxy: ctx.config.trustProxy,
     bodyLimit: 1024 * 1024,
   });
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.decorate('ctx', ctx);
   installErrorHandling(app);
   installJsonBodies(app);

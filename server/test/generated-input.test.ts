@@ -151,7 +151,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const routeKeys = () => server.routes.map((r: TestRoute) => `${r.method} ${r.url}`);
+/** The built app's own files (present once it is built) are served as they are; they read no input. */
+const isAppFile = (r: TestRoute) => r.url === '/' || /\.\w+$/.test(r.url);
+const routeKeys = () => server.routes.filter((r) => !isAppFile(r)).map((r) => `${r.method} ${r.url}`);
 
 describe('generated bad input', () => {
   it('never answers 5xx, never names the machinery, and changes nothing when it refuses', async () => {

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { installOfferImages } from './ads/offer-images.js';
 import { adRoutes } from './ads/routes.js';
 import { installAuthentication } from './auth/authenticate.js';
@@ -12,8 +12,10 @@ import { fuelRoutes } from './fuel/routes.js';
 import { installCors } from './http/cors.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installJsonBodies } from './http/json-body.js';
-import { installSecurityHeaders } from './http/security-headers.js';
+import { frameworkErrorHandler } from './http/framework-errors.js';
+import { installSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
+import { installTextChecks } from './http/text-input.js';
 import { maintenanceRoutes } from './maintenance/routes.js';
 import { noteRoutes } from './notes/routes.js';
 import { profileRoutes } from './profile/routes.js';
@@ -22,6 +24,8 @@ import { vehicleRoutes } from './vehicles/routes.js';
 
 export interface BuildOptions {
   logger?: boolean;
+  /** Told of every route as it is added (the tests walk the whole route table with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 // Secrets and sign-in codes never reach the log; bodies are not logged at all.
@@ -36,17 +40,21 @@ const REDACT = [
 ];
 
 export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(ctx.config.env === 'production');
   const app = Fastify({
+    frameworkErrors: frameworkErrorHandler(headers),
     logger: opts.logger === false ? false : { level: ctx.config.logLevel, redact: REDACT },
     trustProxy: ctx.config.trustProxy,
     bodyLimit: 1024 * 1024,
   });
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.decorate('ctx', ctx);
   installErrorHandling(app);
   installJsonBodies(app);
+  installTextChecks(app);
   installAuthentication(app);
 
-  installSecurityHeaders(app, ctx.config.env === 'production');
+  installSecurityHeaders(app, headers);
   await app.register(multipart, { limits: { fileSize: 16 * 1024 * 1024, files: 4, fields: 20 } });
 
   await app.register(

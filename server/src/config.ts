@@ -5,8 +5,11 @@ import { z } from 'zod';
 
 const onOff = z.enum(['on', 'off', 'true', 'false', '1', '0']).transform((v) => v === 'on' || v === 'true' || v === '1');
 
-const isLoopback = (host: string) =>
-  host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+const isLoopback = (host: string) => host === 'localhost' || host === '[::1]' || isLoopbackAddress(host);
+
+/** An IP address of this machine's loopback interface (IPv4-mapped forms included). */
+export const isLoopbackAddress = (address: string) =>
+  address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 
 /** An origin as a browser sends it: scheme, host and port only; HTTPS unless it is loopback. */
 function isWebOrigin(text: string): boolean {
@@ -131,7 +134,7 @@ export class ConfigError extends Error {}
 /**
  * Reads and checks the settings. A bad value stops the server with a message naming the setting,
  * and so does a combination that would be unsafe: development sign-in codes let anyone sign in as
- * any number, so they are refused on a non-loopback address and in production.
+ * any number, so they are refused on a non-loopback address, behind a proxy and in production.
  */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = settingsSchema.safeParse(env);
@@ -141,7 +144,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const s = parsed.data;
   const production = s.NODE_ENV === 'production';
-  const devOtp = s.DEV_OTP ?? !production;
+  // Behind a proxy every client looks local to us, so development codes are never on there.
+  const devOtp = s.DEV_OTP ?? (!production && !s.TRUST_PROXY);
   if (devOtp && production) {
     throw new ConfigError('Invalid setting DEV_OTP: development sign-in codes cannot be on with NODE_ENV=production.');
   }
@@ -149,6 +153,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(
       `Invalid setting DEV_OTP: development sign-in codes work only on a loopback address, not HOST=${s.HOST}. Set DEV_OTP=off.`,
     );
+  }
+  if (devOtp && s.TRUST_PROXY) {
+    throw new ConfigError('Invalid setting DEV_OTP: development sign-in codes cannot be on with TRUST_PROXY on. Set DEV_OTP=off.');
   }
   if (production && !s.SMS_HTTP_URL) {
     throw new ConfigError('Missing setting SMS_HTTP_URL: production needs an SMS sender for sign-in codes.');

@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   }
   console.log(
     config.devOtp
-      ? 'Development sign-in codes are ON: the code is shown in the app and printed here. Loopback only.'
+      ? 'Development sign-in codes are ON: the code is shown in the app that asked for it. Loopback only.'
       : 'Development sign-in codes are off: codes go out by SMS.',
   );
   console.log(`Database: ${handle.dialect === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL'}; ${ctx.files.description}.`);

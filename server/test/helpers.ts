@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { startSession } from '../src/auth/sessions.js';
@@ -11,8 +11,16 @@ import { ManualClock } from '../src/clock.js';
 import { loadConfig } from '../src/config.js';
 import type { AppContext } from '../src/context.js';
 
+/** One method and path of the route table, as Fastify holds it ("/api/v1/vehicles/:uuid"). */
+export interface TestRoute {
+  method: string;
+  url: string;
+}
+
 export interface TestServer {
   app: FastifyInstance;
+  /** Every route the server answers, from Fastify's own table. */
+  routes: TestRoute[];
   ctx: AppContext;
   clock: ManualClock;
   /** A signed-in user for a mobile such as "+919876543210": its uuid and Authorization header. */
@@ -30,10 +38,15 @@ export async function createTestServer(env: Record<string, string> = {}): Promis
   const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...pg, ...env });
   const clock = new ManualClock();
   const { ctx, handle } = await createContext(config, clock);
-  const app = await buildApp(ctx, { logger: false });
+  const routes: TestRoute[] = [];
+  const onRoute = (route: RouteOptions) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  };
+  const app = await buildApp(ctx, { logger: false, onRoute });
   await app.ready();
   return {
     app,
+    routes,
     ctx,
     clock,
     async signIn(mobile, countryCode = 'IN') {

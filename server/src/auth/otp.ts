@@ -4,6 +4,7 @@ import type { Db } from '../db/connection.js';
 import { AppError, tooManyRequests, unauthorized } from '../errors.js';
 import { hmac, sameDigest, signInKeys } from './keys.js';
 import {
+  assertGuessesAllowed,
   assertNotLocked,
   assertRequestAllowed,
   recordFailure,
@@ -88,12 +89,21 @@ function resendTooSoon(waitMs: number): AppError {
 /**
  * Accepts the number's live code once and runs `onAccepted` in the same transaction, so a code is
  * spent only together with the sign-in it allows. Each try is counted before the comparison, so
- * parallel guesses cannot exceed the allowance; a wrong try also counts towards the number's lock.
+ * parallel guesses cannot exceed the allowance. Only a wrong try against a live code counts towards
+ * the limits (by number, and by `address` when the caller names one): a number that asked for no
+ * code, or a spent code sent again, cannot be used to lock its owner out.
  */
-export async function checkCode<T>(ctx: Ctx, mobile: string, code: string, onAccepted: (trx: Db) => Promise<T>): Promise<T> {
+export async function checkCode<T>(
+  ctx: Ctx,
+  mobile: string,
+  code: string,
+  onAccepted: (trx: Db) => Promise<T>,
+  address: string | null = null,
+): Promise<T> {
   const now = ctx.clock.now();
   const at = now.toISOString();
   await assertNotLocked(ctx.db, mobile, now);
+  if (address !== null) await assertGuessesAllowed(ctx.db, mobile, address, now);
 
   const outcome = await ctx.db.transaction().execute(async (trx): Promise<{ accepted: T } | 'invalid' | 'locked'> => {
     const claimed = await trx
@@ -113,13 +123,14 @@ export async function checkCode<T>(ctx: Ctx, mobile: string, code: string, onAcc
         .where('consumed_at', 'is', null)
         .where('expires_at', '>', at)
         .executeTakeFirst();
-      if (live && live.attempts >= MAX_CODE_ATTEMPTS) return 'locked';
-    } else if (sameDigest(claimed.code_hash, codeHash(ctx, mobile, code))) {
+      return live && live.attempts >= MAX_CODE_ATTEMPTS ? 'locked' : 'invalid';
+    }
+    if (sameDigest(claimed.code_hash, codeHash(ctx, mobile, code))) {
       // The claim holds the row until this transaction ends, so no parallel try can spend it too.
       await trx.updateTable('otp_codes').set({ consumed_at: at }).where('mobile', '=', mobile).execute();
       return { accepted: await onAccepted(trx) };
     }
-    await recordFailure(trx, mobile, now);
+    await recordFailure(trx, mobile, address, now);
     return 'invalid';
   });
 

@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isLoopbackAddress, type Config } from '../config.js';
 import { tooManyRequests, unauthorized } from '../errors.js';
 import { validate } from '../http/validate.js';
 import { currentUser } from './authenticate.js';
@@ -31,7 +32,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     await prune();
     const code = await requestCode(ctx, sender, { mobile, address: request.ip, limits });
     const region = regionOf(mobile);
-    return { ok: true, ...(region ? { region } : {}), ...(ctx.config.devOtp ? { dev_otp: code } : {}) };
+    return { ok: true, ...(region ? { region } : {}), ...(showsDevCode(ctx.config, request) ? { dev_otp: code } : {}) };
   });
 
   app.post('/auth/verify-otp', { config: limited }, async (request) => {
@@ -41,6 +42,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const countryCode = region ?? countryFromHeader(request.headers['x-country-code']) ?? 'IN';
     const { user, tokens } = await checkCode(ctx, mobile, input.otp, (trx) =>
       completeSignIn(ctx, trx, { mobile, countryCode, deviceInfo: input.device_info }),
+      request.ip,
     );
     return { ok: true, ...(region ? { region } : {}), ...tokens, user: presentUser(user) };
   });
@@ -57,4 +59,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     await revokeSession(ctx.db, currentUser(request).sessionId, ctx.clock.now());
     return { ok: true };
   });
+}
+
+/**
+ * A development code goes back only to a client on this machine, read from the connection itself
+ * (never from forwarding headers); the settings already keep them to a loopback listening address.
+ */
+function showsDevCode(config: Config, request: FastifyRequest): boolean {
+  return config.devOtp && !config.trustProxy && isLoopbackAddress(request.socket.remoteAddress ?? '');
 }

@@ -6,7 +6,7 @@ import { makeUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { signAccessToken } from './access-token.js';
 import { refreshSession } from './sessions.js';
-import { post, signInWithCode } from './test-support.js';
+import { otherCode, post, requestCode, signInWithCode } from './test-support.js';
 
 const SECOND = 1000;
 const DAY = 24 * 3600 * SECOND;
@@ -166,14 +166,19 @@ describe('clean-up', () => {
       const live = await signInWithCode(own, '+919800000001');
       const ended = await signInWithCode(own, '+919800000002');
       await post(own, 'logout', {}, { authorization: `Bearer ${ended.access_token}` });
-      await post(own, 'verify-otp', { mobile: '+919800000003', otp: '000000' });
-      expect([await count('auth_sessions'), await count('otp_codes'), await count('sign_in_events')]).toEqual([2, 2, 3]);
+      const otp = await requestCode(own, '+919800000003');
+      await post(own, 'verify-otp', { mobile: '+919800000003', otp: otherCode(otp) });
+      expect([await count('auth_sessions'), await count('otp_codes'), await count('sign_in_events')]).toEqual([2, 3, 4]);
 
       own.clock.advance(25 * 3600 * SECOND);
       const renewed = await post(own, 'refresh', { refresh_token: live.refresh_token });
       expect(renewed.status).toBe(200);
-      expect([await count('auth_sessions'), await count('otp_codes'), await count('sign_in_events')]).toEqual([1, 0, 0]);
       expect(await own.ctx.db.selectFrom('refresh_tokens').select('session_id').distinct().execute()).toHaveLength(1);
+      // A wrong code is remembered for a month, so slow guessing still adds up.
+      expect([await count('auth_sessions'), await count('otp_codes'), await count('sign_in_events')]).toEqual([1, 0, 1]);
+      own.clock.advance(30 * 24 * 3600 * SECOND);
+      await post(own, 'refresh', { refresh_token: renewed.body.refresh_token });
+      expect(await count('sign_in_events')).toBe(0);
     } finally {
       await own.close();
     }

@@ -164,22 +164,91 @@ describe('sign-in with a code', () => {
     expect((await verify(mobile, await requestCode(server, mobile))).status).toBe(200);
   });
 
-  it('locks the number for an hour after ten wrong tries across codes; new codes do not reset the count', async () => {
+  it('counts nothing for a number that asked for no code, or for a spent code sent again', async () => {
+    const idle = fresh();
+    for (let i = 0; i < 12; i++) expect((await verify(idle, '123456')).body.code).toBe('invalid_code');
+    const owner = fresh();
+    const spent = await requestCode(server, owner);
+    expect((await verify(owner, spent)).status).toBe(200);
+    for (let i = 0; i < 12; i++) expect((await verify(owner, spent)).body.code).toBe('invalid_code');
+    const failures = await server.ctx.db
+      .selectFrom('sign_in_events')
+      .select('id')
+      .where('kind', '=', 'failure')
+      .where('mobile', 'in', [digits(idle), digits(owner)])
+      .execute();
+    expect(failures).toEqual([]);
+    expect((await verify(idle, await requestCode(server, idle))).status).toBe(200);
+    server.clock.advance(31 * SECOND);
+    expect((await verify(owner, await requestCode(server, owner))).status).toBe(200);
+  });
+
+  const from = (remoteAddress: string, url: string, payload: object) =>
+    server.app.inject({ method: 'POST', url: `/api/v1/auth/${url}`, payload, remoteAddress });
+
+  it('throttles an address after ten wrong codes for a number, while the owner signs in from another', async () => {
     const mobile = fresh();
-    for (const wrongTries of [5, 4, 1]) {
+    for (const wrongTries of [5, 5]) {
       const otp = await requestCode(server, mobile);
-      for (let i = 0; i < wrongTries; i++) expect((await verify(mobile, otherCode(otp))).status).toBe(401);
+      for (let i = 0; i < wrongTries; i++) {
+        expect((await from('198.51.100.7', 'verify-otp', { mobile, otp: otherCode(otp) })).statusCode).toBe(401);
+      }
       server.clock.advance(31 * SECOND);
     }
-    // The tenth wrong try was against a fresh code; now the number itself is locked.
+    const otp = (await from('127.0.0.9', 'request-otp', { mobile })).json().dev_otp;
+    const throttled = await from('198.51.100.7', 'verify-otp', { mobile, otp });
+    expect(throttled.statusCode).toBe(429);
+    expect(throttled.json()).toEqual({ ok: false, error: 'Too many wrong codes from this network. Please try again later.', code: 'too_many_wrong_codes' });
+    expect(Number(throttled.headers['retry-after'])).toBe(3600 - 2 * 31);
+    expect((await from('127.0.0.9', 'verify-otp', { mobile, otp })).statusCode).toBe(200);
+  });
+
+  it('throttles an address guessing across numbers', async () => {
+    const guesser = '198.51.100.8';
+    for (let n = 0; n < 10; n++) {
+      const mobile = fresh();
+      const otp = await requestCode(server, mobile);
+      for (let i = 0; i < 5; i++) expect((await from(guesser, 'verify-otp', { mobile, otp: otherCode(otp) })).statusCode).toBe(401);
+    }
+    const mobile = fresh();
+    const otp = await requestCode(server, mobile);
+    expect((await from(guesser, 'verify-otp', { mobile, otp })).json().code).toBe('too_many_wrong_codes');
+    expect((await from('203.0.113.10', 'verify-otp', { mobile, otp })).statusCode).toBe(200);
+  });
+
+  it('locks a number for a day after a hundred wrong codes from anywhere, however slowly they come', async () => {
+    const mobile = fresh();
+    let address = 0;
+    const guessCodes = async (codes: number) => {
+      for (let c = 0; c < codes; c++) {
+        const otp = await requestCode(server, mobile);
+        const guesser = `192.0.2.${++address}`;
+        for (let i = 0; i < 5; i++) await from(guesser, 'verify-otp', { mobile, otp: otherCode(otp) });
+        // Five codes an hour is all a number may be sent.
+        server.clock.advance(13 * 60 * SECOND);
+      }
+    };
+    await guessCodes(19);
+    // A day's pause does not wipe the count.
+    server.clock.advance(24 * HOUR);
+    await guessCodes(1);
     const refused = [await verify(mobile, '000000'), await post(server, 'request-otp', { mobile })];
     for (const res of refused) {
-      expect(res.status).toBe(429);
-      expect(res.body).toMatchObject({ ok: false, error: 'Too many wrong codes for this number. Please try again later.' });
-      expect(Number(res.headers['retry-after'])).toBe(3600 - 31);
+      expect(res).toMatchObject({ status: 429, body: { ok: false, error: 'Too many wrong codes for this number. Please try again later.', code: 'number_locked' } });
+      expect(Number(res.headers['retry-after'])).toBe(24 * 3600 - 13 * 60);
     }
-    server.clock.advance(HOUR);
-    expect((await verify(mobile, await requestCode(server, mobile))).status).toBe(200);
+    server.clock.advance(24 * HOUR);
+    // The lock ends, but the count stands until the owner signs in: one more wrong code locks again.
+    await guessCodes(1);
+    expect((await post(server, 'request-otp', { mobile })).body.code).toBe('number_locked');
+  });
+
+  it('hands a development code only to a client on this machine', async () => {
+    const ask = (remoteAddress: string) => from(remoteAddress, 'request-otp', { mobile: fresh() });
+    expect((await ask('::ffff:127.0.0.1')).json().dev_otp).toMatch(/^\d{6}$/);
+    const remote = await ask('203.0.113.11');
+    expect(remote.statusCode).toBe(200);
+    expect(remote.json()).toEqual({ ok: true, region: 'IN' });
   });
 
   it('caps the codes sent to one number in an hour', async () => {

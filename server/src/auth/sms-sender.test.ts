@@ -22,13 +22,10 @@ describe('development sender', () => {
     expect(maskMobile(mobile)).toBe(masked);
   });
 
-  it.each([
-    [false, 'code sent to +91•••••3210'],
-    [true, 'code sent to +91•••••3210 (development code 123456)'],
-  ])('with development codes %s writes "%s"', async (showCode, line) => {
+  it('writes a masked line and never the code', async () => {
     const log = lineLog();
-    await new DevSmsSender(log, showCode).sendCode('919876543210', '123456');
-    expect(log.lines).toEqual([line]);
+    await new DevSmsSender(log).sendCode('919876543210', '123456');
+    expect(log.lines).toEqual(['code sent to +91•••••3210']);
   });
 });
 

@@ -20,18 +20,15 @@ export function codeText(code: string): string {
 }
 
 /**
- * For development: sends nothing and writes a line per code. The code itself is written only
- * while development codes are on (loopback only, never in production).
+ * For development: sends nothing and writes a line per code, never the code itself (a log is read
+ * by more people than the sign-in screen). A development code reaches only the loopback client
+ * that asked for it, in the answer.
  */
 export class DevSmsSender implements SmsSender {
-  constructor(
-    private readonly log: LineLog,
-    private readonly showCode: boolean,
-  ) {}
+  constructor(private readonly log: LineLog) {}
 
-  async sendCode(mobile: string, code: string): Promise<void> {
-    const line = `code sent to ${maskMobile(mobile)}`;
-    this.log.info(this.showCode ? `${line} (development code ${code})` : line);
+  async sendCode(mobile: string, _code: string): Promise<void> {
+    this.log.info(`code sent to ${maskMobile(mobile)}`);
   }
 }
 
@@ -69,5 +66,5 @@ export class HttpSmsSender implements SmsSender {
 }
 
 export function createSmsSender(config: Config, log: LineLog): SmsSender {
-  return config.sms ? new HttpSmsSender(config.sms, log) : new DevSmsSender(log, config.devOtp);
+  return config.sms ? new HttpSmsSender(config.sms, log) : new DevSmsSender(log);
 }

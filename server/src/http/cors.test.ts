@@ -37,6 +37,13 @@ describe('cross-origin calls to the API', () => {
     expect(read.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('answers an OPTIONS request that is no preflight without opening anything', async () => {
+    const answer = await server.app.inject({ method: 'OPTIONS', url: '/api/v1/vehicles' });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.body).toBe('');
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('the app served at / is not opened to other origins', async () => {
     const answer = await server.app.inject({ method: 'GET', url: '/', headers: { origin: 'https://localhost' } });
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();

@@ -17,5 +17,8 @@ export async function installCors(api: FastifyInstance, extraOrigins: readonly s
     credentials: false,
     // Preflights are answered for ten minutes, so a phone does not ask before every request.
     maxAge: 600,
+    // An OPTIONS request that is no preflight gets the same empty answer without CORS headers,
+    // rather than the plugin's plain-text refusal outside the API's envelope.
+    strictPreflight: false,
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, payloadTooLarge, unsupportedMediaType } from '../errors.js';
 import { sniffType } from '../files/sniff.js';
+import { hasUnstorableText, unstorableText } from './text-input.js';
 
 export interface UploadRules {
   /** Name of the file part to take; other file parts are drained and ignored. */
@@ -43,8 +44,10 @@ export async function readUpload(request: FastifyRequest, rules: UploadRules): P
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw badRequest('Too many parts in this upload.', 'too_many_parts');
     }
-    throw err;
+    // Anything else is a body that is not well-formed multipart (a cut-off part, a bad boundary).
+    throw badRequest('This upload could not be read. Please try again.', 'bad_upload');
   }
+  if (hasUnstorableText(fields)) throw unstorableText();
   if (!file || file.bytes.length === 0) throw badRequest(rules.missingMessage ?? 'Please attach a file.', 'file_missing');
   const contentType = await sniffType(file.bytes, rules.allowed);
   if (!contentType) throw unsupportedMediaType(rules.wrongTypeMessage);

@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
+import { storableFile } from '../http/stored-image.js';
 import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import { todayIn } from '../maintenance/calendar.js';
@@ -38,7 +39,8 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
       const upload = await readUpload(request, DOCUMENT_UPLOAD);
       const fields = validate(documentFieldsSchema, upload.fields);
-      const { row, today } = await saveDocument(ctx, user, vehicle, fields, upload);
+      const file = await storableFile(upload.bytes, upload.contentType);
+      const { row, today } = await saveDocument(ctx, user, vehicle, fields, file);
       return reply.status(201).send({ ok: true, document: presentDocument(row, today) });
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
 import { tooManyRequests, unprocessable } from '../errors.js';
 import { IMAGE_TYPES } from '../files/sniff.js';
+import { storableImage } from '../http/stored-image.js';
 import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
@@ -47,6 +48,10 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
         missingMessage: BILL_TYPE_MESSAGE,
       });
 
+      // Checked (and shrunk for keeping) before reading: the reader then decodes no oversized canvas,
+      // yet reads the photo exactly as it was taken.
+      const kept = await storableImage(upload.bytes, upload.contentType);
+
       let reading: BillReading;
       try {
         reading = await billReader().read(upload.bytes, {
@@ -61,7 +66,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       if (!reading.readable) throw unprocessable(UNREADABLE_MESSAGE, 'bill_unreadable');
 
       // The photo is kept only for a scan that read something.
-      const fileUuid = await keepScan(ctx, vehicle, { bytes: upload.bytes, contentType: upload.contentType }, reading.vehicle.vehicle_number);
+      const fileUuid = await keepScan(ctx, vehicle, kept, reading.vehicle.vehicle_number);
       const others = await otherVehicles(ctx, vehicle);
       return presentScan(reading, fileUuid, vehicle, others);
     },

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { TEST_BILL, testBillPhoto } from '../../test/test-bill-photo.js';
 import { findScanOfVehicle } from './scans.js';
+import { TesseractBillReader } from './tesseract-reader.js';
 import { registrationRead } from './vehicle-match.js';
 
 function multipart(bytes: Buffer, filename: string, field = 'bill_file') {
@@ -48,9 +49,13 @@ describe('POST /vehicles/{uuid}/bills/scan', () => {
 
   // The real reader on the photo the tests make: a canary for the whole reading chain.
   it(
-    'reads a photographed bill, stores the photo encrypted and ties it to the vehicle',
+    'reads a photographed bill as sent, stores the photo encrypted without its metadata and ties it to the vehicle',
     async () => {
-      const res = await scan(car, photo);
+      const read = vi.spyOn(TesseractBillReader.prototype, 'read');
+      const sent = await sharp(photo).withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '12/1 58/1 0/1' } }).toBuffer();
+      const res = await scan(car, sent);
+      expect(read.mock.calls[0]?.[0].equals(sent)).toBe(true);
+      read.mockRestore();
       expect(res.statusCode).toBe(200);
       const body = res.json();
       expect(body.ok).toBe(true);
@@ -68,7 +73,8 @@ describe('POST /vehicles/{uuid}/bills/scan', () => {
       expect(body.profile_autofill_suggestions.model).toBe(TEST_BILL.model);
 
       const stored = await server.ctx.files.read(user.uuid, body.file_uuid);
-      expect(stored?.bytes.equals(photo)).toBe(true);
+      const meta = await sharp(stored!.bytes).metadata();
+      expect([meta.format, meta.width, meta.exif]).toEqual(['jpeg', 1000, undefined]);
       expect(await server.ctx.files.exists(user.uuid, body.file_uuid, 'bill_scan')).toBe(true);
       // The scan keeps the registration it read, which decides how far a save may change the profile.
       const kept = await findScanOfVehicle(server.ctx.db, user.uuid, car, body.file_uuid);

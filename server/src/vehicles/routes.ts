@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
+import { storableImage } from '../http/stored-image.js';
 import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from './owned-vehicle.js';
@@ -45,7 +46,8 @@ export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
       const user = currentUser(request);
       const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
       const upload = await readUpload(request, PHOTO_UPLOAD);
-      const row = await replaceVehiclePhoto(ctx, vehicle, upload, request.log);
+      const photo = await storableImage(upload.bytes, upload.contentType);
+      const row = await replaceVehiclePhoto(ctx, vehicle, photo, request.log);
       return { ok: true, vehicle: presentVehicle(row) };
     },
   );

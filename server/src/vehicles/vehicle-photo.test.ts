@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
@@ -48,12 +49,15 @@ describe('POST /vehicles/{uuid}/photo', () => {
     expect(ref).toEqual(await photoOf(vehicle));
 
     const [file] = (await filesOfOwner()).filter((f) => f.uuid === ref);
-    expect(file).toMatchObject({ kind: 'vehicle_photo', content_type: contentType, size_bytes: bytes.length });
+    expect(file).toMatchObject({ kind: 'vehicle_photo', content_type: contentType });
     expect(fs.readFileSync(blobPath(ref)).includes(bytes.subarray(0, 64))).toBe(false);
 
     const served = await getFile(ref);
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    // Encoded again as it was stored: the same picture, in its own format.
+    expect(served.rawPayload.length).toBe(Number(file.size_bytes));
+    const meta = await sharp(served.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual([format, 4, 3]);
     expect(served.headers['content-type']).toBe(contentType);
     expect(served.headers['cache-control']).toBe('no-store');
     expect(served.headers['x-content-type-options']).toBe('nosniff');

@@ -55,6 +55,11 @@ const settingsSchema = z.object({
   MAINTENANCE_CACHE_ENTRIES: z.coerce.number().int().min(0).max(1_000_000).default(5_000),
   // Megabytes of computed fuel logs kept in memory, compressed (about 35 bytes an entry); 0 keeps none.
   FUEL_CACHE_MB: z.coerce.number().int().min(0).max(16_384).default(64),
+  // What one owner may keep: vehicles, bills saved in any 24 hours, and megabytes of stored files
+  // (photos, scans, documents, recordings). Generous for a family's garage, small for a flood.
+  MAX_VEHICLES_PER_OWNER: z.coerce.number().int().min(1).max(100_000).default(50),
+  MAX_BILLS_PER_DAY: z.coerce.number().int().min(1).max(100_000).default(100),
+  MAX_STORED_MB_PER_OWNER: z.coerce.number().int().min(1).max(10_000_000).default(2_048),
   TRUST_PROXY: onOff.default(false),
   // Web pages on other origins that may call the API (the app's own WebView origins always may).
   CORS_ORIGINS: originList.default([]),
@@ -121,12 +126,21 @@ export interface Config {
   scanWorkers?: number;
   maintenanceCacheEntries: number;
   fuelCacheBytes: number;
+  /** What one owner may keep. */
+  limits: OwnerLimits;
   trustProxy: boolean;
   /** Origins allowed to call the API beside the app's own. */
   corsOrigins: string[];
   /** Absent: the bodies are kept in DATA_DIR/files. */
   objectStore?: ObjectStoreSettings;
   fileCleanUpGraceMs: number;
+}
+
+export interface OwnerLimits {
+  vehicles: number;
+  /** Bills saved in any 24 hours. */
+  billsPerDay: number;
+  storedBytes: number;
 }
 
 export class ConfigError extends Error {}
@@ -187,6 +201,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     scanWorkers: s.SCAN_WORKERS,
     maintenanceCacheEntries: s.MAINTENANCE_CACHE_ENTRIES,
     fuelCacheBytes: s.FUEL_CACHE_MB * 1024 * 1024,
+    limits: {
+      vehicles: s.MAX_VEHICLES_PER_OWNER,
+      billsPerDay: s.MAX_BILLS_PER_DAY,
+      storedBytes: s.MAX_STORED_MB_PER_OWNER * 1024 * 1024,
+    },
     trustProxy: s.TRUST_PROXY,
     corsOrigins: s.CORS_ORIGINS,
     objectStore,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 
@@ -25,4 +26,9 @@ export async function pngDeclaring(width: number, height: number): Promise<Buffe
   png.writeUInt32BE(height, 20);
   png.writeUInt32BE(crc32(png.subarray(12, 29)) >>> 0, 29);
   return png;
+}
+
+/** A PNG of random pixels, `side` × `side`: noise does not compress, so its size is known (3 bytes a pixel). */
+export function noisePicture(side: number): Promise<Buffer> {
+  return sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } }).png().toBuffer();
 }

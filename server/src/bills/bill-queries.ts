@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { notFound } from '../errors.js';
+import { pageOf, pastPosition, positionOf, type PageRequest, type PageRule } from '../http/page.js';
 import { presentBill, type BillJson } from './presenter.js';
 import type { BillLineItemRow } from './tables.js';
 
@@ -26,24 +27,30 @@ export async function findOwnedBill(db: Db, ownerUuid: string, vehicleUuid: stri
   return presentBill(bill, lines);
 }
 
-/** The vehicle's bills, newest bill date first (the later saved first within a day). */
-export async function listBills(db: Db, vehicleUuid: string): Promise<BillJson[]> {
-  const bills = await db
-    .selectFrom('bills')
-    .selectAll()
-    .where('vehicle_uuid', '=', vehicleUuid)
+/** Bills carry their lines (up to 200 each), so a page holds few of them. */
+export const BILL_PAGE: PageRule = { items: 'bills', defaultLimit: 20, maxLimit: 50 };
+const BILL_ORDER = ['bill_date', 'created_at', 'uuid'] as const;
+
+/** A page of the vehicle's bills, newest bill date first (the later saved first within a day). */
+export async function listBills(db: Db, vehicleUuid: string, page: PageRequest): Promise<{ bills: BillJson[]; next_cursor: string | null }> {
+  let query = db.selectFrom('bills').selectAll().where('vehicle_uuid', '=', vehicleUuid);
+  if (page.after) {
+    const after = positionOf(page.after, BILL_ORDER.length);
+    query = query.where((eb) => pastPosition(eb, BILL_ORDER, after, 'desc'));
+  }
+  const rows = await query
     .orderBy('bill_date', 'desc')
     .orderBy('created_at', 'desc')
     .orderBy('uuid', 'desc')
+    .limit(page.limit + 1)
     .execute();
-  if (bills.length === 0) return [];
-  // One query for all lines, by the vehicle rather than a list of bill ids of unbounded length.
+  const { items: bills, next_cursor } = pageOf(rows, page.limit, (b) => [b.bill_date, b.created_at, b.uuid]);
+  if (bills.length === 0) return { bills: [], next_cursor };
   const lines = await db
     .selectFrom('bill_line_items')
-    .innerJoin('bills', 'bills.uuid', 'bill_line_items.bill_uuid')
-    .selectAll('bill_line_items')
-    .where('bills.vehicle_uuid', '=', vehicleUuid)
-    .orderBy('bill_line_items.position')
+    .selectAll()
+    .where('bill_uuid', 'in', bills.map((b) => b.uuid))
+    .orderBy('position')
     .execute();
   const byBill = new Map<string, BillLineItemRow[]>();
   for (const line of lines) {
@@ -51,5 +58,5 @@ export async function listBills(db: Db, vehicleUuid: string): Promise<BillJson[]
     if (list) list.push(line);
     else byBill.set(line.bill_uuid, [line]);
   }
-  return bills.map((b) => presentBill(b, byBill.get(b.uuid) ?? []));
+  return { bills: bills.map((b) => presentBill(b, byBill.get(b.uuid) ?? [])), next_cursor };
 }

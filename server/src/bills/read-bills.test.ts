@@ -48,7 +48,7 @@ describe('the bills of a vehicle', () => {
   it('answers an empty list with zero totals', async () => {
     const { headers, vehicle } = await owner();
     const res = await get(`/vehicles/${vehicle}/bills`, headers);
-    expect(res.json()).toEqual({ ok: true, bills: [], total_spend: 0, total_fuel_spend: 0, overall_vehicle_spend: 0 });
+    expect(res.json()).toEqual({ ok: true, bills: [], total_spend: 0, total_fuel_spend: 0, overall_vehicle_spend: 0, next_cursor: null });
   });
 
   it('adds the fuel spend into the overall figure', async () => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
+import { pageQuerySchema } from '../http/page.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
-import { findOwnedBill, listBills } from './bill-queries.js';
+import { BILL_PAGE, findOwnedBill, listBills } from './bill-queries.js';
 import { deleteBill } from './delete-bill.js';
 import { saveBill } from './save-bill.js';
 import { saveBillSchema } from './schema.js';
@@ -16,6 +17,8 @@ interface BillParams extends VehicleParams {
   bill: string;
 }
 
+const billPageSchema = pageQuerySchema(BILL_PAGE);
+
 export async function billRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: VehicleParams }>(
     '/vehicles/:uuid/bills',
@@ -28,11 +31,13 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // Every page carries the totals of all the vehicle's bills, not of the page.
   app.get<{ Params: VehicleParams }>('/vehicles/:uuid/bills', { preHandler: app.authenticate }, async (request) => {
     const user = currentUser(request);
+    const page = validate(billPageSchema, request.query);
     const vehicle = await findOwnedVehicle(app.ctx.db, user.uuid, request.params.uuid);
-    const [bills, totals] = await Promise.all([listBills(app.ctx.db, vehicle.uuid), spendTotals(app.ctx.db, vehicle.uuid)]);
-    return { ok: true, bills, ...totals };
+    const [listed, totals] = await Promise.all([listBills(app.ctx.db, vehicle.uuid, page), spendTotals(app.ctx.db, vehicle.uuid)]);
+    return { ok: true, bills: listed.bills, ...totals, next_cursor: listed.next_cursor };
   });
 
   app.get<{ Params: BillParams }>('/vehicles/:uuid/bills/:bill', { preHandler: app.authenticate }, async (request) => {

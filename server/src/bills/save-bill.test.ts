@@ -247,7 +247,7 @@ describe("the vehicle's profile from a bill", () => {
 });
 
 describe('the cost of a save', () => {
-  it('saves a bill ticking three services in fifteen statements', async () => {
+  it('saves a bill ticking three services in sixteen statements', async () => {
     // Was 25 while each service read the owner's country and the reading again and moved the version
     // itself; a reading above the odometer costs one more, to check that it is plausible, and the
     // owner's other vehicles' versions one (their expected costs read this bill's lines).
@@ -264,8 +264,8 @@ describe('the cost of a save', () => {
       ...scannedBill,
       detected_services: ['engine_oil', 'oil_filter', 'air_filter'],
     });
-    await saveBill({ db: server.ctx.db.withPlugin(counter), clock: server.clock }, user.auth, car.uuid, input);
-    expect(statements).toBeLessThanOrEqual(15);
+    await saveBill({ db: server.ctx.db.withPlugin(counter), clock: server.clock, config: server.ctx.config }, user.auth, car.uuid, input);
+    expect(statements).toBeLessThanOrEqual(16);
   });
 });
 

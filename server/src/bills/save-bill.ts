@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { AuthUser } from '../auth/authenticate.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/connection.js';
-import { notFound } from '../errors.js';
+import { notFound, tooManyRequests } from '../errors.js';
 import { touchOwnerMaintenance } from '../maintenance/facts-version.js';
 import { checkPlausibleReading } from '../maintenance/plausible-reading.js';
 import { moveOdometer, recordServices, type ServiceEntry } from '../maintenance/record-service.js';
@@ -56,7 +56,7 @@ function isDuplicateFileError(err: unknown): boolean {
  * A scanned photo makes one bill: saving it again answers that bill and changes nothing.
  */
 export async function saveBill(
-  ctx: Pick<AppContext, 'db' | 'clock'>,
+  ctx: Pick<AppContext, 'db' | 'clock' | 'config'>,
   user: AuthUser,
   vehicleUuid: string,
   input: SaveBillInput,
@@ -71,8 +71,27 @@ export async function saveBill(
   }
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Refuses a bill once the owner saved `most` in the last 24 hours; says when the next one is welcome. */
+async function assertBillsToday(db: Db, ownerUuid: string, now: Date, most: number): Promise<void> {
+  const since = new Date(now.getTime() - DAY_MS).toISOString();
+  const recent = await db
+    .selectFrom('bills')
+    .select('created_at')
+    .where('owner_uuid', '=', ownerUuid)
+    .where('created_at', '>', since)
+    .orderBy('created_at', 'desc')
+    .offset(most - 1)
+    .limit(1)
+    .executeTakeFirst();
+  if (!recent) return;
+  const retryAfter = (Date.parse(recent.created_at) + DAY_MS - now.getTime()) / 1000;
+  throw tooManyRequests(`You can save at most ${most.toLocaleString('en-US')} bills in a day. Please try again later.`, retryAfter, 'bill_daily_limit');
+}
+
 async function insertBill(
-  ctx: Pick<AppContext, 'db' | 'clock'>,
+  ctx: Pick<AppContext, 'db' | 'clock' | 'config'>,
   user: AuthUser,
   vehicleUuid: string,
   input: SaveBillInput,
@@ -88,6 +107,7 @@ async function insertBill(
     if (fileUuid && !scan) throw notFound('Bill photo not found.', 'file_not_found');
     const first = fileUuid ? await billOfFile(trx, user.uuid, fileUuid) : undefined;
     if (first) return { bill: first, created: false };
+    await assertBillsToday(trx, user.uuid, now, ctx.config.limits.billsPerDay);
 
     const bill: BillRow = {
       uuid: randomUUID(),

@@ -3,6 +3,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AuthUser } from '../auth/authenticate.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/connection.js';
+import { assertStorageAllowance } from '../files/allowance.js';
+import { pageOf, pastPosition, positionOf, type PageRequest, type PageRule } from '../http/page.js';
 import { badRequest, notFound } from '../errors.js';
 import { touchMaintenance } from '../maintenance/facts-version.js';
 import { addMonths, todayIn } from '../maintenance/calendar.js';
@@ -10,8 +12,8 @@ import type { VehicleRow } from '../vehicles/tables.js';
 import { DOC_KIND, EARLIEST_EXPIRY, LATEST_EXPIRY_YEARS, type DocumentFields } from './schema.js';
 import type { DocumentRow } from './tables.js';
 
-/** The most documents one list answer holds: the newest, which is all any real vehicle has. */
-export const MAX_LISTED_DOCUMENTS = 100;
+export const DOCUMENT_PAGE: PageRule = { items: 'documents', defaultLimit: 50, maxLimit: 100 };
+const DOCUMENT_ORDER = ['created_at', 'uuid'] as const;
 
 const documentNotFound = () => notFound('Document not found.', 'document_not_found');
 
@@ -28,7 +30,7 @@ function checkExpiry(expiry: string, today: string): void {
  * dashboard.
  */
 export async function saveDocument(
-  ctx: Pick<AppContext, 'db' | 'clock' | 'files'>,
+  ctx: Pick<AppContext, 'db' | 'clock' | 'files' | 'config'>,
   user: AuthUser,
   vehicle: VehicleRow,
   fields: DocumentFields,
@@ -38,6 +40,7 @@ export async function saveDocument(
   const today = todayIn(user.countryCode, now);
   checkExpiry(fields.expiry_date, today);
   const row = await ctx.files.saveWith({ owner: user.uuid, kind: DOC_KIND, bytes: file.bytes, contentType: file.contentType }, async (trx, fileUuid) => {
+    await assertStorageAllowance(trx, user.uuid, ctx.config.limits.storedBytes);
     const document: DocumentRow = {
       uuid: randomUUID(),
       owner_uuid: user.uuid,
@@ -65,8 +68,15 @@ export function newestDocumentsFirst(db: Db, vehicleUuid: string) {
   return db.selectFrom('documents').where('vehicle_uuid', '=', vehicleUuid).orderBy('created_at', 'desc').orderBy('uuid', 'desc');
 }
 
-export function listDocuments(db: Db, vehicleUuid: string): Promise<DocumentRow[]> {
-  return newestDocumentsFirst(db, vehicleUuid).selectAll().limit(MAX_LISTED_DOCUMENTS).execute();
+/** A page of the vehicle's documents, newest first. */
+export async function listDocuments(db: Db, vehicleUuid: string, page: PageRequest) {
+  let query = newestDocumentsFirst(db, vehicleUuid).selectAll();
+  if (page.after) {
+    const after = positionOf(page.after, DOCUMENT_ORDER.length);
+    query = query.where((eb) => pastPosition(eb, DOCUMENT_ORDER, after, 'desc'));
+  }
+  const rows: DocumentRow[] = await query.limit(page.limit + 1).execute();
+  return pageOf(rows, page.limit, (d) => [d.created_at, d.uuid]);
 }
 
 /**

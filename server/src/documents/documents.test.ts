@@ -171,7 +171,7 @@ describe('GET /vehicles/{uuid}/documents', () => {
     expect((await list(user, car)).map((d) => d.uuid)).toEqual([newPolicy, rc, oldPolicy]);
   });
 
-  it('answers the newest hundred of a longer history', async () => {
+  it('answers the newest fifty of a longer history, and the rest on the pages its cursor leads to', async () => {
     const { user, vehicle } = await makeOwnerWithCar(server);
     const photo = { bytes: await sampleJpeg(), contentType: 'image/jpeg' };
     // Through the command itself: the route would rightly refuse so many uploads in a minute.
@@ -180,9 +180,17 @@ describe('GET /vehicles/{uuid}/documents', () => {
       const fields = { doc_type: 'insurance', expiry_date: '2027-01-01', doc_number: `N${i}`, provider_name: null } as const;
       await saveDocument(server.ctx, user.auth, vehicle, fields, photo);
     }
-    const listed = await list(user, vehicle.uuid);
-    expect(listed).toHaveLength(100);
-    expect([listed[0].doc_number, listed[99].doc_number]).toEqual(['N100', 'N1']);
+    const pages: { documents: { doc_number: string }[]; next_cursor: string | null }[] = [];
+    let cursor: string | null = '';
+    while (cursor !== null) {
+      const url: string = `/api/v1/vehicles/${vehicle.uuid}/documents${cursor ? `?cursor=${cursor}` : ''}`;
+      const page: (typeof pages)[number] = (await server.app.inject({ method: 'GET', url, headers: user.headers })).json();
+      pages.push(page);
+      cursor = page.next_cursor;
+    }
+    expect(pages.map((p) => p.documents.length)).toEqual([50, 50, 1]);
+    const numbers = pages.flatMap((p) => p.documents.map((d) => d.doc_number));
+    expect([numbers[0], numbers[99], numbers[100]]).toEqual(['N100', 'N1', 'N0']);
   });
 });
 

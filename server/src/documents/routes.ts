@@ -2,11 +2,12 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
 import { storableFile } from '../http/stored-image.js';
+import { pageQuerySchema } from '../http/page.js';
 import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import { todayIn } from '../maintenance/calendar.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
-import { deleteDocument, listDocuments, saveDocument } from './document-commands.js';
+import { deleteDocument, DOCUMENT_PAGE, listDocuments, saveDocument } from './document-commands.js';
 import { presentDocument } from './presenter.js';
 import { DOCUMENT_UPLOAD, documentFieldsSchema } from './schema.js';
 
@@ -25,6 +26,8 @@ const UPLOADS_PER_OWNER = {
   hook: 'preHandler',
   keyGenerator: (request: FastifyRequest) => request.authUser?.uuid ?? request.ip,
 } as const;
+
+const documentPageSchema = pageQuerySchema(DOCUMENT_PAGE);
 
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
   // Only the upload is limited: a global limit would cost every small route its speed.
@@ -49,8 +52,8 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     const user = currentUser(request);
     const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
     const today = todayIn(user.countryCode, ctx.clock.now());
-    const rows = await listDocuments(ctx.db, vehicle.uuid);
-    return { ok: true, documents: rows.map((row) => presentDocument(row, today)) };
+    const page = await listDocuments(ctx.db, vehicle.uuid, validate(documentPageSchema, request.query));
+    return { ok: true, documents: page.items.map((row) => presentDocument(row, today)), next_cursor: page.next_cursor };
   });
 
   app.delete<{ Params: DocumentParams }>(

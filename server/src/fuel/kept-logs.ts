@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/connection.js';
+import type { PageRequest } from '../http/page.js';
 import type { LogVersion } from './log-version.js';
 import { readFuelLog } from './read-fuel-log.js';
 
@@ -10,7 +11,7 @@ interface KeptLog extends LogVersion {
 }
 
 /**
- * Computed fuel logs, kept per vehicle with the version of its entries and the vehicle's fuel they
+ * Pages of computed fuel logs, kept per vehicle and page with the version of its entries and the vehicle's fuel they
  * were computed from, and served only while both still hold; the least recently read go first
  * once `maxBytes` is reached. Reading a long log from the database and writing it out as JSON is
  * most of a request's cost, and a log changes far less often than it is read.
@@ -23,15 +24,17 @@ export class KeptFuelLogs {
   }
 
   /**
-   * The owner's vehicle's log, compressed, given its version read before this call (so a log is
-   * never kept under a newer version than its entries).
+   * A page of the owner's vehicle's log, compressed, given its version read before this call (so a
+   * log is never kept under a newer version than its entries).
    */
-  async answer(db: Db, ownerUuid: string, vehicleUuid: string, current: LogVersion): Promise<Buffer> {
-    const kept = this.logs?.get(vehicleUuid);
+  async answer(db: Db, ownerUuid: string, vehicleUuid: string, current: LogVersion, page: PageRequest): Promise<Buffer> {
+    // Owner and vehicle both: a page is only ever served to the owner it was read for.
+    const key = JSON.stringify([vehicleUuid, ownerUuid, page.limit, page.after ?? null]);
+    const kept = this.logs?.get(key);
     if (kept && kept.version === current.version && kept.vehicleFuelType === current.vehicleFuelType) return kept.gzip;
-    const log = await readFuelLog(db, ownerUuid, vehicleUuid);
+    const log = await readFuelLog(db, ownerUuid, vehicleUuid, page);
     const gzip = gzipSync(JSON.stringify({ ok: true, ...log }));
-    this.logs?.set(vehicleUuid, { ...current, gzip });
+    this.logs?.set(key, { ...current, gzip });
     return gzip;
   }
 }

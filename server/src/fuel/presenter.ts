@@ -1,4 +1,5 @@
 import { rupeesFromPaise } from '../bills/presenter.js';
+import { encodeCursor, positionOf as checkedPosition, type PageRequest, type PageRule } from '../http/page.js';
 import { fullTankMileage, twoDecimals } from './mileage.js';
 import type { FuelEntryRow } from './tables.js';
 import { defaultFuelType, fuelUnitFor, type FuelType, type FuelUnit } from './units.js';
@@ -18,7 +19,7 @@ export interface FuelEntryJson {
 }
 
 /** What an entry's answer is made from. */
-export type FuelEntryView = Omit<FuelEntryRow, 'owner_uuid' | 'vehicle_uuid' | 'created_at'>;
+export type FuelEntryView = Omit<FuelEntryRow, 'owner_uuid' | 'vehicle_uuid'>;
 
 export interface FuelSummaryJson {
   total_fuel_spend: number;
@@ -33,10 +34,29 @@ export interface FuelLogJson {
   summary: FuelSummaryJson;
   default_unit: FuelUnit;
   default_fuel_type: FuelType;
+  /** Where the next page starts; null on the last one. */
+  next_cursor: string | null;
 }
 
-/** What a vehicle's log reads as, for entries given oldest first: newest first, with the mileage of each. */
-export function presentFuelLog(vehicleFuelType: string | null, entries: readonly FuelEntryView[]): FuelLogJson {
+/** A vehicle holds at most 5,000 entries; the app reads them a page at a time. */
+export const FUEL_PAGE: PageRule = { items: 'fuel entries', defaultLimit: 200, maxLimit: 1000 };
+const FUEL_ORDER_COLUMNS = 3;
+
+/** An entry's place in the log's newest-first order. */
+const positionOf = (e: FuelEntryView): string[] => [e.fill_date, e.created_at, e.uuid];
+
+/** True when `a` comes before `b` in ascending order of their positions. */
+function before(a: readonly string[], b: readonly string[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] < b[i];
+  return false;
+}
+
+/**
+ * What a vehicle's log reads as, for entries given oldest first: newest first, with the mileage of
+ * each (worked out over the whole log) and the summary of the whole log; only the page's entries are
+ * listed, or all of them when no page is asked for.
+ */
+export function presentFuelLog(vehicleFuelType: string | null, entries: readonly FuelEntryView[], page?: PageRequest): FuelLogJson {
   const mileage = fullTankMileage(
     entries.map((e) => ({
       unit: fuelUnitFor(e.fuel_type),
@@ -48,21 +68,30 @@ export function presentFuelLog(vehicleFuelType: string | null, entries: readonly
   const fuelType = defaultFuelType(vehicleFuelType);
   const unit = fuelUnitFor(fuelType);
 
+  // The page: newest first, the entries strictly older than the cursor's position.
+  let end = entries.length;
+  if (page?.after) {
+    const after = checkedPosition(page.after, FUEL_ORDER_COLUMNS);
+    while (end > 0 && !before(positionOf(entries[end - 1]), after)) end--;
+  }
+  const start = page ? Math.max(0, end - page.limit) : 0;
+
   // Money adds up across fuels; quantities only within the unit the summary shows.
   let spendPaise = 0;
   let quantity = 0;
-  const logs: FuelEntryJson[] = [];
   for (let i = entries.length - 1; i >= 0; i--) {
-    const entry = presentFuelEntry(entries[i], mileage.perEntry[i]);
-    spendPaise += Number(entries[i].total_paise);
-    if (entry.unit === unit && entry.quantity !== null) quantity += entry.quantity;
-    logs.push(entry);
+    const e = entries[i];
+    spendPaise += Number(e.total_paise);
+    if (e.quantity != null && fuelUnitFor(e.fuel_type) === unit) quantity += Number(e.quantity);
   }
+  const logs: FuelEntryJson[] = [];
+  for (let i = end - 1; i >= start; i--) logs.push(presentFuelEntry(entries[i], mileage.perEntry[i]));
+  const next_cursor = start > 0 ? encodeCursor(positionOf(entries[start])) : null;
 
   const spans = mileage.byUnit.get(unit);
   const summary: FuelSummaryJson = { total_fuel_spend: rupeesFromPaise(spendPaise), total_quantity: twoDecimals(quantity), unit };
   if (spans) summary.avg_mileage = twoDecimals(spans.distance / spans.quantity);
-  return { fuel_logs: logs, summary, default_unit: unit, default_fuel_type: fuelType };
+  return { fuel_logs: logs, summary, default_unit: unit, default_fuel_type: fuelType, next_cursor };
 }
 
 export function presentFuelEntry(row: FuelEntryView, mileage: number | null): FuelEntryJson {

@@ -1,5 +1,6 @@
 import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
+import type { PageRequest } from '../http/page.js';
 import { vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import { presentFuelLog, type FuelLogJson } from './presenter.js';
 import type { FuelEntryView } from './presenter.js';
@@ -22,6 +23,7 @@ const logQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
       'f.odometer_km',
       'f.is_full_tank',
       'f.station_name',
+      'f.created_at',
     ])
     .where('v.uuid', '=', m.vehicleUuid)
     .where('v.owner_uuid', '=', m.ownerUuid)
@@ -30,10 +32,10 @@ const logQuery = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
     .orderBy('f.uuid'),
 );
 
-/** The owner's vehicle's fuel log as the app reads it; 404 when the owner has no such vehicle. */
-export async function readFuelLog(db: Db, ownerUuid: string, vehicleUuid: string): Promise<FuelLogJson> {
+/** The owner's vehicle's fuel log as the app reads it (one page of it when asked); 404 when the owner has no such vehicle. */
+export async function readFuelLog(db: Db, ownerUuid: string, vehicleUuid: string, page?: PageRequest): Promise<FuelLogJson> {
   const rows = await logQuery(db, { vehicleUuid, ownerUuid });
   if (rows.length === 0) throw vehicleNotFound();
   const entries = rows.filter((r): r is typeof r & FuelEntryView => r.uuid !== null);
-  return presentFuelLog(rows[0].vehicle_fuel_type, entries);
+  return presentFuelLog(rows[0].vehicle_fuel_type, entries, page);
 }

@@ -49,6 +49,7 @@ describe('the fuel log', () => {
       summary: { total_fuel_spend: 0, total_quantity: 0, unit: 'kWh' },
       default_unit: 'kWh',
       default_fuel_type: 'ev',
+      next_cursor: null,
     });
   });
 

@@ -2,11 +2,13 @@ import { gunzipSync } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import { admit, currentUser, tokenClaims } from '../auth/authenticate.js';
+import { pageQuerySchema } from '../http/page.js';
 import { validate } from '../http/validate.js';
 import { vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import { addFuelEntry, deleteFuelEntry } from './fuel-commands.js';
 import { KeptFuelLogs } from './kept-logs.js';
 import { signedInLogVersion } from './log-version.js';
+import { FUEL_PAGE } from './presenter.js';
 import { addFuelSchema } from './schema.js';
 
 interface VehicleParams {
@@ -16,6 +18,8 @@ interface VehicleParams {
 interface EntryParams extends VehicleParams {
   entry: string;
 }
+
+const fuelPageSchema = pageQuerySchema(FUEL_PAGE);
 
 export async function fuelRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -32,10 +36,11 @@ export async function fuelRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: VehicleParams }>('/vehicles/:uuid/fuel', async (request, reply) => {
     const now = ctx.clock.now();
     const claims = await tokenClaims(ctx, request, now);
+    const page = validate(fuelPageSchema, request.query);
     const found = await signedInLogVersion(ctx.db, claims, request.params.uuid, now);
     const user = admit(request, claims, found.user);
     if (!found.log) throw vehicleNotFound();
-    const gzip = await logs.answer(ctx.db, user.uuid, request.params.uuid, found.log);
+    const gzip = await logs.answer(ctx.db, user.uuid, request.params.uuid, found.log, page);
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (negotiate(request.headers['accept-encoding'] ?? '', ['gzip', 'identity']) === 'gzip') {
       return reply.header('content-encoding', 'gzip').send(gzip);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AuthUser } from '../auth/authenticate.js';
 import type { AppContext } from '../context.js';
+import { assertStorageAllowance } from '../files/allowance.js';
 import type { Db } from '../db/connection.js';
 import { conflict, notFound } from '../errors.js';
 import type { VehicleRow } from '../vehicles/tables.js';
@@ -54,7 +55,7 @@ export interface Recording {
 
 /** Stores the recording encrypted and adds its open voice note; neither is left without the other. */
 export function addVoiceNote(
-  ctx: Pick<AppContext, 'files' | 'clock'>,
+  ctx: Pick<AppContext, 'files' | 'clock' | 'config'>,
   user: AuthUser,
   vehicle: Pick<VehicleRow, 'uuid'>,
   recording: Recording,
@@ -62,8 +63,9 @@ export function addVoiceNote(
   const now = ctx.clock.now();
   const title = recording.title || `Voice Note (${durationText(recording.durationSeconds)})`;
   const file = { owner: user.uuid, kind: VOICE_FILE_KIND, bytes: recording.bytes, contentType: recording.contentType };
-  return ctx.files.saveWith(file, (trx, audioFileUuid) =>
-    addTimelineEntry(
+  return ctx.files.saveWith(file, async (trx, audioFileUuid) => {
+    await assertStorageAllowance(trx, user.uuid, ctx.config.limits.storedBytes);
+    return addTimelineEntry(
       trx,
       {
         uuid: randomUUID(),
@@ -76,8 +78,8 @@ export function addVoiceNote(
         audioFileUuid,
       },
       now,
-    ),
-  );
+    );
+  });
 }
 
 export async function setNoteStatus(

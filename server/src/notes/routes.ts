@@ -1,13 +1,13 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
+import { encodeCursor, positionOf } from '../http/page.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { addTextNote, addVoiceNote, deleteNote, setNoteStatus } from './note-commands.js';
 import { presentNote } from './presenter.js';
 import { noteStatusSchema, textNoteSchema, timelineQuerySchema } from './schema.js';
 import { listTimeline } from './timeline.js';
-import { decodeCursor, encodeCursor } from './timeline-cursor.js';
 import { readRecording } from './voice-upload.js';
 
 interface VehicleParams {
@@ -31,11 +31,12 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
       const user = currentUser(request);
       const query = validate(timelineQuerySchema, request.query);
       const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);
-      const page = await listTimeline(ctx.db, vehicle.uuid, query.older ? decodeCursor(query.older) : undefined);
+      const before = query.after ? positionOf(query.after, 2) : undefined;
+      const page = await listTimeline(ctx.db, vehicle.uuid, before && { createdAt: before[0], uuid: before[1] }, query.limit);
       return {
         ok: true,
         complaints: page.entries.map((row) => presentNote(row, user.countryCode)),
-        older: page.older ? encodeCursor(page.older) : null,
+        older: page.older ? encodeCursor([page.older.createdAt, page.older.uuid]) : null,
       };
     },
   );

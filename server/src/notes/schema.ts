@@ -1,5 +1,7 @@
 import { z } from 'zod';
+import { pageQuerySchema } from '../http/page.js';
 import { wholeNumber } from '../http/whole-number.js';
+import { TIMELINE_PAGE } from './timeline.js';
 
 export const MAX_NOTE_CHARS = 2000;
 export const MAX_VOICE_SECONDS = 600;
@@ -30,7 +32,5 @@ export const noteStatusSchema = z.object({
   status: z.enum(['open', 'resolved'], { error: 'A note’s status is either "open" or "resolved".' }),
 });
 
-export const timelineQuerySchema = z.object({
-  /** The "older" cursor of the previous page. */
-  older: z.string().max(300, { error: 'This page of notes cannot be found.' }).optional(),
-});
+/** A page of the timeline: `limit` entries before the previous page's "older" cursor (the newest when absent). */
+export const timelineQuerySchema = pageQuerySchema(TIMELINE_PAGE, 'older');

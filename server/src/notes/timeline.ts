@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import type { PageRule } from '../http/page.js';
 import type { TimelineEntryRow } from './tables.js';
 
 /**
@@ -55,8 +56,8 @@ export interface TimelinePage {
   older: TimelinePosition | null;
 }
 
-/** The most recent timeline entries of this size are sent at once; older ones page back from there. */
-export const TIMELINE_PAGE_SIZE = 200;
+/** The most recent entries are sent first, this many unless asked for fewer; older ones page back from there. */
+export const TIMELINE_PAGE: PageRule = { items: 'notes', defaultLimit: 200, maxLimit: 200 };
 
 /**
  * The latest `limit` entries of one vehicle before `before` (the newest when not given), oldest
@@ -66,7 +67,7 @@ export async function listTimeline(
   db: Db,
   vehicleUuid: string,
   before?: TimelinePosition,
-  limit = TIMELINE_PAGE_SIZE,
+  limit = TIMELINE_PAGE.defaultLimit,
 ): Promise<TimelinePage> {
   let query = db.selectFrom('timeline_entries').selectAll().where('vehicle_uuid', '=', vehicleUuid);
   if (before) {

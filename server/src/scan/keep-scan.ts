@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.js';
+import { assertStorageAllowance } from '../files/allowance.js';
 import type { VehicleRow } from '../vehicles/tables.js';
 import { recordScan } from './scans.js';
 
@@ -10,13 +11,14 @@ export const SCAN_KIND = 'bill_scan';
  * decides how far the save may change the vehicle's profile). Answers the photo's file uuid.
  */
 export async function keepScan(
-  ctx: Pick<AppContext, 'files' | 'clock'>,
+  ctx: Pick<AppContext, 'files' | 'clock' | 'config'>,
   vehicle: Pick<VehicleRow, 'uuid' | 'owner_uuid'>,
   photo: { bytes: Buffer; contentType: string },
   vehicleNumberRead: string | undefined,
 ): Promise<string> {
   const owner = vehicle.owner_uuid;
   return ctx.files.saveWith({ owner, kind: SCAN_KIND, ...photo }, async (trx, fileUuid) => {
+    await assertStorageAllowance(trx, owner, ctx.config.limits.storedBytes);
     await recordScan(trx, owner, vehicle.uuid, fileUuid, ctx.clock.now(), vehicleNumberRead ?? null);
     return fileUuid;
   });

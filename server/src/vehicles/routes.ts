@@ -2,17 +2,20 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
 import { storableImage } from '../http/stored-image.js';
+import { pageQuerySchema } from '../http/page.js';
 import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from './owned-vehicle.js';
 import { presentVehicle } from './presenter.js';
 import { createVehicleSchema } from './schema.js';
-import { createVehicle, editVehicle, listVehicles } from './vehicle-commands.js';
+import { createVehicle, editVehicle, listVehicles, VEHICLE_PAGE } from './vehicle-commands.js';
 import { PHOTO_UPLOAD, replaceVehiclePhoto } from './vehicle-photo.js';
 
 interface VehicleParams {
   uuid: string;
 }
+
+const vehiclePageSchema = pageQuerySchema(VEHICLE_PAGE);
 
 export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
   // Only the upload is limited: a global limit would cost every small route its speed.
@@ -21,14 +24,14 @@ export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/vehicles', { preHandler: app.authenticate }, async (request) => {
     const user = currentUser(request);
-    const rows = await listVehicles(ctx.db, user.uuid);
-    return { ok: true, vehicles: rows.map(presentVehicle) };
+    const page = await listVehicles(ctx.db, user.uuid, validate(vehiclePageSchema, request.query));
+    return { ok: true, vehicles: page.items.map(presentVehicle), next_cursor: page.next_cursor };
   });
 
   app.post('/vehicles', { preHandler: app.authenticate }, async (request, reply) => {
     const user = currentUser(request);
     const input = validate(createVehicleSchema, request.body);
-    const row = await createVehicle(ctx.db, user.uuid, input, ctx.clock.now());
+    const row = await createVehicle(ctx.db, user.uuid, input, ctx.clock.now(), ctx.config.limits.vehicles);
     return reply.status(201).send({ ok: true, vehicle: presentVehicle(row) });
   });
 

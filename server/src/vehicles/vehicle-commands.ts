@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
-import { badRequest } from '../errors.js';
+import { badRequest, conflict } from '../errors.js';
+import { pageOf, pastPosition, positionOf, type PageRequest, type PageRule } from '../http/page.js';
 import { validate } from '../http/validate.js';
 import { addDefaultTrackers } from '../maintenance/new-vehicle-trackers.js';
 import { readProfileChanges, saveProfileChanges, type NumberChange } from './profile-update.js';
@@ -8,21 +9,44 @@ import { assertNumberFree, duplicateNumber, isDuplicateNumberError, vehicleNumbe
 import { editVehicleSchema, type CreateVehicleInput } from './schema.js';
 import type { VehicleRow } from './tables.js';
 
-/** The owner's vehicles, oldest first. */
-export async function listVehicles(db: Db, ownerUuid: string): Promise<VehicleRow[]> {
-  return db
-    .selectFrom('vehicles')
-    .selectAll()
-    .where('owner_uuid', '=', ownerUuid)
-    .orderBy('created_at', 'asc')
-    .orderBy('uuid', 'asc')
-    .execute();
+export const VEHICLE_PAGE: PageRule = { items: 'vehicles', defaultLimit: 50, maxLimit: 100 };
+const VEHICLE_ORDER = ['created_at', 'uuid'] as const;
+
+/** A page of the owner's vehicles, oldest first. */
+export async function listVehicles(db: Db, ownerUuid: string, page: PageRequest) {
+  let query = db.selectFrom('vehicles').selectAll().where('owner_uuid', '=', ownerUuid);
+  if (page.after) {
+    const after = positionOf(page.after, VEHICLE_ORDER.length);
+    query = query.where((eb) => pastPosition(eb, VEHICLE_ORDER, after, 'asc'));
+  }
+  const rows = await query.orderBy('created_at', 'asc').orderBy('uuid', 'asc').limit(page.limit + 1).execute();
+  return pageOf(rows, page.limit, (v) => [v.created_at, v.uuid]);
 }
 
-/** Adds a vehicle with its default maintenance trackers, both or neither. */
-export async function createVehicle(db: Db, ownerUuid: string, input: CreateVehicleInput, now: Date): Promise<VehicleRow> {
+/** Refuses a new vehicle once the owner keeps `maxVehicles`. */
+async function assertRoomForVehicle(db: Db, ownerUuid: string, maxVehicles: number): Promise<void> {
+  if (!Number.isFinite(maxVehicles)) return;
+  const { n } = await db
+    .selectFrom('vehicles')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('owner_uuid', '=', ownerUuid)
+    .executeTakeFirstOrThrow();
+  if (Number(n) >= maxVehicles) {
+    throw conflict(`One account can keep at most ${maxVehicles.toLocaleString('en-US')} vehicles.`, 'vehicle_limit');
+  }
+}
+
+/** Adds a vehicle with its default maintenance trackers, both or neither, while the owner has fewer than `maxVehicles`. */
+export async function createVehicle(
+  db: Db,
+  ownerUuid: string,
+  input: CreateVehicleInput,
+  now: Date,
+  maxVehicles = Number.POSITIVE_INFINITY,
+): Promise<VehicleRow> {
   const key = vehicleNumberKey(input.vehicle_number);
   await assertNumberFree(db, ownerUuid, key);
+  await assertRoomForVehicle(db, ownerUuid, maxVehicles);
   const at = now.toISOString();
   const row: VehicleRow = {
     uuid: randomUUID(),

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
+import { assertStorageAllowance } from '../files/allowance.js';
 import { IMAGE_TYPES } from '../files/sniff.js';
 import type { UploadRules } from '../http/upload.js';
 import { vehicleNotFound } from './owned-vehicle.js';
@@ -33,6 +34,7 @@ export async function replaceVehiclePhoto(
   const at = ctx.clock.now().toISOString();
   const file = { owner, kind: PHOTO_KIND, bytes: photo.bytes, contentType: photo.contentType };
   const { row, previous } = await ctx.files.saveWith(file, async (trx, fileUuid) => {
+    await assertStorageAllowance(trx, owner, ctx.config.limits.storedBytes);
     for (let attempt = 0; attempt < SWAP_ATTEMPTS; attempt++) {
       const current = await trx
         .selectFrom('vehicles')

@@ -36,7 +36,7 @@ describe('GET /vehicles', () => {
   it('answers an empty list for a new user and refuses without a session', async () => {
     const { headers } = await makeUser(server);
     const res = await server.app.inject({ method: 'GET', url: '/api/v1/vehicles', headers });
-    expect(res.json()).toEqual({ ok: true, vehicles: [] });
+    expect(res.json()).toEqual({ ok: true, vehicles: [], next_cursor: null });
     const anonymous = await server.app.inject({ method: 'GET', url: '/api/v1/vehicles' });
     expect(anonymous.statusCode).toBe(401);
   });

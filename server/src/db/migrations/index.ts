@@ -13,6 +13,7 @@ import * as m011 from './011-offers.js';
 import * as m012 from './012-bill-file-once.js';
 import * as m013 from './013-bill-links.js';
 import * as m014 from './014-fuel-version.js';
+import * as m017 from './017-list-pages.js';
 import * as m019 from './019-files-storage-key.js';
 
 /** Numbered migrations, applied in name order. Never edit one that has shipped: add the next. */
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   '012-bill-file-once': m012,
   '013-bill-links': m013,
   '014-fuel-version': m014,
+  '017-list-pages': m017,
   '019-files-storage-key': m019,
 };

@@ -47,3 +47,11 @@ export declare const FUEL_TYPES: readonly ['petrol', 'diesel', 'cng', 'ev'];
 export type FuelUnit = 'L' | 'kg' | 'kWh';
 /** Electricity is bought in kWh, CNG by the kilogram, every other fuel (and any other text, "EV" too) by the litre. */
 export declare function fuelUnitFor(fuelType: string): FuelUnit;
+
+/** Items per page of a list: the server's default when no limit is asked for, and the most it answers. */
+export interface ListPage {
+  readonly default: number;
+  readonly max: number;
+}
+/** The page sizes of every list a user can grow. */
+export declare const LIST_PAGES: Readonly<Record<'vehicles' | 'bills' | 'fuel' | 'documents' | 'notes', ListPage>>;

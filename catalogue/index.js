@@ -4,3 +4,4 @@ export { COUNTRIES, countryByCode, distanceUnitOf, dateOrderOf } from './countri
 export { ODOMETER_MAX, ODOMETER_MAX_TEXT } from './limits.js';
 export { JOB_TYPES, TYRE_POSITIONS } from './job-types.js';
 export { FUEL_TYPES, fuelUnitFor } from './fuels.js';
+export { LIST_PAGES } from './pages.js';

@@ -1,4 +1,6 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { ApiClient } from '../api/ApiClient';
+import { readAllPages } from '../api/all-pages';
 import { apiPath } from '../api/api-path';
 import { isJsonObject, readNumber, type JsonObject } from '../api/json-read';
 import type { PickedFile } from '../platform/image-picker/types';
@@ -28,8 +30,10 @@ export function readBillsListing(json: JsonObject): BillsListing {
   return { bills, serviceTotal, fuelTotal, overallTotal };
 }
 
+/** Every bill of the vehicle, read page after page; each page carries the totals of all of them. */
 export async function loadBills(vehicleUuid: string): Promise<BillsListing> {
-  return readBillsListing(await ApiClient.instance.getJson(apiPath('vehicles', vehicleUuid, 'bills')));
+  const path = apiPath('vehicles', vehicleUuid, 'bills');
+  return readBillsListing(await readAllPages((path) => ApiClient.instance.getJson(path), path, { list: 'bills', limit: LIST_PAGES.bills.max }));
 }
 
 export function saveBill(vehicleUuid: string, body: JsonObject): Promise<JsonObject> {

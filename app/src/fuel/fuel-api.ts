@@ -1,4 +1,6 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { ApiClient } from '../api/ApiClient';
+import { readAllPages } from '../api/all-pages';
 import { apiPath } from '../api/api-path';
 import type { JsonObject } from '../api/json-read';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -6,9 +8,10 @@ import { fuelLogFromJson, type FuelLog } from './fuel-log';
 
 // The only place the fuel log's request paths are written.
 
-/** The vehicle's log; its fuel type stands in for a default the answer leaves out. */
+/** The vehicle's whole log, read page after page; its fuel type stands in for a default the answer leaves out. */
 export async function loadFuelLog(vehicle: Pick<Vehicle, 'uuid' | 'fuelType'>): Promise<FuelLog> {
-  return fuelLogFromJson(await ApiClient.instance.getJson(apiPath('vehicles', vehicle.uuid, 'fuel')), vehicle);
+  const path = apiPath('vehicles', vehicle.uuid, 'fuel');
+  return fuelLogFromJson(await readAllPages((path) => ApiClient.instance.getJson(path), path, { list: 'fuel_logs', limit: LIST_PAGES.fuel.max }), vehicle);
 }
 
 /** Sends a new entry (see `newEntryBody`); the answer is not read. */

@@ -1,4 +1,6 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { ApiClient } from '../api/ApiClient';
+import { readAllPages } from '../api/all-pages';
 import { apiPath } from '../api/api-path';
 import type { PickedFile } from '../platform/image-picker/types';
 import { readNotes, voiceNoteTitle, type Note } from './note';
@@ -7,8 +9,10 @@ import { readNotes, voiceNoteTitle, type Note } from './note';
 const complaints = (vehicleUuid: string) => apiPath('vehicles', vehicleUuid, 'complaints');
 const complaint = (vehicleUuid: string, noteUuid: string) => apiPath('vehicles', vehicleUuid, 'complaints', noteUuid);
 
+/** The whole timeline, oldest first: the newest page, then the pages before it back to the first note. */
 export async function loadNotes(vehicleUuid: string): Promise<Note[]> {
-  return readNotes(await ApiClient.instance.getJson(complaints(vehicleUuid)));
+  const paging = { list: 'complaints', limit: LIST_PAGES.notes.max, cursorParam: 'older', nextMember: 'older', later: 'before' } as const;
+  return readNotes(await readAllPages((path) => ApiClient.instance.getJson(path), complaints(vehicleUuid), paging));
 }
 
 export async function addTextNote(vehicleUuid: string, text: string): Promise<void> {

@@ -1,4 +1,6 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { ApiClient } from '../api/ApiClient';
+import { readAllPages } from '../api/all-pages';
 import { apiPath } from '../api/api-path';
 import type { JsonObject } from '../api/json-read';
 import type { PickedFile } from '../platform/image-picker/types';
@@ -6,8 +8,10 @@ import { readVaultDocuments, type VaultDocument } from './vault-document';
 
 // The vault's requests: the only place its paths are written.
 
+/** Every document of the vehicle, newest first, read page after page. */
 export async function loadVaultDocuments(vehicleUuid: string): Promise<VaultDocument[]> {
-  return readVaultDocuments(await ApiClient.instance.getJson(apiPath('vehicles', vehicleUuid, 'documents')));
+  const path = apiPath('vehicles', vehicleUuid, 'documents');
+  return readVaultDocuments(await readAllPages((path) => ApiClient.instance.getJson(path), path, { list: 'documents', limit: LIST_PAGES.documents.max }));
 }
 
 export interface VaultUpload {

@@ -1,14 +1,17 @@
 // The vehicle requests: the list, adding, editing and the photo.
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { ApiClient } from '../api/ApiClient';
+import { readAllPages } from '../api/all-pages';
 import { apiPath } from '../api/api-path';
 import { readObject, readText } from '../api/json-read';
 import type { PickedFile } from '../platform/image-picker/types';
 import { readVehicleList } from './vehicle-list';
 import type { Vehicle } from './Vehicle';
 
-/** The signed-in user's vehicles, in the server's order. */
+/** All the signed-in user's vehicles, in the server's order, read page after page. */
 export async function loadVehicles(): Promise<Vehicle[]> {
-  return readVehicleList(await ApiClient.instance.getJson(apiPath('vehicles')));
+  const answer = await readAllPages((path) => ApiClient.instance.getJson(path), apiPath('vehicles'), { list: 'vehicles', limit: LIST_PAGES.vehicles.max });
+  return readVehicleList(answer);
 }
 
 /** Registers a vehicle; resolves with its uuid (undefined when the answer carried none). */

@@ -1,3 +1,4 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import type { Db } from '../db/connection.js';
 import { notFound } from '../errors.js';
 import { pageOf, pastPosition, positionOf, type PageRequest, type PageRule } from '../http/page.js';
@@ -28,7 +29,7 @@ export async function findOwnedBill(db: Db, ownerUuid: string, vehicleUuid: stri
 }
 
 /** Bills carry their lines (up to 200 each), so a page holds few of them. */
-export const BILL_PAGE: PageRule = { items: 'bills', defaultLimit: 20, maxLimit: 50 };
+export const BILL_PAGE: PageRule = { items: 'bills', defaultLimit: LIST_PAGES.bills.default, maxLimit: LIST_PAGES.bills.max };
 const BILL_ORDER = ['bill_date', 'created_at', 'uuid'] as const;
 
 /** A page of the vehicle's bills, newest bill date first (the later saved first within a day). */

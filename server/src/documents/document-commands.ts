@@ -1,3 +1,4 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AuthUser } from '../auth/authenticate.js';
@@ -12,7 +13,7 @@ import type { VehicleRow } from '../vehicles/tables.js';
 import { DOC_KIND, EARLIEST_EXPIRY, LATEST_EXPIRY_YEARS, type DocumentFields } from './schema.js';
 import type { DocumentRow } from './tables.js';
 
-export const DOCUMENT_PAGE: PageRule = { items: 'documents', defaultLimit: 50, maxLimit: 100 };
+export const DOCUMENT_PAGE: PageRule = { items: 'documents', defaultLimit: LIST_PAGES.documents.default, maxLimit: LIST_PAGES.documents.max };
 const DOCUMENT_ORDER = ['created_at', 'uuid'] as const;
 
 const documentNotFound = () => notFound('Document not found.', 'document_not_found');

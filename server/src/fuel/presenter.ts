@@ -1,3 +1,4 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { rupeesFromPaise } from '../bills/presenter.js';
 import { encodeCursor, positionOf as checkedPosition, type PageRequest, type PageRule } from '../http/page.js';
 import { fullTankMileage, twoDecimals } from './mileage.js';
@@ -39,7 +40,7 @@ export interface FuelLogJson {
 }
 
 /** A vehicle holds at most 5,000 entries; the app reads them a page at a time. */
-export const FUEL_PAGE: PageRule = { items: 'fuel entries', defaultLimit: 200, maxLimit: 1000 };
+export const FUEL_PAGE: PageRule = { items: 'fuel entries', defaultLimit: LIST_PAGES.fuel.default, maxLimit: LIST_PAGES.fuel.max };
 const FUEL_ORDER_COLUMNS = 3;
 
 /** An entry's place in the log's newest-first order. */

@@ -1,3 +1,4 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import type { Db } from '../db/connection.js';
 import type { PageRule } from '../http/page.js';
 import type { TimelineEntryRow } from './tables.js';
@@ -57,7 +58,7 @@ export interface TimelinePage {
 }
 
 /** The most recent entries are sent first, this many unless asked for fewer; older ones page back from there. */
-export const TIMELINE_PAGE: PageRule = { items: 'notes', defaultLimit: 200, maxLimit: 200 };
+export const TIMELINE_PAGE: PageRule = { items: 'notes', defaultLimit: LIST_PAGES.notes.default, maxLimit: LIST_PAGES.notes.max };
 
 /**
  * The latest `limit` entries of one vehicle before `before` (the newest when not given), oldest

@@ -1,3 +1,4 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import { badRequest, conflict } from '../errors.js';
@@ -9,7 +10,7 @@ import { assertNumberFree, duplicateNumber, isDuplicateNumberError, vehicleNumbe
 import { editVehicleSchema, type CreateVehicleInput } from './schema.js';
 import type { VehicleRow } from './tables.js';
 
-export const VEHICLE_PAGE: PageRule = { items: 'vehicles', defaultLimit: 50, maxLimit: 100 };
+export const VEHICLE_PAGE: PageRule = { items: 'vehicles', defaultLimit: LIST_PAGES.vehicles.default, maxLimit: LIST_PAGES.vehicles.max };
 const VEHICLE_ORDER = ['created_at', 'uuid'] as const;
 
 /** A page of the owner's vehicles, oldest first. */

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/ApiException';
 
@@ -46,6 +47,9 @@ const car = { uuid: 'v-1', vehicle_number: 'KL07CD5678', vehicle_type: 'car', ma
 const bike = { uuid: 'v-2', vehicle_number: 'KA01EF2345', vehicle_type: 'bike' };
 
 /** Answers GET requests from a table; a function value may throw. */
+// The home screen reads the vehicles a page at a time, the largest page the server answers.
+const VEHICLES = `/vehicles?limit=${LIST_PAGES.vehicles.max}`;
+
 function serve(answers: Record<string, unknown>) {
   client.getJson.mockImplementation(async (path) => {
     const answer = answers[path];
@@ -73,10 +77,10 @@ afterEach(() => {
 
 describe('HomeScreen', () => {
   it('reads the country first, and with no vehicles shows the empty state without a maintenance request', async () => {
-    serve({ '/vehicles': { ok: true, vehicles: [] } });
+    serve({ [VEHICLES]: { ok: true, vehicles: [] } });
     render(<HomeScreen />);
     expect(await screen.findByText('No Vehicles Added Yet')).toBeTruthy();
-    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual(['/vehicles']);
+    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual([VEHICLES]);
     expect(session.readCountryCode.mock.invocationCallOrder[0]).toBeLessThan(client.getJson.mock.invocationCallOrder[0]);
     expect(session.saveSelectedVehicleUuid).not.toHaveBeenCalled();
   });
@@ -84,12 +88,12 @@ describe('HomeScreen', () => {
   it('opens on the stored vehicle, loads its maintenance and fetches its photo once', async () => {
     session.readSelectedVehicleUuid.mockResolvedValue('v-2');
     serve({
-      '/vehicles': { vehicles: [car, { ...bike, photo_file_uuid: 'f-2' }] },
+      [VEHICLES]: { vehicles: [car, { ...bike, photo_file_uuid: 'f-2' }] },
       '/vehicles/v-2/maintenance': { maintenance: null },
     });
     render(<HomeScreen />);
     expect(await screen.findByRole('button', { name: 'KA01EF2345, switch vehicle' })).toBeTruthy();
-    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual(['/vehicles', '/vehicles/v-2/maintenance']);
+    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual([VEHICLES, '/vehicles/v-2/maintenance']);
     expect(session.saveSelectedVehicleUuid).toHaveBeenCalledWith('v-2');
     expect(await screen.findByRole('img', { name: 'Photo of KA01EF2345' })).toBeTruthy();
     expect(client.fetchSecureFile.mock.calls).toEqual([['f-2']]);
@@ -100,7 +104,7 @@ describe('HomeScreen', () => {
   });
 
   it('after a saved bill reloads, leaves the health view, raises the refresh counter and shows History', async () => {
-    serve({ '/vehicles': { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
+    serve({ [VEHICLES]: { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
     render(<HomeScreen />);
     fireEvent.click(await screen.findByText('open health'));
     expect(await screen.findByRole('heading', { name: 'Vehicle Health' })).toBeTruthy();
@@ -109,7 +113,7 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByText('Back to Home'));
     fireEvent.click(await screen.findByText('bill saved'));
     expect(await screen.findByText('expenses 1')).toBeTruthy();
-    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual(['/vehicles', '/vehicles/v-1/maintenance']);
+    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);
     // The chosen tab's button shows its filled icon.
     const icons = [...document.querySelectorAll('ion-tab-button ion-icon')] as (Element & { icon?: string })[];
     expect(icons.map((i) => i.icon)).toEqual(TABS.map((t, i) => (i === 2 ? t.selectedIcon : t.icon)));
@@ -117,13 +121,13 @@ describe('HomeScreen', () => {
   });
 
   it('after a fuel entry changed raises the refresh counter and reloads the vehicles and maintenance', async () => {
-    serve({ '/vehicles': { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
+    serve({ [VEHICLES]: { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
     render(<HomeScreen />);
     fireEvent.click(await screen.findByText('fuel changed 0'));
     client.getJson.mockClear();
     expect(await screen.findByText('expenses 1')).toBeTruthy();
     expect(screen.getByText('fuel changed 1')).toBeTruthy();
-    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual(['/vehicles', '/vehicles/v-1/maintenance']);
+    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);
   });
 
   it.each([
@@ -131,16 +135,16 @@ describe('HomeScreen', () => {
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
     ['an unreadable list', () => Promise.resolve({ vehicles: [car, 'nope'] }), 'The vehicle list could not be read. Please try again.'],
   ])('shows %s as the error text with Retry, and Retry loads again', async (_name, failing, text) => {
-    serve({ '/vehicles': failing });
+    serve({ [VEHICLES]: failing });
     render(<HomeScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
-    serve({ '/vehicles': { vehicles: [] } });
+    serve({ [VEHICLES]: { vehicles: [] } });
     fireEvent.click(screen.getByText('Retry'));
     expect(await screen.findByText('No Vehicles Added Yet')).toBeTruthy();
   });
 
   it('fails the whole load when the maintenance answer has the wrong shape', async () => {
-    serve({ '/vehicles': { vehicles: [car] }, '/vehicles/v-1/maintenance': { maintenance: { summary: 'broken' } } });
+    serve({ [VEHICLES]: { vehicles: [car] }, '/vehicles/v-1/maintenance': { maintenance: { summary: 'broken' } } });
     render(<HomeScreen />);
     expect(await screen.findByText('Retry')).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Selected vehicle' })).toBeNull();
@@ -161,7 +165,7 @@ describe('HomeScreen', () => {
   });
 
   it('acts once on an expired session however many requests report it, after the frame', async () => {
-    serve({ '/vehicles': { vehicles: [] } });
+    serve({ [VEHICLES]: { vehicles: [] } });
     render(<HomeScreen />);
     await screen.findByText('No Vehicles Added Yet');
     vi.useFakeTimers();
@@ -178,7 +182,7 @@ describe('HomeScreen', () => {
   });
 
   it('keeps the odometer card submitted across reloads for a few seconds, then plain again', async () => {
-    serve({ '/vehicles': { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
+    serve({ [VEHICLES]: { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
     render(<HomeScreen />);
     const button = await screen.findByText('odometer submitted');
     vi.useFakeTimers();
@@ -191,7 +195,7 @@ describe('HomeScreen', () => {
   });
 
   it('empties the expiry slot when it goes, unless another screen has taken it', async () => {
-    serve({ '/vehicles': { vehicles: [] } });
+    serve({ [VEHICLES]: { vehicles: [] } });
     const first = render(<HomeScreen />);
     await screen.findByText('No Vehicles Added Yet');
     expect(client.onSessionExpired).toBeTypeOf('function');

@@ -1,0 +1,77 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/app.js';
+import { bearer, openTab, signedInWithCar, type SignedInWithCar } from '../support/pages.js';
+
+// Lists longer than one page of the server's answer: the tabs still show every item and the totals
+// of all of them, read page after page.
+
+/** Sends `count` requests made by `make`, a few at a time. */
+async function inBatches(count: number, make: (i: number) => Promise<void>): Promise<void> {
+  for (let start = 0; start < count; start += 25) {
+    await Promise.all(Array.from({ length: Math.min(25, count - start) }, (_, k) => make(start + k)));
+  }
+}
+
+/** Counts the app's reads of one list, each page its own request. */
+function pageReads(page: Page, path: RegExp): () => number {
+  let reads = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && path.test(new URL(r.url()).pathname)) reads += 1;
+  });
+  return () => reads;
+}
+
+async function addBills(request: APIRequestContext, owner: SignedInWithCar, count: number) {
+  await inBatches(count, async (i) => {
+    const day = `2026-01-${String(1 + (i % 28)).padStart(2, '0')}`;
+    const res = await request.post(`/api/v1/vehicles/${owner.uuid}/bills`, {
+      headers: bearer(owner),
+      data: { source: 'manual', bill_date: day, garage_name: `Garage ${String(i + 1).padStart(3, '0')}`, total_amount: 100, line_items: [], detected_services: [] },
+    });
+    expect(res.status(), await res.text()).toBe(201);
+  });
+}
+
+test('History shows every bill and the totals of all of them when they fill more than one page', async ({ page, request }) => {
+  const owner = await signedInWithCar(page, request);
+  const count = LIST_PAGES.bills.max + 3;
+  await addBills(request, owner, count);
+  const reads = pageReads(page, /\/bills$/);
+
+  await page.reload();
+  await openTab(page, 'History');
+  await expect(page.locator('.exp-count')).toHaveText(`${count} Bills`);
+  await expect(page.locator('.exp-overall')).toHaveText(`₹${(count * 100).toLocaleString('en-US')}`);
+  await expect(page.locator('.bill-row')).toHaveCount(count);
+  // Newest bill date first, across the page boundary too: the last row is one of the 1st of January.
+  const last = page.locator('.bill-row').last();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.locator('.bill-row-subtitle')).toHaveText('2026-01-01');
+  expect(reads()).toBeGreaterThanOrEqual(2);
+  await expectAccessible(page);
+});
+
+test('the Fuel tab lists a log longer than one page, its totals over the whole log', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const owner = await signedInWithCar(page, request);
+  const count = LIST_PAGES.fuel.max + 2;
+  await inBatches(count, async (i) => {
+    const res = await request.post(`/api/v1/vehicles/${owner.uuid}/fuel`, {
+      headers: bearer(owner),
+      data: { fill_date: '2026-01-01', fuel_type: 'petrol', total_amount: 10, station_name: `Pump ${i + 1}` },
+    });
+    expect(res.status(), await res.text()).toBe(201);
+  });
+  const reads = pageReads(page, /\/fuel$/);
+
+  await page.reload();
+  await openTab(page, 'Fuel');
+  const entries = page.getByRole('list', { name: 'Fuel entries' }).getByRole('listitem');
+  await expect(entries).toHaveCount(count, { timeout: 20_000 });
+  await expect(page.locator('.fuel-total')).toHaveText(`₹${(count * 10).toLocaleString('en-US')}`);
+  // The first entry added is the oldest: last in the list, read from the last page.
+  await expect(entries.last()).toContainText('Pump 1 (PETROL)');
+  expect(reads()).toBe(2);
+  await expectAccessible(page);
+});

@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import SQLite from 'better-sqlite3';
 import { health, measure, serverBuild, startServer, CONNECTIONS } from './lib/server-load.mjs';
 import { random } from './lib/random.mjs';
@@ -90,16 +91,18 @@ async function signTokens(vehicles) {
 // A log of 2,000 entries is half a megabyte of JSON: 50 clients at once on that one vehicle queue
 // for seconds, so it is also measured at the 10 connections of a busier family's phones.
 const FEW = 10;
-const fuelLog = (vehicle, connections) => ({ vehicles: [vehicle], connections, path: (v) => `/api/v1/vehicles/${v.uuid}/fuel` });
+// The app reads a log a page at a time, the largest page the server answers: that page is measured.
+const PAGE = `?limit=${LIST_PAGES.fuel.max}`;
+const fuelLog = (vehicle, connections) => ({ vehicles: [vehicle], connections, path: (v) => `/api/v1/vehicles/${v.uuid}/fuel${PAGE}` });
 
 async function describeAnswer(base, v) {
-  const res = await fetch(`${base}/api/v1/vehicles/${v.uuid}/fuel`, { headers: { authorization: `Bearer ${v.token}` } });
+  const res = await fetch(`${base}/api/v1/vehicles/${v.uuid}/fuel${PAGE}`, { headers: { authorization: `Bearer ${v.token}` } });
   const sent = res.headers.get('content-length');
   const body = await res.json();
   if (res.status !== 200 || !Array.isArray(body.fuel_logs)) throw new Error(`fuel log answered ${res.status}`);
   const mileages = body.fuel_logs.filter((e) => e.mileage_km_per_unit != null).length;
   return (
-    `${body.fuel_logs.length} entries (${mileages} with a mileage), average ${body.summary.avg_mileage} km/${body.summary.unit}, ` +
+    `a page of ${body.fuel_logs.length} entries (${mileages} with a mileage), average ${body.summary.avg_mileage} km/${body.summary.unit}, ` +
     `${JSON.stringify(body).length} bytes of JSON sent as ${sent} (${res.headers.get('content-encoding') ?? 'identity'})`
   );
 }

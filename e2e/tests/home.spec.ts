@@ -23,9 +23,12 @@ test('a new user reaches the empty home screen with the tab bar', async ({ page 
   await expectAccessible(page);
 });
 
+// The vehicle list, whatever page of it is asked for.
+const vehicleList = (url: URL) => url.pathname === '/api/v1/vehicles';
+
 test('a failed load shows its text with Retry, and Retry loads again', async ({ page }) => {
   let failing = true;
-  await page.route('**/api/v1/vehicles', (route) =>
+  await page.route(vehicleList, (route) =>
     failing ? route.fulfill({ status: 500, json: { ok: false, error: 'The garage is closed for maintenance.', code: 'internal' } }) : route.fallback(),
   );
   await signIn(page);
@@ -39,7 +42,7 @@ test('a failed load shows its text with Retry, and Retry loads again', async ({ 
 test('a 401 of the home screen load that no refresh cures leads to sign-in alone, with its own message', async ({ page }) => {
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();
-  await page.route('**/api/v1/vehicles', (route) =>
+  await page.route(vehicleList, (route) =>
     route.request().method() === 'GET' ? route.fulfill({ status: 401, json: { ok: false, error: 'Unauthorized', code: 'unauthorized' } }) : route.fallback(),
   );
   await page.route('**/api/v1/auth/refresh', (route) => route.fulfill({ status: 401, json: { ok: false, error: 'Refused', code: 'unauthorized' } }));

@@ -2,8 +2,7 @@ import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import type { Db } from '../db/connection.js';
 import { notFound } from '../errors.js';
 import { pageOf, pastPosition, positionOf, type PageRequest, type PageRule } from '../http/page.js';
-import { presentBill, type BillJson } from './presenter.js';
-import type { BillLineItemRow } from './tables.js';
+import { presentBill, type BillJson, type BillLineView } from './presenter.js';
 
 /** The timeline refers to a bill as "bill_" + its uuid; both forms name the same bill. */
 export function billUuidFromReference(reference: string): string {
@@ -32,9 +31,22 @@ export async function findOwnedBill(db: Db, ownerUuid: string, vehicleUuid: stri
 export const BILL_PAGE: PageRule = { items: 'bills', defaultLimit: LIST_PAGES.bills.default, maxLimit: LIST_PAGES.bills.max };
 const BILL_ORDER = ['bill_date', 'created_at', 'uuid'] as const;
 
+/**
+ * A page holds at most this many lines past its first bill: bills carry up to 200 lines each, and
+ * a page of full bills would hold the server (and every other owner's request) for as long as it
+ * takes to read and write out. The page then ends early and the cursor goes on from there.
+ */
+export const LINES_PER_PAGE = 2_000;
+
 /** A page of the vehicle's bills, newest bill date first (the later saved first within a day). */
 export async function listBills(db: Db, vehicleUuid: string, page: PageRequest): Promise<{ bills: BillJson[]; next_cursor: string | null }> {
-  let query = db.selectFrom('bills').selectAll().where('vehicle_uuid', '=', vehicleUuid);
+  let query = db
+    .selectFrom('bills')
+    .selectAll('bills')
+    .select((eb) =>
+      eb.selectFrom('bill_line_items').select((c) => c.fn.countAll<number | string>().as('n')).whereRef('bill_line_items.bill_uuid', '=', 'bills.uuid').as('line_count'),
+    )
+    .where('vehicle_uuid', '=', vehicleUuid);
   if (page.after) {
     const after = positionOf(page.after, BILL_ORDER.length);
     query = query.where((eb) => pastPosition(eb, BILL_ORDER, after, 'desc'));
@@ -45,15 +57,22 @@ export async function listBills(db: Db, vehicleUuid: string, page: PageRequest):
     .orderBy('uuid', 'desc')
     .limit(page.limit + 1)
     .execute();
-  const { items: bills, next_cursor } = pageOf(rows, page.limit, (b) => [b.bill_date, b.created_at, b.uuid]);
+  let take = 0;
+  for (let lines = 0; take < Math.min(rows.length, page.limit); take++) {
+    lines += Number(rows[take].line_count);
+    if (take > 0 && lines > LINES_PER_PAGE) break;
+  }
+  const { items: bills, next_cursor } = pageOf(rows, take, (b) => [b.bill_date, b.created_at, b.uuid]);
   if (bills.length === 0) return { bills: [], next_cursor };
+  // Only the columns the answer shows: making row objects is most of the read's cost.
   const lines = await db
     .selectFrom('bill_line_items')
-    .selectAll()
+    .select(['bill_uuid', 'position', 'item_name', 'category', 'quantity', 'amount_paise'])
     .where('bill_uuid', 'in', bills.map((b) => b.uuid))
+    .orderBy('bill_uuid')
     .orderBy('position')
     .execute();
-  const byBill = new Map<string, BillLineItemRow[]>();
+  const byBill = new Map<string, BillLineView[]>();
   for (const line of lines) {
     const list = byBill.get(line.bill_uuid);
     if (list) list.push(line);

@@ -25,8 +25,11 @@ export interface BillJson {
 export const rupeesFromPaise = (paise: number): number => Number(paise) / 100;
 export const paiseFromRupees = (rupees: number): number => Math.round(rupees * 100);
 
+/** What a line's answer is made from. */
+export type BillLineView = Omit<BillLineItemRow, 'uuid'>;
+
 /** One bill as the app reads it; `lines` in their order on the bill. */
-export function presentBill(bill: BillRow, lines: BillLineItemRow[]): BillJson {
+export function presentBill(bill: BillRow, lines: readonly BillLineView[]): BillJson {
   return {
     uuid: bill.uuid,
     source: bill.source,

@@ -206,3 +206,17 @@ it('a page of the fuel log keeps the mileage worked out from older pages and the
   expect(older.fuel_logs.map((e: Item) => e.odometer_km)).toEqual([base + 100]);
   expect([older.summary, older.next_cursor]).toEqual([newest.summary, null]);
 });
+
+it('a page of bills ends early once it holds 2,000 lines, and the cursor goes on from there', async () => {
+  const { user, vehicle } = await makeOwnerWithCar(server);
+  const line_items = Array.from({ length: 200 }, (_, i) => ({ item_name: `Part ${i}`, category: 'parts', amount: 1 }));
+  for (let i = 0; i < 11; i++) {
+    server.clock.advance(1000);
+    await makeBill(server, user, vehicle, { garage_name: `full ${i}`, total_amount: 200, line_items });
+  }
+  const first = (await get(LISTS[1], user, vehicle.uuid, '?limit=50')).json();
+  expect(first.bills.map((b: Item) => b.garage_name)).toEqual(Array.from({ length: 10 }, (_, i) => `full ${10 - i}`));
+  expect(first.bills[0].line_items).toHaveLength(200);
+  const rest = (await get(LISTS[1], user, vehicle.uuid, `?limit=50&cursor=${first.next_cursor}`)).json();
+  expect([rest.bills.map((b: Item) => b.garage_name), rest.next_cursor]).toEqual([['full 0'], null]);
+});

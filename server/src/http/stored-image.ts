@@ -36,7 +36,7 @@ export async function storableImage(bytes: Buffer, contentType: string): Promise
       case 'image/jpeg':
         return { bytes: await image.jpeg({ quality: 85, mozjpeg: true }).toBuffer(), contentType };
       case 'image/png':
-        return { bytes: await image.png({ compressionLevel: 9 }).toBuffer(), contentType };
+        return { bytes: await image.png().toBuffer(), contentType };
       case 'image/webp':
         return { bytes: await image.webp({ quality: 85 }).toBuffer(), contentType };
       default:

@@ -4,7 +4,7 @@
 //
 //   node bench/bill-list.mjs            (builds the server into server/dist-bills first)
 //   BENCH_SERVER_DIST=server/dist node bench/bill-list.mjs   (use an existing build)
-//   BENCH_SECONDS=10 sets the length of each measurement.
+//   BENCH_SECONDS=10 sets the length of each measurement; BENCH_READERS=10 the clients reading bills.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,7 +18,7 @@ const root = path.join(import.meta.dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const BILLS = 1_000;
 const LINES = 200;
-const READERS = 10;
+const READERS = Number(process.env.BENCH_READERS ?? 10);
 
 const dist = serverBuild(root, 'server/dist-bills');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-bench-bills-'));

@@ -6,6 +6,15 @@ import { bearer, openTab, signedInWithCar, type SignedInWithCar } from '../suppo
 // Lists longer than one page of the server's answer: the tabs still show every item and the totals
 // of all of them, read page after page.
 
+// Where screenshots of the screens go when asked for (LISTS_SHOTS=<folder>).
+const SHOTS = process.env.LISTS_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 /** Sends `count` requests made by `make`, a few at a time. */
 async function inBatches(count: number, make: (i: number) => Promise<void>): Promise<void> {
   for (let start = 0; start < count; start += 25) {
@@ -50,6 +59,7 @@ test('History shows every bill and the totals of all of them when they fill more
   await expect(last.locator('.bill-row-subtitle')).toHaveText('2026-01-01');
   expect(reads()).toBeGreaterThanOrEqual(2);
   await expectAccessible(page);
+  await shot(page, 'history-long');
 });
 
 test('the Fuel tab lists a log longer than one page, its totals over the whole log', async ({ page, request }) => {
@@ -74,4 +84,6 @@ test('the Fuel tab lists a log longer than one page, its totals over the whole l
   await expect(entries.last()).toContainText('Pump 1 (PETROL)');
   expect(reads()).toBe(2);
   await expectAccessible(page);
+  await entries.last().scrollIntoViewIfNeeded();
+  await shot(page, 'fuel-long-end');
 });

@@ -14,7 +14,7 @@ import type { FuelEntryJson } from './presenter.js';
 import type { AddFuelInput } from './schema.js';
 import type { FuelEntryRow } from './tables.js';
 
-/** A log is read whole; this many entries is a fill every day for over thirteen years. */
+/** A log's mileage and totals are worked out over all of it; this many entries is a fill every day for over thirteen years. */
 export const MAX_ENTRIES_PER_VEHICLE = 5_000;
 
 /**

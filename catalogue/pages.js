@@ -5,7 +5,7 @@ export const LIST_PAGES = Object.freeze({
   // A bill carries its lines (up to 200), so a page holds few.
   bills: Object.freeze({ default: 20, max: 50 }),
   // A vehicle keeps at most 5,000 entries.
-  fuel: Object.freeze({ default: 200, max: 1000 }),
+  fuel: Object.freeze({ default: 200, max: 500 }),
   documents: Object.freeze({ default: 50, max: 100 }),
   notes: Object.freeze({ default: 200, max: 200 }),
 });

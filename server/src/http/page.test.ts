@@ -1,3 +1,4 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBill, makeOwnerWithCar, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
@@ -34,7 +35,7 @@ const LISTS: PagedList[] = [
     member: 'vehicles',
     cursorParam: 'cursor',
     nextMember: 'next_cursor',
-    maxLimit: 100,
+    maxLimit: LIST_PAGES.vehicles.max,
     items: 'vehicles',
     // The owner's first vehicle is the list's first item; the labels follow it.
     add: async (owner, _car, label) => void (await makeVehicle(server, owner, { make: label })),
@@ -47,7 +48,7 @@ const LISTS: PagedList[] = [
     member: 'bills',
     cursorParam: 'cursor',
     nextMember: 'next_cursor',
-    maxLimit: 50,
+    maxLimit: LIST_PAGES.bills.max,
     items: 'bills',
     add: async (owner, car, label) => void (await makeBill(server, owner, car, { garage_name: label })),
     label: (b) => b.garage_name,
@@ -59,7 +60,7 @@ const LISTS: PagedList[] = [
     member: 'fuel_logs',
     cursorParam: 'cursor',
     nextMember: 'next_cursor',
-    maxLimit: 1000,
+    maxLimit: LIST_PAGES.fuel.max,
     items: 'fuel entries',
     add: async (owner, car, label) => {
       const res = await post(owner, `/vehicles/${car.uuid}/fuel`, { fill_date: server.clock.now().toISOString().slice(0, 10), total_amount: 500, fuel_type: 'petrol', station_name: label });
@@ -74,7 +75,7 @@ const LISTS: PagedList[] = [
     member: 'documents',
     cursorParam: 'cursor',
     nextMember: 'next_cursor',
-    maxLimit: 100,
+    maxLimit: LIST_PAGES.documents.max,
     items: 'documents',
     add: async (owner, car, label) => {
       const fields = { doc_type: 'insurance', expiry_date: '2027-01-01', doc_number: label, provider_name: null } as const;
@@ -89,7 +90,7 @@ const LISTS: PagedList[] = [
     member: 'complaints',
     cursorParam: 'older',
     nextMember: 'older',
-    maxLimit: 200,
+    maxLimit: LIST_PAGES.notes.max,
     items: 'notes',
     add: async (owner, car, label) => {
       expect((await post(owner, `/vehicles/${car.uuid}/complaints`, { notes: label })).statusCode).toBe(201);

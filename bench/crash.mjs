@@ -101,6 +101,9 @@ function startServer(env = {}) {
       DATA_DIR: dataDir,
       DEV_OTP: 'on',
       LOG_LEVEL: 'silent',
+      // The writers save far more than an owner may in a day: the limits would only refuse them.
+      MAX_BILLS_PER_DAY: '100000',
+      MAX_STORED_MB_PER_OWNER: '1000000',
       AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
       ...objectStore?.env,
       ...env,

@@ -29,6 +29,10 @@ export function openSqlite(file: string): DbHandle {
 const STATEMENT_CACHE_SIZE = 500;
 
 /**
+ * Transactions take the write lock when they begin: a deferred one that reads first and writes
+ * later fails outright (no waiting) when another process, such as an operator's command, wrote in
+ * between.
+ *
  * Kysely prepares every query afresh; preparing costs more than running our small indexed reads,
  * so prepared statements are kept by their SQL text (least recently used ones dropped first).
  */
@@ -36,7 +40,8 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
-    prepare(text: string) {
+    prepare(sql: string) {
+      const text = sql === 'begin' ? 'begin immediate' : sql;
       let statement = cache.get(text);
       if (statement) {
         cache.delete(text);

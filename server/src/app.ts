@@ -13,6 +13,7 @@ import { installCors } from './http/cors.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installJsonBodies } from './http/json-body.js';
 import { frameworkErrorHandler } from './http/framework-errors.js';
+import { installRateLimits } from './http/rate-limit.js';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
 import { installTextChecks } from './http/text-input.js';
@@ -55,6 +56,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   installAuthentication(app);
 
   installSecurityHeaders(app, headers);
+  await installRateLimits(app);
   await app.register(multipart, { limits: { fileSize: 16 * 1024 * 1024, files: 4, fields: 20 } });
 
   await app.register(

@@ -5,6 +5,7 @@ import { openDatabase, type DbHandle } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openBlobStore } from './files/blob-store.js';
 import { FileStore } from './files/file-store.js';
+import { openRedis } from './redis/connection.js';
 import { loadSecrets } from './secrets.js';
 
 /** Opens storage and keys for a configuration; used by start-up, tests and benchmarks alike. */
@@ -17,9 +18,14 @@ export async function createContext(
   await migrateToLatest(handle.db, handle.dialect);
   const blobs = await openBlobStore(config);
   const files = new FileStore(handle.db, blobs, secrets, () => clock.now());
+  const redis = config.redisUrl ? openRedis(config.redisUrl) : undefined;
   const close = async () => {
     await handle.close();
     files.close();
+    await redis?.quit().catch(() => redis.disconnect());
   };
-  return { ctx: { config, db: handle.db, dialect: handle.dialect, secrets, files, clock }, handle: { ...handle, close } };
+  return {
+    ctx: { config, db: handle.db, dialect: handle.dialect, secrets, files, clock, redis },
+    handle: { ...handle, close },
+  };
 }

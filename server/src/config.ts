@@ -39,6 +39,16 @@ const settingsSchema = z.object({
     .string()
     .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// address')
     .optional(),
+  // PostgreSQL connections each server instance keeps open, and the longest one statement may run.
+  DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(1_000).default(20),
+  DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().min(100).max(3_600_000).default(30_000),
+  // Shared state between server instances (rate limits) and the scan queue; unset keeps both in-process.
+  REDIS_URL: z
+    .string()
+    .regex(/^rediss?:\/\//, 'must be a redis:// or rediss:// address')
+    .optional(),
+  // Scans waiting in the shared queue before a new one is refused with 429.
+  SCAN_QUEUE_LIMIT: z.coerce.number().int().min(1).max(100_000).default(64),
   APP_DIR: z.string().min(1).optional(),
   DEV_OTP: onOff.optional(),
   SMS_HTTP_URL: z.url({ protocol: /^https?$/ }).optional(),
@@ -118,6 +128,10 @@ export interface Config {
   port: number;
   dataDir: string;
   databaseUrl?: string;
+  databasePoolSize: number;
+  statementTimeoutMs: number;
+  redisUrl?: string;
+  scanQueueLimit: number;
   appDir: string;
   devOtp: boolean;
   sms?: { url: string; token?: string };
@@ -189,6 +203,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: s.PORT,
     dataDir,
     databaseUrl: s.DATABASE_URL,
+    databasePoolSize: s.DATABASE_POOL_SIZE,
+    statementTimeoutMs: s.DATABASE_STATEMENT_TIMEOUT_MS,
+    redisUrl: s.REDIS_URL,
+    scanQueueLimit: s.SCAN_QUEUE_LIMIT,
     appDir: path.resolve(s.APP_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
     devOtp,
     sms: s.SMS_HTTP_URL ? { url: s.SMS_HTTP_URL, token: s.SMS_HTTP_TOKEN } : undefined,

@@ -1,3 +1,4 @@
+import type { Redis } from 'ioredis';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db, DialectName } from './db/connection.js';
@@ -12,6 +13,8 @@ export interface AppContext {
   secrets: Secrets;
   files: FileStore;
   clock: Clock;
+  /** Shared between server instances when REDIS_URL is set (rate limits, the scan queue). */
+  redis?: Redis;
 }
 
 declare module 'fastify' {

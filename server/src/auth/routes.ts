@@ -1,7 +1,7 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopbackAddress, type Config } from '../config.js';
-import { tooManyRequests, unauthorized } from '../errors.js';
+import { unauthorized } from '../errors.js';
+import { perAddress } from '../http/rate-limit.js';
 import { validate } from '../http/validate.js';
 import { currentUser } from './authenticate.js';
 import { countryFromHeader, mobileDigits, regionOf } from './countries.js';
@@ -17,12 +17,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const limits = ctx.config.signIn;
   // A coarse limit per address in front of the per-number rules; only these routes pay for it.
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      tooManyRequests('Too many requests. Please wait a moment and try again.', context.ttl / 1000),
-  });
-  const limited = { rateLimit: { max: limits.rateLimitPerMinute, timeWindow: 60_000 } };
+  const limited = { rateLimit: perAddress(limits.rateLimitPerMinute) };
   const sender = createSmsSender(ctx.config, app.log);
   const prune = createSignInPruner(ctx);
 

@@ -59,13 +59,29 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 
-export function openPostgres(url: string): DbHandle {
-  const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 20 }) }),
+export interface PostgresOptions {
+  poolSize?: number;
+  statementTimeoutMs?: number;
+}
+
+export function openPostgres(url: string, opts: PostgresOptions = {}): DbHandle {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: opts.poolSize ?? 20,
+    // A runaway query is cancelled by the database instead of holding a connection for good.
+    statement_timeout: opts.statementTimeoutMs ?? 30_000,
   });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
-export function openDatabase(opts: { databaseUrl?: string; dataDir: string }): DbHandle {
-  return opts.databaseUrl ? openPostgres(opts.databaseUrl) : openSqlite(path.join(opts.dataDir, 'garavo.db'));
+export function openDatabase(opts: {
+  databaseUrl?: string;
+  dataDir: string;
+  databasePoolSize?: number;
+  statementTimeoutMs?: number;
+}): DbHandle {
+  return opts.databaseUrl
+    ? openPostgres(opts.databaseUrl, { poolSize: opts.databasePoolSize, statementTimeoutMs: opts.statementTimeoutMs })
+    : openSqlite(path.join(opts.dataDir, 'garavo.db'));
 }

@@ -1,8 +1,8 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
 import { storableFile } from '../http/stored-image.js';
 import { pageQuerySchema } from '../http/page.js';
+import { perOwner } from '../http/rate-limit.js';
 import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import { todayIn } from '../maintenance/calendar.js';
@@ -19,24 +19,14 @@ interface DocumentParams extends VehicleParams {
   document: string;
 }
 
-// Counted per signed-in owner, after the sign-in check, so one busy address cannot block its neighbours.
-const UPLOADS_PER_OWNER = {
-  max: 30,
-  timeWindow: '1 minute',
-  hook: 'preHandler',
-  keyGenerator: (request: FastifyRequest) => request.authUser?.uuid ?? request.ip,
-} as const;
-
 const documentPageSchema = pageQuerySchema(DOCUMENT_PAGE);
 
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
-  // Only the upload is limited: a global limit would cost every small route its speed.
-  await app.register(rateLimit, { global: false });
   const { ctx } = app;
 
   app.post<{ Params: VehicleParams }>(
     '/vehicles/:uuid/documents',
-    { preHandler: app.authenticate, config: { rateLimit: UPLOADS_PER_OWNER } },
+    { preHandler: app.authenticate, config: { rateLimit: perOwner(30) } },
     async (request, reply) => {
       const user = currentUser(request);
       const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);

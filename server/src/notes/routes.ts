@@ -1,7 +1,7 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
 import { encodeCursor, positionOf } from '../http/page.js';
+import { perOwner } from '../http/rate-limit.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { addTextNote, addVoiceNote, deleteNote, setNoteStatus } from './note-commands.js';
@@ -19,8 +19,6 @@ interface NoteParams extends VehicleParams {
 }
 
 export async function noteRoutes(app: FastifyInstance): Promise<void> {
-  // Only adding is limited: recordings are the costly uploads.
-  await app.register(rateLimit, { global: false });
   const { ctx } = app;
 
   // The newest page, oldest first like a chat; "older" pages back when there is more.
@@ -43,7 +41,7 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: VehicleParams }>(
     '/vehicles/:uuid/complaints',
-    { preHandler: app.authenticate, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    { preHandler: app.authenticate, config: { rateLimit: perOwner(60) } },
     async (request, reply) => {
       const user = currentUser(request);
       const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);

@@ -1,9 +1,9 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
 import { tooManyRequests, unprocessable } from '../errors.js';
 import { IMAGE_TYPES } from '../files/sniff.js';
 import { storableImage } from '../http/stored-image.js';
+import { perOwner } from '../http/rate-limit.js';
 import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
@@ -23,7 +23,6 @@ import {
 } from './schema.js';
 
 export async function scanRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
   const { ctx } = app;
   // Started on the first scan, so servers and tests that never scan load no model.
   let reader: BillReader | undefined;
@@ -34,7 +33,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/vehicles/:uuid/bills/scan',
-    { preHandler: app.authenticate, config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
+    { preHandler: app.authenticate, config: { rateLimit: perOwner(20) } },
     async (request) => {
       const user = currentUser(request);
       const { uuid } = validate(scanParamsSchema, request.params);

@@ -1,8 +1,8 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate.js';
 import { storableImage } from '../http/stored-image.js';
 import { pageQuerySchema } from '../http/page.js';
+import { perOwner } from '../http/rate-limit.js';
 import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from './owned-vehicle.js';
@@ -18,8 +18,6 @@ interface VehicleParams {
 const vehiclePageSchema = pageQuerySchema(VEHICLE_PAGE);
 
 export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
-  // Only the upload is limited: a global limit would cost every small route its speed.
-  await app.register(rateLimit, { global: false });
   const { ctx } = app;
 
   app.get('/vehicles', { preHandler: app.authenticate }, async (request) => {
@@ -44,7 +42,7 @@ export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: VehicleParams }>(
     '/vehicles/:uuid/photo',
-    { preHandler: app.authenticate, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    { preHandler: app.authenticate, config: { rateLimit: perOwner(30) } },
     async (request) => {
       const user = currentUser(request);
       const vehicle = await findOwnedVehicle(ctx.db, user.uuid, request.params.uuid);

@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart';
+import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { installOfferImages } from './ads/offer-images.js';
 import { adRoutes } from './ads/routes.js';
@@ -11,9 +12,11 @@ import { fileRoutes } from './files/routes.js';
 import { fuelRoutes } from './fuel/routes.js';
 import { installCors } from './http/cors.js';
 import { installErrorHandling } from './http/error-handler.js';
+import { installHealthRoutes } from './http/health.js';
 import { installJsonBodies } from './http/json-body.js';
 import { frameworkErrorHandler } from './http/framework-errors.js';
 import { installRateLimits } from './http/rate-limit.js';
+import { installRequestIds, requestIdFor } from './http/request-id.js';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
 import { installTextChecks } from './http/text-input.js';
@@ -27,6 +30,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Told of every route as it is added (the tests walk the whole route table with it). */
   onRoute?: (route: RouteOptions) => void;
+  /** Where log lines go (standard output unless given); tests read them here. */
+  logStream?: Writable;
 }
 
 // Secrets and sign-in codes never reach the log; bodies are not logged at all.
@@ -44,12 +49,14 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   const headers = securityHeaders(ctx.config.env === 'production');
   const app = Fastify({
     frameworkErrors: frameworkErrorHandler(headers),
-    logger: opts.logger === false ? false : { level: ctx.config.logLevel, redact: REDACT },
+    logger: opts.logger === false ? false : { level: ctx.config.logLevel, redact: REDACT, ...(opts.logStream ? { stream: opts.logStream } : {}) },
+    genReqId: requestIdFor,
     trustProxy: ctx.config.trustProxy,
     bodyLimit: 1024 * 1024,
   });
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.decorate('ctx', ctx);
+  installRequestIds(app);
   installErrorHandling(app);
   installJsonBodies(app);
   installTextChecks(app);
@@ -78,6 +85,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     { prefix: '/api/v1' },
   );
 
+  installHealthRoutes(app);
   await installOfferImages(app);
   await installStaticApp(app, ctx.config.appDir);
   return app;

@@ -26,14 +26,22 @@ async function main(): Promise<void> {
     },
     HOUR_MS,
   );
-  const shutdown = async () => {
+  // Stop listening, refuse new requests with 503, let those in flight finish, then close storage.
+  // A request still running after the grace period is cut off rather than holding the stop.
+  const shutdown = async (signal: string) => {
+    app.log.info({ signal }, 'shutting down');
+    const cutOff = setTimeout(() => {
+      app.log.error('requests still running after the shutdown grace period; stopping anyway');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS);
+    cutOff.unref();
     stopCleanUp();
     await app.close();
     await handle.close();
     process.exit(0);
   };
-  process.once('SIGINT', shutdown);
-  process.once('SIGTERM', shutdown);
+  process.once('SIGINT', () => void shutdown('SIGINT'));
+  process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
   const viaLocalhost = LOCALHOST_REACHES.has(config.host);
   await app.listen({
@@ -62,6 +70,7 @@ async function main(): Promise<void> {
 }
 
 const HOUR_MS = 60 * 60 * 1000;
+const SHUTDOWN_GRACE_MS = 25_000;
 
 /** Listening addresses that localhost (127.0.0.1 or ::1) reaches. */
 const LOCALHOST_REACHES = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);

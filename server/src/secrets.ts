@@ -11,17 +11,22 @@ export interface Secrets {
   masterKeyId: string;
 }
 
-/** Reads a 32-byte key from the data folder, creating it (mode 0600) on first start. */
+/**
+ * Reads a 32-byte key from the data folder, creating it (mode 0600) on first start. The key is
+ * written whole to a file of its own and then linked into place, so instances starting together
+ * on one shared folder agree on one key and none reads a half-written file.
+ */
 function readOrCreateKey(file: string): Buffer {
-  try {
-    const fd = fs.openSync(file, fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL, 0o600);
+  if (!fs.existsSync(file)) {
+    const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+    fs.writeFileSync(draft, randomBytes(32).toString('base64') + '\n', { mode: 0o600, flag: 'wx' });
     try {
-      fs.writeSync(fd, randomBytes(32).toString('base64') + '\n');
+      fs.linkSync(draft, file);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
     } finally {
-      fs.closeSync(fd);
+      fs.rmSync(draft, { force: true });
     }
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }
   const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
   if (key.length !== 32) throw new Error(`The key file ${file} does not hold a 32-byte base64 key.`);

@@ -72,7 +72,8 @@ export async function createTestServer(env: Record<string, string> = {}): Promis
   };
 }
 
-async function pgEnv(): Promise<Record<string, string>> {
+/** Settings for a fresh PostgreSQL schema when TEST_DATABASE_URL is set; none otherwise. */
+export async function pgEnv(): Promise<Record<string, string>> {
   const base = process.env.TEST_DATABASE_URL;
   if (!base) return {};
   // Each server gets its own schema, so test files can run side by side.

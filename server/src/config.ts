@@ -122,6 +122,9 @@ export interface ObjectStoreSettings {
   credentials?: { accessKeyId: string; secretAccessKey: Redacted };
 }
 
+/** The name of every setting, for the deployment files and the README that list them all. */
+export const SETTING_NAMES: readonly string[] = Object.keys(settingsSchema.shape);
+
 export interface Config {
   env: 'development' | 'production' | 'test';
   host: string;

@@ -11,6 +11,7 @@ import { documentRoutes } from './documents/routes.js';
 import { fileRoutes } from './files/routes.js';
 import { fuelRoutes } from './fuel/routes.js';
 import { installCors } from './http/cors.js';
+import { installApiDocs } from './http/api-docs/openapi.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { installHealthRoutes } from './http/health.js';
 import { installJsonBodies } from './http/json-body.js';
@@ -57,6 +58,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.decorate('ctx', ctx);
   installRequestIds(app);
+  installApiDocs(app, ctx.config.env === 'development');
   installErrorHandling(app);
   installJsonBodies(app);
   installTextChecks(app);

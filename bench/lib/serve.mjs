@@ -10,7 +10,8 @@ const { createContext } = await load('bootstrap.js');
 const { buildApp } = await load('app.js');
 
 // How much the server keeps of its computed answers, which a benchmark may vary between runs.
-const kept = Object.fromEntries(['MAINTENANCE_CACHE_ENTRIES', 'FUEL_CACHE_MB'].filter((k) => process.env[k] !== undefined).map((k) => [k, process.env[k]]));
+// and where the data lives when a benchmark runs on PostgreSQL and Redis.
+const kept = Object.fromEntries(['MAINTENANCE_CACHE_ENTRIES', 'FUEL_CACHE_MB', 'DATABASE_URL', 'DATABASE_POOL_SIZE', 'REDIS_URL'].filter((k) => process.env[k] !== undefined).map((k) => [k, process.env[k]]));
 const config = loadConfig({
   NODE_ENV: 'development',
   HOST: '127.0.0.1',

@@ -1,0 +1,156 @@
+// Mixed load on loopback: owners reading their vehicles, maintenance and fuel logs and adding
+// fills (one request in five a write), at 100 and 500 connections, on SQLite and on PostgreSQL,
+// with one server instance, and on PostgreSQL also with two on the same database and Redis (the
+// embedded SQLite file serves one process; several instances are what PostgreSQL is for).
+// Prints requests per second, p50, p99 and failures for each; targets: no failures, p99 under
+// 50 ms at 100 connections, two instances at least 1.6 times one on PostgreSQL.
+//
+//   BENCH_DATABASE_URL=postgres://… node bench/load.mjs   (without it, SQLite only)
+//   BENCH_SECONDS=10 sets the length of each measurement.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { freshPostgres, seeder } from './lib/seed.mjs';
+import { APP_HEADERS, serverBuild, startServer } from './lib/server-load.mjs';
+
+const root = path.join(import.meta.dirname, '..');
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const OWNERS = 200;
+const dist = serverBuild(root, 'server/dist-load');
+const load = (file) => import(pathToFileURL(path.join(dist, file)).href);
+const { loadConfig } = await load('config.js');
+const { createContext } = await load('bootstrap.js');
+
+const today = new Date().toISOString().slice(0, 10);
+
+/** One owner's request: four reads for every write, spread over every vehicle. */
+function requests(vehicles) {
+  let n = 0;
+  return [
+    {
+      setupRequest: (req) => {
+        const i = n++;
+        const v = vehicles[i % vehicles.length];
+        const headers = { ...req.headers, ...APP_HEADERS, authorization: `Bearer ${v.token}` };
+        switch (i % 5) {
+          case 0: return { ...req, method: 'GET', path: '/api/v1/vehicles', headers };
+          case 1: return { ...req, method: 'GET', path: `/api/v1/vehicles/${v.uuid}/maintenance`, headers };
+          case 2: return { ...req, method: 'GET', path: `/api/v1/vehicles/${v.uuid}/fuel`, headers };
+          case 3: return { ...req, method: 'GET', path: `/api/v1/vehicles/${v.uuid}/bills`, headers };
+          default:
+            return {
+              ...req, method: 'POST', path: `/api/v1/vehicles/${v.uuid}/fuel`,
+              headers: { ...headers, 'content-type': 'application/json' },
+              body: JSON.stringify({ fill_date: today, total_amount: 500, fuel_type: 'petrol', is_full_tank: false }),
+            };
+        }
+      },
+    },
+  ];
+}
+
+/** Runs the load on every instance at once (connections shared out) and sums what they served. */
+async function run(instances, vehicles, connections, duration) {
+  const each = Math.ceil(connections / instances.length);
+  const results = await Promise.all(
+    instances.map((s) => autocannon({ url: s.base, connections: each, duration, requests: requests(vehicles), timeout: 10 })),
+  );
+  const sum = (f) => results.reduce((a, r) => a + f(r), 0);
+  return {
+    rps: sum((r) => r.requests.average),
+    // The slower instance's percentiles: the figure a user behind the proxy could meet.
+    p50: Math.max(...results.map((r) => r.latency.p50)),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    failed: sum((r) => r.non2xx + r.errors + r.timeouts),
+  };
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function startRedis() {
+  if (spawnSync('redis-server', ['--version']).status !== 0) return undefined;
+  const port = await freePort();
+  const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
+  for (let i = 0; i < 50; i++) {
+    const up = await new Promise((resolve) => net.connect(port, '127.0.0.1').once('connect', function () { this.end(); resolve(true); }).once('error', () => resolve(false)));
+    if (up) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { url: `redis://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+}
+
+async function bench(label, env, counts) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-bench-load-'));
+  const config = loadConfig({ NODE_ENV: 'development', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEV_OTP: 'off', ...env });
+  const { ctx, handle } = await createContext(config);
+  const seed = await seeder(dist, ctx);
+  const owners = await seed.owners(0, OWNERS);
+  const vehicles = [];
+  for (const o of owners) vehicles.push(await seed.vehicle(o));
+  await seed.history(vehicles, 40, 5);
+  await seed.sign(vehicles);
+  await handle.close();
+  const rows = [];
+  try {
+    for (const count of counts) {
+      const instances = [];
+      for (let i = 0; i < count; i++) instances.push(await startServer(dist, dataDir, env));
+      try {
+        await run(instances, vehicles, 100, 2);
+        for (const connections of [100, 500]) {
+          const r = await run(instances, vehicles, connections, seconds);
+          rows.push({ label, count, connections, ...r });
+          console.log(
+            `${label.padEnd(10)} ${count} instance${count > 1 ? 's' : ' '}  ${String(connections).padStart(3)} conn.  ` +
+              `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   ${r.failed} failed`,
+          );
+        }
+      } finally {
+        for (const s of instances) await s.stop();
+      }
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+const redis = await startRedis();
+const postgres = await freshPostgres(pg);
+console.log(
+  `load benchmark: GET vehicles, maintenance, fuel, bills and POST fuel in turn, ${OWNERS} owners, ${seconds} s per figure, ` +
+    `Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}${redis ? ', Redis for shared state' : ''}`,
+);
+const shared = redis ? { REDIS_URL: redis.url } : {};
+try {
+  const all = [...(await bench('SQLite', {}, [1]))];
+  if (postgres) all.push(...(await bench('PostgreSQL', { ...shared, DATABASE_URL: postgres.url }, [1, 2])));
+  else console.log('PostgreSQL skipped: set BENCH_DATABASE_URL=postgres://… to measure it.');
+  console.log('');
+  for (const label of ['SQLite', 'PostgreSQL']) {
+    for (const connections of [100, 500]) {
+      const one = all.find((r) => r.label === label && r.count === 1 && r.connections === connections);
+      const two = all.find((r) => r.label === label && r.count === 2 && r.connections === connections);
+      if (one && two) console.log(`${label} at ${connections} connections: two instances serve ${(two.rps / one.rps).toFixed(2)}x one`);
+    }
+  }
+  const failed = all.reduce((a, r) => a + r.failed, 0);
+  const slow = all.filter((r) => r.connections === 100 && r.p99 >= 50);
+  console.log(`failures: ${failed}; p99 at 100 connections ${slow.length ? `over 50 ms in ${slow.map((r) => `${r.label}×${r.count}`).join(', ')}` : 'under 50 ms everywhere'}`);
+  if (failed > 0) process.exitCode = 1;
+} finally {
+  redis?.stop();
+  await postgres?.drop();
+}

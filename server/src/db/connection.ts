@@ -68,7 +68,8 @@ export function openPostgres(url: string, opts: PostgresOptions = {}): DbHandle 
   const pool = new pg.Pool({
     connectionString: url,
     max: opts.poolSize ?? 20,
-    // A runaway query is cancelled by the database instead of holding a connection for good.
+    // A runaway query is cancelled by the database instead of holding a connection for good
+    // (0: no limit, for migrations).
     statement_timeout: opts.statementTimeoutMs ?? 30_000,
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

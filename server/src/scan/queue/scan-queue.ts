@@ -1,5 +1,6 @@
 import { Queue, QueueEvents } from 'bullmq';
 import type { BillReader, BillReading, ReadOptions } from '../bill-reading.js';
+import { reportErrors } from '../../redis/connection.js';
 import { PoolBusyError, ScanTimeoutError } from '../ocr/pool.js';
 
 export const SCAN_QUEUE_NAME = 'bill-scans';
@@ -40,6 +41,8 @@ export class QueueBillReader implements BillReader {
     this.queue = new Queue(SCAN_QUEUE_NAME, { connection, prefix: SCAN_QUEUE_PREFIX });
     this.events = new QueueEvents(SCAN_QUEUE_NAME, { connection: { url: redisUrl }, prefix: SCAN_QUEUE_PREFIX });
     this.timeoutMs = opts.timeoutMs ?? 50_000;
+    reportErrors(this.queue, 'The scan queue');
+    reportErrors(this.events, 'The scan queue');
   }
 
   async read(image: Buffer, options: ReadOptions): Promise<BillReading> {

@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig } from '../../config.js';
 import { poolSize, ScanPool } from '../ocr/pool.js';
 import { TesseractBillReader } from '../tesseract-reader.js';
+import { reportErrors } from '../../redis/connection.js';
 import { startQueueWorker } from './queue-worker.js';
 
 /** `npm run scan-worker`: reads bills from the Redis queue that the server instances fill. */
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   const reader = new TesseractBillReader(new ScanPool(threads));
   await reader.warm();
   const worker = startQueueWorker(config.redisUrl, reader, threads);
+  reportErrors(worker, 'The scan queue');
   worker.on('failed', (job, err) => console.error(`scan ${job?.id ?? '?'} failed: ${err.message}`));
   await worker.waitUntilReady();
   console.log(`Garavo scan worker is reading bills with ${threads} thread${threads === 1 ? '' : 's'}.`);

@@ -1,0 +1,41 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../config.js';
+import { createTestServer, type TestServer } from '../../test/helpers.js';
+
+describe('database and Redis settings', () => {
+  it.each([
+    [{}, { databasePoolSize: 20, statementTimeoutMs: 30_000, redisUrl: undefined, scanQueueLimit: 64 }],
+    [
+      { DATABASE_POOL_SIZE: '5', DATABASE_STATEMENT_TIMEOUT_MS: '2500', REDIS_URL: 'rediss://cache.internal:6380/2', SCAN_QUEUE_LIMIT: '10' },
+      { databasePoolSize: 5, statementTimeoutMs: 2_500, redisUrl: 'rediss://cache.internal:6380/2', scanQueueLimit: 10 },
+    ],
+  ])('reads %o', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['DATABASE_POOL_SIZE', '0'],
+    ['DATABASE_POOL_SIZE', 'many'],
+    ['DATABASE_STATEMENT_TIMEOUT_MS', '10'],
+    ['REDIS_URL', 'http://cache.internal:6379'],
+    ['SCAN_QUEUE_LIMIT', '0'],
+  ])('refuses %s=%s, naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('the PostgreSQL statement time-out', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await createTestServer({ DATABASE_STATEMENT_TIMEOUT_MS: '200' });
+  });
+  afterAll(() => server.close());
+
+  it('cancels a statement that runs longer, and the pool serves on', async () => {
+    await expect(sql`select pg_sleep(2)`.execute(server.ctx.db)).rejects.toThrow(/statement timeout/);
+    const { rows } = await sql<{ one: number }>`select 1 as one`.execute(server.ctx.db);
+    expect(rows[0].one).toBe(1);
+  });
+});

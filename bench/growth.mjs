@@ -18,7 +18,7 @@ const root = path.join(import.meta.dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const USERS = 10_000;
 const VEHICLES_EACH = 3;
-const FILLS = 23;
+const FILLS = 24;
 const BILLS = 10;
 
 const dist = serverBuild(root, 'server/dist-growth');

@@ -10,7 +10,12 @@ import { SCAN_QUEUE_NAME, SCAN_QUEUE_PREFIX, type ScanJobData } from './scan-que
 export function startQueueWorker(redisUrl: string, reader: BillReader, concurrency: number): Worker<ScanJobData, BillReading> {
   return new Worker<ScanJobData, BillReading>(
     SCAN_QUEUE_NAME,
-    (job) => reader.read(Buffer.from(job.data.image, 'base64'), job.data.options),
+    async (job) => {
+      const image = Buffer.from(job.data.image, 'base64');
+      // The photo leaves Redis once taken: the finished job, kept briefly for its answer, holds none.
+      await job.updateData({ ...job.data, image: '' });
+      return reader.read(image, job.data.options);
+    },
     { connection: { url: redisUrl, maxRetriesPerRequest: null }, prefix: SCAN_QUEUE_PREFIX, concurrency },
   );
 }

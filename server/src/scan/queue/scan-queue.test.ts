@@ -84,6 +84,11 @@ describe.skipIf(!redisInstalled)('bill scans through the Redis queue', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0].image.equals(photo)).toBe(true);
     expect(seen[0].options.dateOrder).toBeDefined();
+    // The photo does not stay in Redis with the finished job.
+    const queue = new Queue(SCAN_QUEUE_NAME, { connection: { url: redis.url }, prefix: SCAN_QUEUE_PREFIX });
+    const [done] = await queue.getCompleted();
+    await queue.close();
+    expect(done.data.image).toBe('');
   });
 
   it('a scan the worker fails to read answers as an unreadable bill and keeps no photo', async () => {

@@ -66,10 +66,6 @@ export class QueueBillReader implements BillReader {
     }
   }
 
-  async ready(): Promise<void> {
-    await this.queue.waitUntilReady();
-  }
-
   async close(): Promise<void> {
     await this.events.close();
     await this.queue.close();

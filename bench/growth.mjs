@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { freshPostgres, seeder } from './lib/seed.mjs';
 import { measure, serverBuild, startServer } from './lib/server-load.mjs';
@@ -68,6 +69,8 @@ try {
   const vehicles = [];
   for (const o of others) for (let i = 0; i < VEHICLES_EACH; i++) vehicles.push(await seed.vehicle(o));
   await seed.history(vehicles, FILLS, BILLS);
+  // The planner's statistics, as autovacuum would bring them up to date soon after such a load.
+  if (postgres) await sql`analyze`.execute(ctx.db);
   const [users, cars, fills, bills] = await Promise.all(['users', 'vehicles', 'fuel_entries', 'bills'].map(count));
   console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(0)} s: ${users} users, ${cars} vehicles, ${fills} fuel rows, ${bills} bills (${fills + bills} rows)`);
   await seed.sign(probes);

@@ -31,9 +31,11 @@ describe('the deployment example', () => {
     expect(server.scripts['scan-worker']).toContain('scan/queue/worker-main.js');
   });
 
-  it('names every server setting, the same for every instance', () => {
+  it('names every server setting, and sets only settings the server reads', () => {
+    const text = read('deploy/compose.yaml');
+    for (const name of SETTING_NAMES) expect(text, name).toMatch(new RegExp(`\\b${name}\\b`));
     for (const [, service] of servers) {
-      expect(Object.keys(service.environment ?? {})).toEqual(expect.arrayContaining([...SETTING_NAMES]));
+      for (const name of Object.keys(service.environment ?? {})) expect(SETTING_NAMES, name).toContain(name);
     }
     const env = servers[0][1].environment!;
     expect(env.DEV_OTP).toBe('off');

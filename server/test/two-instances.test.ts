@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pgEnv } from './helpers.js';
+import { startTestObjectStore, type TestObjectStore } from './test-object-store.js';
 import { freePort, redisInstalled, startRedis, type TestRedis } from './test-redis.js';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
@@ -53,17 +54,20 @@ async function call(instance: Instance, method: string, url: string, body?: unkn
 const canRun = redisInstalled && Boolean(process.env.TEST_DATABASE_URL);
 if (!canRun) console.log('two-instance test skipped: it needs TEST_DATABASE_URL (PostgreSQL) and redis-server.');
 
-describe.skipIf(!canRun)('two server instances on one PostgreSQL, one Redis and one file store', () => {
+describe.skipIf(!canRun)('two server instances on one PostgreSQL, one Redis and one S3-compatible store', () => {
   let redis: TestRedis;
+  let objects: TestObjectStore;
   let dataDir: string;
   let a: Instance;
   let b: Instance;
 
   beforeAll(async () => {
     redis = await startRedis();
+    objects = await startTestObjectStore();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-two-'));
     const env = {
       ...(await pgEnv()),
+      ...objects.env,
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',
       DATA_DIR: dataDir,
@@ -79,6 +83,7 @@ describe.skipIf(!canRun)('two server instances on one PostgreSQL, one Redis and 
   afterAll(async () => {
     for (const instance of [a, b]) if (instance?.child.exitCode === null) instance.child.kill('SIGKILL');
     await redis?.stop();
+    await objects?.stop();
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -101,7 +106,7 @@ describe.skipIf(!canRun)('two server instances on one PostgreSQL, one Redis and 
     expect((listed.body.vehicles as unknown[]).length).toBe(1);
   });
 
-  it('a photo stored through one is read through the other', async () => {
+  it('a photo stored through one is read through the other, from the shared bucket', async () => {
     const vehicles = (await call(a, 'GET', '/vehicles', undefined, accessToken)).body.vehicles as Array<{ uuid: string }>;
     const photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#2a6' } }).jpeg().toBuffer();
     const form = new FormData();
@@ -116,6 +121,10 @@ describe.skipIf(!canRun)('two server instances on one PostgreSQL, one Redis and 
     const read = await fetch(`${b.base}/api/v1/files/${ref}`, { headers: { authorization: `Bearer ${accessToken}` } });
     expect(read.status).toBe(200);
     expect((await read.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    // The shared folder holds only the keys; the bodies are in the bucket.
+    const folder = path.join(dataDir, 'files');
+    const names = fs.existsSync(folder) ? fs.readdirSync(folder, { recursive: true }).map(String) : [];
+    expect(names.filter((name) => fs.statSync(path.join(folder, name)).isFile())).toEqual([]);
   });
 
   it('counts a rate limit across both', async () => {

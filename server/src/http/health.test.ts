@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
@@ -21,7 +23,24 @@ describe('health and readiness', () => {
 
   it('names each dependency it checked', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/readyz' });
-    expect(res.json().checks).toEqual({ database: 'ok' });
+    expect(res.json().checks).toEqual({ database: 'ok', files: 'ok' });
+  });
+});
+
+describe('readiness with a file store that cannot be written', () => {
+  it('answers 503 naming the file store', async () => {
+    const server = await createTestServer();
+    try {
+      // The folder the bodies go to is replaced by a plain file.
+      const folder = path.join(server.ctx.config.dataDir, 'files');
+      fs.rmSync(folder, { recursive: true, force: true });
+      fs.writeFileSync(folder, '');
+      const res = await server.app.inject({ method: 'GET', url: '/readyz' });
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ ok: false, checks: { database: 'ok', files: 'failing' } });
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -38,11 +57,11 @@ describe.skipIf(!redisInstalled)('readiness with Redis', () => {
   });
 
   it('is ready while Redis answers and reports it failing once Redis stops, while /healthz still answers', async () => {
-    expect((await server.app.inject({ method: 'GET', url: '/readyz' })).json()).toEqual({ ok: true, checks: { database: 'ok', redis: 'ok' } });
+    expect((await server.app.inject({ method: 'GET', url: '/readyz' })).json()).toEqual({ ok: true, checks: { database: 'ok', redis: 'ok', files: 'ok' } });
     await redis.stop();
     const down = await server.app.inject({ method: 'GET', url: '/readyz' });
     expect(down.statusCode).toBe(503);
-    expect(down.json()).toEqual({ ok: false, checks: { database: 'ok', redis: 'failing' } });
+    expect(down.json()).toEqual({ ok: false, checks: { database: 'ok', redis: 'failing', files: 'ok' } });
     expect((await server.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
   });
 });

@@ -31,6 +31,7 @@ export function installHealthRoutes(app: FastifyInstance): void {
   const checks: Record<string, Check> = {
     database: () => sql`select 1`.execute(ctx.db),
     ...(ctx.redis ? { redis: () => ctx.redis!.ping() } : {}),
+    files: () => ctx.files.ready(),
   };
   const noStore = { 'cache-control': 'no-store' };
 

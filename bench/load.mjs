@@ -91,9 +91,15 @@ async function startRedis() {
   return { url: `redis://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
 
-async function bench(label, env, counts) {
+/**
+ * Seeds a fresh database and measures `count` instances on it. Each configuration starts from the
+ * same data: the writes of an earlier run would otherwise make every later log longer to read.
+ */
+async function bench(label, env, count) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-bench-load-'));
-  const config = loadConfig({ NODE_ENV: 'development', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEV_OTP: 'off', ...env });
+  const postgres = env.DATABASE_URL === 'fresh' ? await freshPostgres(pg) : undefined;
+  const settings = { ...env, ...(postgres ? { DATABASE_URL: postgres.url } : {}) };
+  const config = loadConfig({ NODE_ENV: 'development', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEV_OTP: 'off', ...settings });
   const { ctx, handle } = await createContext(config);
   const seed = await seeder(dist, ctx);
   const owners = await seed.owners(0, OWNERS);
@@ -103,40 +109,36 @@ async function bench(label, env, counts) {
   await seed.sign(vehicles);
   await handle.close();
   const rows = [];
+  const instances = [];
   try {
-    for (const count of counts) {
-      const instances = [];
-      for (let i = 0; i < count; i++) instances.push(await startServer(dist, dataDir, env));
-      try {
-        await run(instances, vehicles, 100, 2);
-        for (const connections of [100, 500]) {
-          const r = await run(instances, vehicles, connections, seconds);
-          rows.push({ label, count, connections, ...r });
-          console.log(
-            `${label.padEnd(10)} ${count} instance${count > 1 ? 's' : ' '}  ${String(connections).padStart(3)} conn.  ` +
-              `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   ${r.failed} failed`,
-          );
-        }
-      } finally {
-        for (const s of instances) await s.stop();
-      }
+    for (let i = 0; i < count; i++) instances.push(await startServer(dist, dataDir, settings));
+    await run(instances, vehicles, 100, 2);
+    for (const connections of [100, 500]) {
+      const r = await run(instances, vehicles, connections, seconds);
+      rows.push({ label, count, connections, ...r });
+      console.log(
+        `${label.padEnd(10)} ${count} instance${count > 1 ? 's' : ' '}  ${String(connections).padStart(3)} conn.  ` +
+          `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   ${r.failed} failed`,
+      );
     }
   } finally {
+    for (const s of instances) await s.stop();
+    await postgres?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   return rows;
 }
 
 const redis = await startRedis();
-const postgres = await freshPostgres(pg);
+const postgres = Boolean(process.env.BENCH_DATABASE_URL);
 console.log(
   `load benchmark: GET vehicles, maintenance, fuel, bills and POST fuel in turn, ${OWNERS} owners, ${seconds} s per figure, ` +
     `Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}${redis ? ', Redis for shared state' : ''}`,
 );
 const shared = redis ? { REDIS_URL: redis.url } : {};
 try {
-  const all = [...(await bench('SQLite', {}, [1]))];
-  if (postgres) all.push(...(await bench('PostgreSQL', { ...shared, DATABASE_URL: postgres.url }, [1, 2])));
+  const all = [...(await bench('SQLite', {}, 1))];
+  if (postgres) for (const count of [1, 2]) all.push(...(await bench('PostgreSQL', { ...shared, DATABASE_URL: 'fresh' }, count)));
   else console.log('PostgreSQL skipped: set BENCH_DATABASE_URL=postgres://… to measure it.');
   console.log('');
   for (const label of ['SQLite', 'PostgreSQL']) {
@@ -152,5 +154,4 @@ try {
   if (failed > 0) process.exitCode = 1;
 } finally {
   redis?.stop();
-  await postgres?.drop();
 }

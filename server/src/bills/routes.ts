@@ -17,7 +17,7 @@ interface BillParams extends VehicleParams {
   bill: string;
 }
 
-const billPageSchema = pageQuerySchema(BILL_PAGE);
+export const billPageSchema = pageQuerySchema(BILL_PAGE);
 
 export async function billRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: VehicleParams }>(

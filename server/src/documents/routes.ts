@@ -19,7 +19,7 @@ interface DocumentParams extends VehicleParams {
   document: string;
 }
 
-const documentPageSchema = pageQuerySchema(DOCUMENT_PAGE);
+export const documentPageSchema = pageQuerySchema(DOCUMENT_PAGE);
 
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;

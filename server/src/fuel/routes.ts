@@ -19,7 +19,7 @@ interface EntryParams extends VehicleParams {
   entry: string;
 }
 
-const fuelPageSchema = pageQuerySchema(FUEL_PAGE);
+export const fuelPageSchema = pageQuerySchema(FUEL_PAGE);
 
 export async function fuelRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;

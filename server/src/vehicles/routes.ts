@@ -15,7 +15,7 @@ interface VehicleParams {
   uuid: string;
 }
 
-const vehiclePageSchema = pageQuerySchema(VEHICLE_PAGE);
+export const vehiclePageSchema = pageQuerySchema(VEHICLE_PAGE);
 
 export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;

@@ -45,6 +45,8 @@ describe('the API description at /api/docs', () => {
     expect(upload.required).toContain(DOCUMENT_UPLOAD.field);
     const timeline = paths['/vehicles/{uuid}/complaints'].get.parameters.map((p: { name: string; in: string }) => `${p.in}:${p.name}`);
     expect(timeline).toEqual(expect.arrayContaining(['path:uuid', 'query:older']));
+    const fuel = paths['/vehicles/{uuid}/fuel'].get.parameters.map((p: { name: string; in: string }) => `${p.in}:${p.name}`);
+    expect(fuel).toEqual(expect.arrayContaining(['query:limit', 'query:cursor']));
   });
 
   it('is not served outside development', async () => {

@@ -1,14 +1,18 @@
 import type { z } from 'zod';
 import { adsQuerySchema } from '../../ads/schema.js';
 import { refreshSchema, requestOtpSchema, verifyOtpSchema } from '../../auth/schema.js';
+import { billPageSchema } from '../../bills/routes.js';
 import { saveBillSchema } from '../../bills/schema.js';
+import { documentPageSchema } from '../../documents/routes.js';
 import { DOCUMENT_UPLOAD, documentFieldsSchema } from '../../documents/schema.js';
+import { fuelPageSchema } from '../../fuel/routes.js';
 import { addFuelSchema } from '../../fuel/schema.js';
 import { logSchemas, odometerSchemas } from '../../maintenance/schema.js';
 import { noteStatusSchema, textNoteSchema, timelineQuerySchema, voiceNoteFieldsSchema } from '../../notes/schema.js';
 import { VOICE_UPLOAD } from '../../notes/voice-upload.js';
 import { updateProfileSchema } from '../../profile/schema.js';
 import { BILL_FIELD } from '../../scan/schema.js';
+import { vehiclePageSchema } from '../../vehicles/routes.js';
 import { PHOTO_UPLOAD } from '../../vehicles/vehicle-photo.js';
 import { createVehicleSchema, editVehicleSchema } from '../../vehicles/schema.js';
 
@@ -40,7 +44,7 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   'PUT /auth/me': { summary: 'Save the profile', tag: 'profile', body: updateProfileSchema },
   'GET /ads': { summary: 'Sponsored offers for a screen', tag: 'offers', query: adsQuerySchema },
   'POST /ads/{uuid}/click': { summary: 'Count a tap on an offer', tag: 'offers' },
-  'GET /vehicles': { summary: "The owner's vehicles", tag: 'vehicles' },
+  'GET /vehicles': { summary: "The owner's vehicles, a page at a time", tag: 'vehicles', query: vehiclePageSchema },
   'POST /vehicles': { summary: 'Add a vehicle', tag: 'vehicles', body: createVehicleSchema, creates: true },
   'PUT /vehicles/{uuid}': { summary: 'Edit a vehicle', tag: 'vehicles', body: editVehicleSchema },
   'POST /vehicles/{uuid}/photo': { summary: "Replace the vehicle's photo", tag: 'vehicles', upload: { file: PHOTO_UPLOAD.field } },
@@ -53,12 +57,12 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   'DELETE /vehicles/{uuid}/maintenance/log/{entry}': { summary: 'Undo a logged job', tag: 'maintenance' },
   'POST /vehicles/{uuid}/odometer': { summary: 'Record a higher odometer reading', tag: 'maintenance', body: odometerSchemas.km },
   'POST /vehicles/{uuid}/odometer/correction': { summary: 'Correct the odometer reading', tag: 'maintenance', body: odometerSchemas.km },
-  'GET /vehicles/{uuid}/bills': { summary: "A vehicle's service bills", tag: 'bills' },
+  'GET /vehicles/{uuid}/bills': { summary: "A vehicle's service bills, newest first, a page at a time", tag: 'bills', query: billPageSchema },
   'POST /vehicles/{uuid}/bills': { summary: 'Save a service bill', tag: 'bills', body: saveBillSchema, creates: true },
   'POST /vehicles/{uuid}/bills/scan': { summary: 'Read a bill photo', tag: 'bills', upload: { file: BILL_FIELD } },
   'GET /vehicles/{uuid}/bills/{bill}': { summary: 'One service bill', tag: 'bills' },
   'DELETE /vehicles/{uuid}/bills/{bill}': { summary: 'Delete a service bill and what it recorded', tag: 'bills' },
-  'GET /vehicles/{uuid}/documents': { summary: "A vehicle's papers", tag: 'vault' },
+  'GET /vehicles/{uuid}/documents': { summary: "A vehicle's papers, a page at a time", tag: 'vault', query: documentPageSchema },
   'POST /vehicles/{uuid}/documents': {
     summary: 'Store a paper, encrypted',
     tag: 'vault',
@@ -76,7 +80,7 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   },
   'PATCH /vehicles/{uuid}/complaints/{note}': { summary: "Change a note's status", tag: 'notes', body: noteStatusSchema },
   'DELETE /vehicles/{uuid}/complaints/{note}': { summary: 'Delete a note', tag: 'notes' },
-  'GET /vehicles/{uuid}/fuel': { summary: 'The fuel and charging log', tag: 'fuel' },
+  'GET /vehicles/{uuid}/fuel': { summary: 'The fuel and charging log, newest first, a page at a time', tag: 'fuel', query: fuelPageSchema },
   'POST /vehicles/{uuid}/fuel': { summary: 'Add a fill or a charge', tag: 'fuel', body: addFuelSchema, creates: true },
   'DELETE /vehicles/{uuid}/fuel/{entry}': { summary: 'Delete a fill or a charge', tag: 'fuel' },
   'GET /files/{ref}': { summary: 'A stored file, decrypted for its owner', tag: 'files' },

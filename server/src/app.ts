@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { accountRoutes } from './account/routes.js';
 import { installOfferImages } from './ads/offer-images.js';
 import { adRoutes } from './ads/routes.js';
 import { installAuthentication } from './auth/authenticate.js';
@@ -83,6 +84,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
       await api.register(adRoutes);
       await api.register(noteRoutes);
       await api.register(fuelRoutes);
+      await api.register(accountRoutes);
     },
     { prefix: '/api/v1' },
   );

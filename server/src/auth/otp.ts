@@ -12,6 +12,7 @@ import {
   type RequestLimits,
 } from './sign-in-limits.js';
 import type { SmsSender } from './sms-sender.js';
+import type { CodePurpose } from './tables.js';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 30 * 1000;
@@ -29,12 +30,12 @@ function codeHash(ctx: Ctx, mobile: string, code: string): string {
 
 /**
  * Makes a fresh code for a number, replacing any earlier one, and sends it. The code is kept only
- * as an HMAC. Nothing here depends on whether the number has an account.
+ * as an HMAC, with what it was asked for. Nothing here depends on whether the number has an account.
  */
 export async function requestCode(
   ctx: Ctx,
   sender: SmsSender,
-  req: { mobile: string; address: string; limits: RequestLimits },
+  req: { mobile: string; address: string; limits: RequestLimits; purpose?: CodePurpose },
 ): Promise<string> {
   const { db } = ctx;
   const { mobile, address } = req;
@@ -52,6 +53,7 @@ export async function requestCode(
     expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
     attempts: 0,
     consumed_at: null,
+    purpose: req.purpose ?? 'sign_in',
   };
   const resendFrom = new Date(now.getTime() - RESEND_INTERVAL_MS).toISOString();
   await db.transaction().execute(async (trx) => {
@@ -91,7 +93,8 @@ function resendTooSoon(waitMs: number): AppError {
  * spent only together with the sign-in it allows. Each try is counted before the comparison, so
  * parallel guesses cannot exceed the allowance. Only a wrong try against a live code counts towards
  * the limits (by number, and by `address` when the caller names one): a number that asked for no
- * code, or a spent code sent again, cannot be used to lock its owner out.
+ * code, or a spent code sent again, cannot be used to lock its owner out. Only a code asked for
+ * `purpose` is live here: a sign-in code never deletes the account, nor the other way round.
  */
 export async function checkCode<T>(
   ctx: Ctx,
@@ -99,6 +102,7 @@ export async function checkCode<T>(
   code: string,
   onAccepted: (trx: Db) => Promise<T>,
   address: string | null = null,
+  purpose: CodePurpose = 'sign_in',
 ): Promise<T> {
   const now = ctx.clock.now();
   const at = now.toISOString();
@@ -110,6 +114,7 @@ export async function checkCode<T>(
       .updateTable('otp_codes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
       .where('consumed_at', 'is', null)
       .where('expires_at', '>', at)
       .where('attempts', '<', MAX_CODE_ATTEMPTS)
@@ -120,6 +125,7 @@ export async function checkCode<T>(
         .selectFrom('otp_codes')
         .select('attempts')
         .where('mobile', '=', mobile)
+        .where('purpose', '=', purpose)
         .where('consumed_at', 'is', null)
         .where('expires_at', '>', at)
         .executeTakeFirst();

@@ -25,7 +25,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const input = validate(requestOtpSchema, request.body);
     const mobile = mobileDigits(input.mobile);
     await prune();
-    const code = await requestCode(ctx, sender, { mobile, address: request.ip, limits });
+    const code = await requestCode(ctx, sender, { mobile, address: request.ip, limits, purpose: input.purpose });
     const region = regionOf(mobile);
     return { ok: true, ...(region ? { region } : {}), ...(showsDevCode(ctx.config, request) ? { dev_otp: code } : {}) };
   });

@@ -9,7 +9,11 @@ export interface OtpCodesTable {
   expires_at: string;
   attempts: number;
   consumed_at: string | null;
+  /** What the code was asked for; it is accepted only for that. */
+  purpose: CodePurpose;
 }
+
+export type CodePurpose = 'sign_in' | 'delete_account';
 
 /** Code requests (by number and address) and wrong codes (by number), counted over the last hour. */
 export interface SignInEventsTable {

@@ -13,6 +13,8 @@ import { readFuelLog } from './read-fuel-log.js';
 import type { FuelEntryJson } from './presenter.js';
 import type { AddFuelInput } from './schema.js';
 import type { FuelEntryRow } from './tables.js';
+import type { Db } from '../db/connection.js';
+import type { VehicleRow } from '../vehicles/tables.js';
 
 /** A log's mileage and totals are worked out over all of it; this many entries is a fill every day for over thirteen years. */
 export const MAX_ENTRIES_PER_VEHICLE = 5_000;
@@ -34,20 +36,7 @@ export async function addFuelEntry(
 
   return ctx.db.transaction().execute(async (trx) => {
     const vehicle = await findOwnedVehicle(trx, user.uuid, vehicleUuid);
-    const count = await trx
-      .selectFrom('fuel_entries')
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where('vehicle_uuid', '=', vehicle.uuid)
-      .executeTakeFirstOrThrow();
-    if (Number(count.n) >= MAX_ENTRIES_PER_VEHICLE) {
-      throw unprocessable('This vehicle\'s fuel log is full (5,000 entries). Delete old entries to add new ones.', 'fuel_log_full');
-    }
-    if (km !== null) await checkFillReading(trx, vehicle.uuid, day, km, user.countryCode, now);
-
-    const row: FuelEntryRow = {
-      uuid: randomUUID(),
-      owner_uuid: user.uuid,
-      vehicle_uuid: vehicle.uuid,
+    const { uuid } = await storeFill(trx, user, vehicle, {
       fill_date: day,
       fuel_type: input.fuel_type,
       total_paise: paiseFromRupees(input.total_amount),
@@ -56,17 +45,51 @@ export async function addFuelEntry(
       odometer_km: km,
       is_full_tank: input.is_full_tank ? 1 : 0,
       station_name: input.station_name ? input.station_name : null,
-      created_at: now.toISOString(),
-    };
-    await trx.insertInto('fuel_entries').values(row).execute();
+    }, now);
     await touchFuelLog(trx, vehicle.uuid);
-    // A fill's reading is one of those the maintenance answer's pace is read from.
-    if (km !== null) await touchMaintenance(trx, vehicle.uuid);
-    if (km !== null && km > Number(vehicle.current_km)) await moveOdometer(trx, vehicle.uuid, km, now, 'fuel', { fuelEntryUuid: row.uuid });
 
     const log = await readFuelLog(trx, user.uuid, vehicle.uuid);
-    return log.fuel_logs.find((e) => e.uuid === row.uuid)!;
+    return log.fuel_logs.find((e) => e.uuid === uuid)!;
   });
+}
+
+/** A fill's stored facts, its date already checked. */
+export type FillFacts = Omit<FuelEntryRow, 'uuid' | 'owner_uuid' | 'vehicle_uuid' | 'created_at'>;
+
+/**
+ * Stores one fill inside the caller's transaction, after the checks every fill passes: the log's
+ * size, and a reading not below the day's and plausible. A reading above the odometer moves it
+ * (and the maintenance version). The caller moves the log's version. Answers the entry's uuid and
+ * the vehicle's reading afterwards.
+ */
+export async function storeFill(
+  trx: Db,
+  user: AuthUser,
+  vehicle: Pick<VehicleRow, 'uuid' | 'current_km'>,
+  fill: FillFacts,
+  now: Date,
+): Promise<{ uuid: string; currentKm: number }> {
+  const count = await trx
+    .selectFrom('fuel_entries')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('vehicle_uuid', '=', vehicle.uuid)
+    .executeTakeFirstOrThrow();
+  if (Number(count.n) >= MAX_ENTRIES_PER_VEHICLE) {
+    throw unprocessable('This vehicle\'s fuel log is full (5,000 entries). Delete old entries to add new ones.', 'fuel_log_full');
+  }
+  const km = fill.odometer_km;
+  if (km !== null) await checkFillReading(trx, vehicle.uuid, fill.fill_date, km, user.countryCode, now);
+
+  const uuid = randomUUID();
+  await trx.insertInto('fuel_entries').values({ uuid, owner_uuid: user.uuid, vehicle_uuid: vehicle.uuid, ...fill, created_at: now.toISOString() }).execute();
+  // A fill's reading is one of those the maintenance answer's pace is read from.
+  if (km !== null) await touchMaintenance(trx, vehicle.uuid);
+  let currentKm = Number(vehicle.current_km);
+  if (km !== null && km > currentKm) {
+    await moveOdometer(trx, vehicle.uuid, km, now, 'fuel', { fuelEntryUuid: uuid });
+    currentKm = km;
+  }
+  return { uuid, currentKm };
 }
 
 /**

@@ -3,13 +3,15 @@ import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import { admit, currentUser, tokenClaims } from '../auth/authenticate.js';
 import { pageQuerySchema } from '../http/page.js';
+import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
 import { vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import { addFuelEntry, deleteFuelEntry } from './fuel-commands.js';
 import { KeptFuelLogs } from './kept-logs.js';
 import { signedInLogVersion } from './log-version.js';
+import { importFuel } from './import/import-fuel.js';
 import { FUEL_PAGE } from './presenter.js';
-import { addFuelSchema } from './schema.js';
+import { addFuelSchema, FUEL_IMPORT_UPLOAD } from './schema.js';
 
 interface VehicleParams {
   uuid: string;
@@ -52,5 +54,16 @@ export async function fuelRoutes(app: FastifyInstance): Promise<void> {
     const user = currentUser(request);
     await deleteFuelEntry(ctx, user, request.params.uuid, request.params.entry);
     return { ok: true };
+  });
+
+  // A fuel log from another app or a spreadsheet; "dry_run" "true" answers what an import would do.
+  app.post<{ Params: VehicleParams }>('/vehicles/:uuid/import/fuel', { preHandler: app.authenticate }, async (request) => {
+    const user = currentUser(request);
+    const upload = await readUpload(request, FUEL_IMPORT_UPLOAD);
+    const report = await importFuel(ctx, user, request.params.uuid, upload.bytes, {
+      mapping: upload.fields.mapping,
+      dryRun: upload.fields.dry_run === 'true',
+    });
+    return { ok: true, ...report };
   });
 }

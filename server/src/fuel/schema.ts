@@ -1,6 +1,8 @@
 import { FUEL_TYPES, ODOMETER_MAX, ODOMETER_MAX_TEXT } from '@garavo/vehicle-catalogue';
 import { z } from 'zod';
+import type { UploadRules } from '../http/upload.js';
 import { wholeNumber } from '../http/whole-number.js';
+import { recogniseCsv } from './import/csv-file.js';
 
 export const MAX_TOTAL_RUPEES = 10_000_000;
 export const MAX_RATE_RUPEES = 100_000;
@@ -35,3 +37,14 @@ export const addFuelSchema = z.object(
 );
 
 export type AddFuelInput = z.output<typeof addFuelSchema>;
+
+/** A fuel log to import: a CSV of at most 2 MB (5,000 rows of a spreadsheet fit in far less). */
+export const FUEL_IMPORT_UPLOAD: UploadRules = {
+  field: 'file',
+  maxBytes: 2 * 1024 * 1024,
+  allowed: ['text/csv'],
+  recognise: recogniseCsv,
+  wrongTypeMessage: 'Please choose a CSV file (text, UTF-8).',
+  tooLargeMessage: 'This file is larger than 2 MB.',
+  missingMessage: 'Please choose a CSV file to import.',
+};

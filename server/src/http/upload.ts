@@ -12,6 +12,8 @@ export interface UploadRules {
   wrongTypeMessage: string;
   tooLargeMessage?: string;
   missingMessage?: string;
+  /** What the bytes are, among `allowed`; by default their signature. Text formats have none and bring their own. */
+  recognise?: (bytes: Buffer) => Promise<string | undefined>;
 }
 
 export interface Upload {
@@ -49,7 +51,7 @@ export async function readUpload(request: FastifyRequest, rules: UploadRules): P
   }
   if (hasUnstorableText(fields)) throw unstorableText();
   if (!file || file.bytes.length === 0) throw badRequest(rules.missingMessage ?? 'Please attach a file.', 'file_missing');
-  const contentType = await sniffType(file.bytes, rules.allowed);
+  const contentType = await (rules.recognise ? rules.recognise(file.bytes) : sniffType(file.bytes, rules.allowed));
   if (!contentType) throw unsupportedMediaType(rules.wrongTypeMessage);
   return { bytes: file.bytes, contentType, filename: file.filename, fields };
 }

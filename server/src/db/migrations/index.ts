@@ -15,6 +15,7 @@ import * as m013 from './013-bill-links.js';
 import * as m014 from './014-fuel-version.js';
 import * as m017 from './017-list-pages.js';
 import * as m019 from './019-files-storage-key.js';
+import * as m022 from './022-code-purpose.js';
 
 /** Numbered migrations, applied in name order. Never edit one that has shipped: add the next. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '014-fuel-version': m014,
   '017-list-pages': m017,
   '019-files-storage-key': m019,
+  '022-code-purpose': m022,
 };

@@ -59,6 +59,14 @@ const askers: [string, Ask, () => string][] = [
     () => bill,
   ],
   [
+    'POST /vehicles/{uuid}/import/fuel',
+    (target, headers) => {
+      const body = multipartBody('file', Buffer.from('date,amount,odometer\n2026-05-30,500,150\n'), 'fuel.csv', 'text/csv');
+      return server.app.inject({ method: 'POST', url: `/api/v1/vehicles/${target}/import/fuel`, headers: { ...headers, ...body.headers }, payload: body.payload });
+    },
+    () => vehicle,
+  ],
+  [
     'POST /vehicles/{uuid}/odometer/correction',
     (target, headers) =>
       server.app.inject({ method: 'POST', url: `/api/v1/vehicles/${target}/odometer/correction`, headers, payload: { current_km: 50 } }),

@@ -99,8 +99,9 @@ export class ApiClient {
     return this.withSessionRetry(() => this.jsonAttempt('PATCH', path, body, true), true);
   }
 
-  deleteJson(path: string): Promise<JsonObject> {
-    return this.withSessionRetry(() => this.jsonAttempt('DELETE', path, undefined, true), true);
+  /** A DELETE; `body`, when given, is sent as JSON (a confirmation code). */
+  deleteJson(path: string, body?: unknown): Promise<JsonObject> {
+    return this.withSessionRetry(() => this.jsonAttempt('DELETE', path, body, true), true);
   }
 
   /**
@@ -140,6 +141,14 @@ export class ApiClient {
     }
   }
 
+  /** A protected download (the account's export) as a blob, with the session's retry on a 401. */
+  download(path: string): Promise<Blob> {
+    return this.withSessionRetry(
+      () => withTimeLimit(this.limits.upload, async (signal) => new Blob([await this.bytesAttempt(path, signal, 'The download failed. Please try again.')], { type: 'application/zip' })),
+      true,
+    );
+  }
+
   /** Renews the token pair; true when new tokens are stored. Requests waiting at once share one renewal. */
   refreshTokens(): Promise<boolean> {
     this.refreshing ??= refreshTokens({
@@ -171,7 +180,7 @@ export class ApiClient {
       const url = this.buildUrl(path);
       const headers = await this.buildHeaders(authorised);
       const init: RequestInit = { method, headers, signal };
-      if (method === 'POST' || method === 'PUT' || method === 'PATCH') {
+      if (method === 'POST' || method === 'PUT' || method === 'PATCH' || (method === 'DELETE' && body !== undefined)) {
         init.body = JSON.stringify(body ?? null);
         headers['Content-Type'] = 'application/json; charset=utf-8';
       }
@@ -181,21 +190,23 @@ export class ApiClient {
   }
 
   private secureFileAttempt(ref: string): Promise<Uint8Array> {
-    return withTimeLimit(this.limits.json, async (signal) => {
-      const url = this.buildUrl(apiPath('files', ref));
-      const headers: Record<string, string> = { 'X-Country-Code': await this.session.readCountryCode() };
-      const token = await this.session.readAccessToken();
-      if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-      const response = await this.doFetch(url, { method: 'GET', headers, signal });
-      if (response.status === 401) {
-        await response.body?.cancel();
-        throw new ApiException(401, 'Unauthorized', 'unauthorized');
-      }
-      if (response.status < 200 || response.status > 299) {
-        await response.body?.cancel();
-        throw new ApiException(response.status, 'Failed to load secure file.');
-      }
-      return new Uint8Array(await response.arrayBuffer());
-    });
+    return withTimeLimit(this.limits.json, (signal) => this.bytesAttempt(apiPath('files', ref), signal, 'Failed to load secure file.'));
+  }
+
+  private async bytesAttempt(path: string, signal: AbortSignal, failure: string): Promise<Uint8Array<ArrayBuffer>> {
+    const url = this.buildUrl(path);
+    const headers: Record<string, string> = { 'X-Country-Code': await this.session.readCountryCode() };
+    const token = await this.session.readAccessToken();
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    const response = await this.doFetch(url, { method: 'GET', headers, signal });
+    if (response.status === 401) {
+      await response.body?.cancel();
+      throw new ApiException(401, 'Unauthorized', 'unauthorized');
+    }
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel();
+      throw new ApiException(response.status, failure);
+    }
+    return new Uint8Array(await response.arrayBuffer());
   }
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { add, cloudUploadOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatRupees } from '../ui/formats';
 import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
@@ -10,6 +10,8 @@ import { AddFuelSheet } from './AddFuelSheet';
 import { DeleteFuelDialog } from './DeleteFuelDialog';
 import { deleteFuelEntry, loadFuelLog } from './fuel-api';
 import { FuelEntryCard } from './FuelEntryCard';
+import { importSummary, type ImportReport } from './fuel-import';
+import { ImportFuelSheet } from './ImportFuelSheet';
 import { fuelPumpOutline } from './fuel-icons';
 import type { FuelEntry, FuelLog } from './fuel-log';
 import { summaryTiles } from './fuel-texts';
@@ -28,6 +30,8 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   const { uuid, fuelType } = vehicle;
   const { state, load } = useListLoad(useCallback(() => loadFuelLog({ uuid, fuelType }), [uuid, fuelType]));
   const [adding, setAdding] = useState(false);
+  const [importing, setImporting] = useState(false);
+  const imported = useRef<ImportReport | undefined>(undefined);
   // Set when the open sheet saved: what follows a save runs once the sheet has gone.
   const saved = useRef(false);
   const [asking, setAsking] = useState<{ entry: FuelEntry; open: boolean } | undefined>();
@@ -46,6 +50,12 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
     await onChanged();
   }
 
+  async function afterImported(report: ImportReport) {
+    await load();
+    if (mounted()) showSuccess(importSummary(report, false));
+    if (report.added > 0) await onChanged();
+  }
+
   async function remove(entry: FuelEntry) {
     if (await deleteFromList(() => deleteFuelEntry(uuid, entry.uuid), load, mounted)) await onChanged();
   }
@@ -53,7 +63,9 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   return (
     <>
       <ListTabContent state={state} load={load} loadingLabel="Loading fuel entries">
-        {(log) => <FuelList log={log} onAdd={() => setAdding(true)} onLongPress={(entry) => setAsking({ entry, open: true })} />}
+        {(log) => (
+          <FuelList log={log} onAdd={() => setAdding(true)} onImport={() => setImporting(true)} onLongPress={(entry) => setAsking({ entry, open: true })} />
+        )}
       </ListTabContent>
       <AddFuelSheet
         isOpen={adding}
@@ -69,6 +81,20 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
           setAdding(false);
         }}
       />
+      <ImportFuelSheet
+        isOpen={importing}
+        vehicleUuid={uuid}
+        onDismissed={() => {
+          setImporting(false);
+          const report = imported.current;
+          imported.current = undefined;
+          if (report) void afterImported(report);
+        }}
+        onImported={(report) => {
+          imported.current = report;
+          setImporting(false);
+        }}
+      />
       <DeleteFuelDialog
         isOpen={asking?.open ?? false}
         entry={asking?.entry}
@@ -82,7 +108,7 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   );
 }
 
-function FuelList({ log, onAdd, onLongPress }: { log: FuelLog; onAdd: () => void; onLongPress: (entry: FuelEntry) => void }) {
+function FuelList({ log, onAdd, onImport, onLongPress }: { log: FuelLog; onAdd: () => void; onImport: () => void; onLongPress: (entry: FuelEntry) => void }) {
   const { entries, summary, defaultUnit } = log;
   return (
     <div className="fuel-column">
@@ -98,6 +124,12 @@ function FuelList({ log, onAdd, onLongPress }: { log: FuelLog; onAdd: () => void
           Add Fuel
         </IonButton>
       </section>
+      <div className="fuel-import-bar">
+        <IonButton fill="clear" size="small" onClick={onImport}>
+          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+          Import
+        </IonButton>
+      </div>
 
       <ul className="fuel-tiles" aria-label="Fuel totals">
         {summaryTiles(summary, defaultUnit, entries.length).map((tile) => (

@@ -4,6 +4,8 @@ import { readAllPages } from '../api/all-pages';
 import { apiPath } from '../api/api-path';
 import type { JsonObject } from '../api/json-read';
 import type { Vehicle } from '../vehicles/Vehicle';
+import type { PickedFile } from '../platform/image-picker/types';
+import { importReportFromJson, type ColumnMapping, type ImportReport } from './fuel-import';
 import { fuelLogFromJson, type FuelLog } from './fuel-log';
 
 // The only place the fuel log's request paths are written.
@@ -21,4 +23,11 @@ export async function addFuelEntry(vehicleUuid: string, body: JsonObject): Promi
 
 export async function deleteFuelEntry(vehicleUuid: string, entryUuid: string): Promise<void> {
   await ApiClient.instance.deleteJson(apiPath('vehicles', vehicleUuid, 'fuel', entryUuid));
+}
+
+/** Sends a fuel CSV with the column mapping (none: the server guesses it); a dry run changes nothing. */
+export async function importFuelCsv(vehicleUuid: string, file: PickedFile, mapping: ColumnMapping | undefined, dryRun: boolean): Promise<ImportReport> {
+  const fields: Record<string, string> = { dry_run: dryRun ? 'true' : 'false' };
+  if (mapping) fields.mapping = JSON.stringify(mapping);
+  return importReportFromJson(await ApiClient.instance.upload(apiPath('vehicles', vehicleUuid, 'import', 'fuel'), 'file', file, fields));
 }

@@ -10,6 +10,7 @@ import { saveProfile } from './profile-api';
 import './profile.css';
 import { LinkButton } from '../ui/LinkButton';
 import { RemindersSwitch } from '../reminders/RemindersSwitch';
+import { AccountEntries } from './AccountEntries';
 
 export interface ProfileSheetProps {
   isOpen: boolean;
@@ -18,13 +19,16 @@ export interface ProfileSheetProps {
   /** Closed by the user, or after a save. */
   onClose: () => void;
   onSwitchAccount: () => void;
+  /** The account was deleted: the app goes back to the sign-in screen. */
+  onAccountDeleted: () => void;
 }
 
 /** The account's mobile number, name and location, and the way to sign in with another number. */
-export function ProfileSheet({ isOpen, user, onClose, onSwitchAccount }: ProfileSheetProps) {
+export function ProfileSheet({ isOpen, user, onClose, onSwitchAccount, onAccountDeleted }: ProfileSheetProps) {
   return (
     <BottomSheet isOpen={isOpen} label="My Account & Location" onDismissed={onClose}>
       <ProfileForm user={user} onSaved={onClose} onSwitchAccount={onSwitchAccount} />
+      <AccountEntries mobile={user.mobile} onAccountDeleted={onAccountDeleted} />
     </BottomSheet>
   );
 }

@@ -20,17 +20,16 @@ async function askCode(mobile: string, purpose?: string): Promise<string> {
   return res.body.dev_otp;
 }
 
-/** Every row of every table, as text. */
-async function everyRow(): Promise<string> {
-  const tables = await server.ctx.db.introspection.getTables();
-  const dumps: string[] = [];
-  for (const t of tables) {
-    if (t.name.startsWith('kysely_')) continue;
-    const rows = await server.ctx.db.selectFrom(t.name as 'users').selectAll().execute();
-    dumps.push(`${t.name}: ${JSON.stringify(rows)}`);
-  }
-  return dumps.join('\n');
+/** Every row of every table (sorted by table name), as text per table. */
+async function everyTable(): Promise<Record<string, string>> {
+  // On PostgreSQL the other test schemas' tables are listed too; the names are the same.
+  const names = [...new Set((await server.ctx.db.introspection.getTables()).map((t) => t.name))].filter((n) => !n.startsWith('kysely_')).sort();
+  const dumps: Record<string, string> = {};
+  for (const name of names) dumps[name] = JSON.stringify(await server.ctx.db.selectFrom(name as 'users').selectAll().execute());
+  return dumps;
 }
+
+const everyRow = async () => Object.entries(await everyTable()).map(([name, rows]) => `${name}: ${rows}`).join('\n');
 
 /** An owner signed in through the real routes (so a refresh token exists), with one of everything. */
 async function fullAccount(mobile: string) {
@@ -46,29 +45,32 @@ async function fullAccount(mobile: string) {
 describe('deleting the account', () => {
   it('takes a fresh code asked for that purpose; without one it deletes nothing', async () => {
     const { user } = await fullAccount('+919811100001');
-    const before = await everyRow();
+    const before = await everyTable();
     expect((await deleteMe(user.headers)).statusCode).toBe(400);
     expect((await deleteMe(user.headers, { otp: '12' })).statusCode).toBe(400);
 
     // A sign-in code is not a deletion code, and is not spent by the try.
     const signInCode = await askCode(user.mobile);
     const withSignInCode = await deleteMe(user.headers, { otp: signInCode });
-    expect(withSignInCode.statusCode).toBe(401);
+    expect(withSignInCode.statusCode).toBe(400);
+    expect(withSignInCode.json().code).toBe('invalid_code');
     server.clock.advance(31_000);
 
     const code = await askCode(user.mobile, 'delete_account');
-    expect((await deleteMe(user.headers, { otp: otherCode(code) })).statusCode).toBe(401);
+    expect((await deleteMe(user.headers, { otp: otherCode(code) })).statusCode).toBe(400);
     // Nor can the deletion code sign anyone in.
     expect((await post(server, 'verify-otp', { mobile: user.mobile, otp: code })).status).toBe(401);
-    const strip = (text: string) => text.replace(/"(attempts|issued_at|expires_at|code_hash|purpose|consumed_at)":("[^"]*"|\d+|null)/g, '');
-    expect(strip((await everyRow()).replace(/sign_in_events: .*\n/, ''))).toBe(strip(before.replace(/sign_in_events: .*\n/, '')));
+    // Only the code and the count of tries changed.
+    const { otp_codes: _codesBefore, sign_in_events: _eventsBefore, ...restBefore } = before;
+    const { otp_codes: _codesAfter, sign_in_events: _eventsAfter, ...restAfter } = await everyTable();
+    expect(restAfter).toEqual(restBefore);
     server.clock.advance(31_000);
   });
 
   it('removes every record, file and session of the owner, and leaves another owner whole', async () => {
     const { user, vehicle, refreshToken } = await fullAccount('+919811100002');
     const other = await fullAccount('+919811100003');
-    const otherRows = async () => (await everyRow()).split('\n').map((line) => line.split(': ')[0] + ': ' + (line.match(new RegExp(other.user.uuid, 'g')) ?? []).length);
+    const otherRows = async () => Object.entries(await everyTable()).map(([name, rows]) => `${name}: ${rows.split(other.user.uuid).length - 1}`);
     const otherBefore = await otherRows();
     const otherFiles = await server.ctx.db.selectFrom('files').select('storage_key').where('owner_uuid', '=', other.user.uuid).execute();
     expect(otherFiles.length).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import type { AuthUser } from '../auth/authenticate.js';
 import { checkCode } from '../auth/otp.js';
 import type { AppContext } from '../context.js';
+import { AppError } from '../errors.js';
 import { readUser } from '../profile/profile.js';
 
 /**
@@ -12,7 +13,13 @@ import { readUser } from '../profile/profile.js';
 export async function deleteAccount(ctx: Pick<AppContext, 'db' | 'files' | 'secrets' | 'clock'>, user: AuthUser, otp: string): Promise<void> {
   const { mobile } = await readUser(ctx.db, user.uuid);
   // The code is spent first; should the deletion then fail, nothing is lost and a new code is asked for.
-  await checkCode(ctx, mobile, otp, async () => undefined, 'delete_account');
+  try {
+    await checkCode(ctx, mobile, otp, async () => undefined, 'delete_account');
+  } catch (err) {
+    // A wrong code is the owner's slip, not an ended session: a 401 would sign the app out.
+    if (err instanceof AppError && err.statusCode === 401) throw new AppError(400, err.code, err.message);
+    throw err;
+  }
 
   await ctx.files.removeWith(user.uuid, async (trx, dropFile) => {
     const owner = user.uuid;

@@ -348,7 +348,7 @@ export function HomeScreen() {
           if (uuid !== undefined) void loadDashboard(uuid);
         }}
       />
-      <ProfileSheet isOpen={sheet === 'profile'} user={profileUser} onClose={() => closeSheet('profile')} onSwitchAccount={() => void switchAccount()} />
+      <ProfileSheet isOpen={sheet === 'profile'} user={profileUser} onClose={() => closeSheet('profile')} onSwitchAccount={() => void switchAccount()} onAccountDeleted={() => void switchAccount()} />
       {selected && (
         <>
           <VehicleDetailsSheet

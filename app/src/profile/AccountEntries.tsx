@@ -25,7 +25,7 @@ export function AccountEntries({ mobile, onAccountDeleted }: AccountEntriesProps
   const [exporting, setExporting] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [code, setCode] = useState('');
-  const [codeNote, setCodeNote] = useState<string | undefined>();
+  const [codeNote, setCodeNote] = useState<{ text: string; failed: boolean } | undefined>();
 
   async function exportData() {
     setExporting(true);
@@ -44,9 +44,9 @@ export function AccountEntries({ mobile, onAccountDeleted }: AccountEntriesProps
     if (!mobile) return;
     try {
       const dev = await requestDeletionCode(mobile);
-      if (mounted()) setCodeNote(dev ? `Code sent. Local Dev OTP: ${dev}` : 'Code sent to your number.');
+      if (mounted()) setCodeNote({ text: dev ? `Code sent. Local Dev OTP: ${dev}` : 'Code sent to your number.', failed: false });
     } catch (err) {
-      if (mounted()) setCodeNote(failureText(err));
+      if (mounted()) setCodeNote({ text: failureText(err), failed: true });
     }
   }
 
@@ -82,7 +82,11 @@ export function AccountEntries({ mobile, onAccountDeleted }: AccountEntriesProps
         <p className="dialog-text">{DELETE_WARNING}</p>
         <p className="dialog-text">To confirm, ask for a code by SMS and enter it.</p>
         <LinkButton onClick={() => void sendCode()}>Send code</LinkButton>
-        {codeNote && <p className="account-code-note">{codeNote}</p>}
+        {codeNote && (
+          <p className={codeNote.failed ? 'account-code-note form-error' : 'account-code-note'} role={codeNote.failed ? 'alert' : undefined}>
+            {codeNote.text}
+          </p>
+        )}
         <TextField label="6-Digit Code" inputmode="numeric" value={code} onChange={setCode} />
       </ActionDialog>
     </div>

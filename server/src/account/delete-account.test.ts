@@ -67,6 +67,16 @@ describe('deleting the account', () => {
     server.clock.advance(31_000);
   });
 
+  it('sends the code at once after a sign-in, and then waits as for any unspent code', async () => {
+    const mobile = '+919811100009';
+    await signInWithCode(server, mobile);
+    await askCode(mobile, 'delete_account');
+    const again = await post(server, 'request-otp', { mobile, purpose: 'delete_account' });
+    expect(again.status).toBe(429);
+    expect(again.body.code).toBe('resend_too_soon');
+    server.clock.advance(31_000);
+  });
+
   it('removes every record, file and session of the owner, and leaves another owner whole', async () => {
     const { user, vehicle, refreshToken } = await fullAccount('+919811100002');
     const other = await fullAccount('+919811100003');

@@ -41,8 +41,9 @@ export async function requestCode(
   const { mobile, address } = req;
   const now = ctx.clock.now();
   await assertNotLocked(db, mobile, now);
-  const previous = await db.selectFrom('otp_codes').select('issued_at').where('mobile', '=', mobile).executeTakeFirst();
-  if (previous) assertResendAllowed(previous.issued_at, now);
+  const previous = await db.selectFrom('otp_codes').select(['issued_at', 'consumed_at']).where('mobile', '=', mobile).executeTakeFirst();
+  // The wait guards an unspent code; once it is spent (signed in) a code for deleting may follow at once.
+  if (previous && previous.consumed_at === null) assertResendAllowed(previous.issued_at, now);
   await assertRequestAllowed(db, mobile, address, req.limits, now);
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -61,7 +62,12 @@ export async function requestCode(
     const written = await trx
       .insertInto('otp_codes')
       .values({ mobile, ...row })
-      .onConflict((oc) => oc.column('mobile').doUpdateSet(row).where('otp_codes.issued_at', '<=', resendFrom))
+      .onConflict((oc) =>
+        oc
+          .column('mobile')
+          .doUpdateSet(row)
+          .where((eb) => eb.or([eb('otp_codes.issued_at', '<=', resendFrom), eb('otp_codes.consumed_at', 'is not', null)])),
+      )
       .executeTakeFirst();
     if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) throw resendTooSoon(RESEND_INTERVAL_MS);
     await recordRequest(trx, mobile, address, now);

@@ -1,5 +1,5 @@
 // Starts the built server on a loopback port over an existing data folder, for the server
-// benchmarks. Prints {"port": n} once listening; answers "cpu" messages; stops on SIGTERM.
+// benchmarks. Prints {"port": n} once listening; answers "cpu" and "memory" messages; stops on SIGTERM.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -29,6 +29,7 @@ process.stdout.write(`${JSON.stringify({ port: app.server.address().port })}\n`)
 // The parent asks for the CPU time used so far, to tell cost per request apart from machine load.
 process.on('message', (m) => {
   if (m === 'cpu') process.send(process.cpuUsage());
+  if (m === 'memory') process.send(process.memoryUsage());
 });
 
 for (const sig of ['SIGTERM', 'SIGINT']) process.on(sig, async () => {

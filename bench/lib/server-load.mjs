@@ -34,6 +34,11 @@ export async function startServer(dist, dataDir, env = {}) {
       child.once('message', (u) => resolve(u.user + u.system));
       child.send('cpu');
     }),
+    /** The server process's memory (process.memoryUsage()). */
+    memory: () => new Promise((resolve) => {
+      child.once('message', resolve);
+      child.send('memory');
+    }),
     stop: () => new Promise((resolve) => {
       child.removeAllListeners('exit');
       child.on('exit', resolve);

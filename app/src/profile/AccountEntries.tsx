@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { downloadOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { fileShare } from '../platform/file-share';
 import { ActionDialog } from '../ui/ActionDialog';
 import { LinkButton } from '../ui/LinkButton';
 import { failureText, showError, showSuccess } from '../ui/messages';
 import { TextField } from '../ui/TextField';
 import { useMounted } from '../ui/use-mounted';
 import { deleteAccount, downloadExport, requestDeletionCode } from './account-api';
-import { saveDownload } from './save-download';
 
 export interface AccountEntriesProps {
   /** The account's number as the server gave it (digits with the country code); without it no code can be sent. */
@@ -31,7 +31,7 @@ export function AccountEntries({ mobile, onAccountDeleted }: AccountEntriesProps
     setExporting(true);
     try {
       const zip = await downloadExport();
-      await saveDownload(zip, `garavo-export-${new Date().toISOString().slice(0, 10)}.zip`);
+      await fileShare.shareFile(zip, `garavo-export-${new Date().toISOString().slice(0, 10)}.zip`);
       if (mounted()) showSuccess('Your data was exported.');
     } catch (err) {
       if (mounted()) showError(failureText(err));

@@ -270,3 +270,31 @@ describe('fetchSecureFile', () => {
     expect(await client.fetchSecureFile('f-1')).toEqual(new Uint8Array([7, 7]));
   });
 });
+
+describe('download and a DELETE with a body', () => {
+  it('a download is retried once with the renewed token and completes with the bytes as a ZIP blob', async () => {
+    server.reply((req, res) => {
+      if (req.path.endsWith('/auth/refresh')) return json(res, 200, { ok: true, access_token: 'access-2', refresh_token: 'refresh-2' });
+      if (bearer(req) === 'Bearer access-2') return void res.end(Buffer.from('PK\x05\x06'));
+      return json(res, 401, {});
+    });
+    const blob = await client.download('/export');
+    expect(blob.type).toBe('application/zip');
+    expect(Buffer.from(await blob.arrayBuffer()).toString('latin1')).toBe('PK\x05\x06');
+    expect(onlyPaths()).toEqual(['GET /api/v1/export', 'POST /api/v1/auth/refresh', 'GET /api/v1/export']);
+  });
+
+  it('a failed download names the failure', async () => {
+    server.reply((_req, res) => json(res, 500, { ok: false, error: 'boom' }));
+    await expect(client.download('/export')).rejects.toMatchObject({ statusCode: 500, message: 'The download failed. Please try again.' });
+  });
+
+  it('a DELETE sends its body as JSON only when it has one', async () => {
+    await client.deleteJson('/auth/me', { otp: '123456' });
+    await client.deleteJson('/vehicles/v-1/fuel/e-1');
+    expect(server.seen.map((r) => [r.method, r.headers['content-type'], r.body.toString('utf8')])).toEqual([
+      ['DELETE', 'application/json; charset=utf-8', '{"otp":"123456"}'],
+      ['DELETE', 'application/json', ''],
+    ]);
+  });
+});

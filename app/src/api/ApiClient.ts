@@ -25,9 +25,11 @@ export interface TimeLimits {
   json: number;
   upload: number;
   photoUpload: number;
+  /** A whole account's export: hundreds of megabytes over a phone's connection. */
+  download: number;
 }
 
-const DEFAULT_LIMITS: TimeLimits = { json: 30_000, upload: 60_000, photoUpload: 30_000 };
+const DEFAULT_LIMITS: TimeLimits = { json: 30_000, upload: 60_000, photoUpload: 30_000, download: 15 * 60_000 };
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -144,7 +146,7 @@ export class ApiClient {
   /** A protected download (the account's export) as a blob, with the session's retry on a 401. */
   download(path: string): Promise<Blob> {
     return this.withSessionRetry(
-      () => withTimeLimit(this.limits.upload, async (signal) => new Blob([await this.bytesAttempt(path, signal, 'The download failed. Please try again.')], { type: 'application/zip' })),
+      () => withTimeLimit(this.limits.download, async (signal) => new Blob([await this.bytesAttempt(path, signal, 'The download failed. Please try again.')], { type: 'application/zip' })),
       true,
     );
   }

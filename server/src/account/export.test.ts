@@ -1,7 +1,9 @@
+import fs from 'node:fs';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeOwnerWithCar, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
+import { storedBlobs } from '../documents/test-documents.js';
 import { seedAccount, unzip } from './test-account.js';
 
 let server: TestServer;
@@ -103,5 +105,24 @@ describe('the export', () => {
   it('is refused without a session', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/api/v1/export' });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('a stored file that cannot be read', () => {
+  it('is written empty and named in files/UNREADABLE.txt; the rest of the export is whole', async () => {
+    const { user, vehicle } = await makeOwnerWithCar(server);
+    const seeded = await seedAccount(server, user, vehicle.uuid, '#16a34a');
+    const doc = await db().selectFrom('documents').select('file_uuid').where('owner_uuid', '=', user.uuid).executeTakeFirstOrThrow();
+    const lost = storedBlobs(server).find((p) => p.endsWith(doc.file_uuid))!;
+    fs.rmSync(lost);
+
+    const res = await server.app.inject({ method: 'GET', url: '/api/v1/export', headers: user.headers });
+    expect(res.statusCode).toBe(200);
+    const zip = await unzip(res.rawPayload);
+    const [row] = parse(zip.get('documents.csv')!.toString('utf8'), { bom: true, columns: true }) as Record<string, string>[];
+    expect(zip.get(row.file)).toEqual(Buffer.alloc(0));
+    expect(zip.get('files/UNREADABLE.txt')!.toString('utf8')).toContain(row.file);
+    const [car] = parse(zip.get('vehicles.csv')!.toString('utf8'), { bom: true, columns: true }) as Record<string, string>[];
+    expect(zip.get(car.photo)).toEqual(seeded.photo);
   });
 });

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiException } from '../api/ApiClient';
 import { pickFiles } from '../platform/file-picker';
 import type { PickedFile } from '../platform/image-picker/types';
@@ -39,19 +39,23 @@ function ImportForm({ vehicleUuid, onImported }: { vehicleUuid: string; onImport
   const [dryRun, setDryRun] = useState<ImportReport | undefined>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  // Only the latest dry run's answer is shown: the mapping may change again before one answers.
+  const latest = useRef(0);
 
   async function check(picked: PickedFile, sent: ColumnMapping | undefined) {
+    const run = ++latest.current;
+    const current = () => mounted() && run === latest.current;
     setBusy(true);
     setError(undefined);
     setDryRun(undefined);
     try {
       const report = await importFuelCsv(vehicleUuid, picked, sent, true);
-      if (!mounted()) return;
+      if (!current()) return;
       setColumns(report.columns);
       setMapping(report.mapping);
       setDryRun(report);
     } catch (err) {
-      if (!mounted()) return;
+      if (!current()) return;
       // A refusal of the mapping still names the file's columns and the guess, to choose from.
       if (err instanceof ApiException && Array.isArray(err.body.columns)) {
         const named = importReportFromJson(err.body);
@@ -60,7 +64,7 @@ function ImportForm({ vehicleUuid, onImported }: { vehicleUuid: string; onImport
       }
       setError(failureText(err));
     } finally {
-      if (mounted()) setBusy(false);
+      if (current()) setBusy(false);
     }
   }
 
@@ -83,7 +87,10 @@ function ImportForm({ vehicleUuid, onImported }: { vehicleUuid: string; onImport
   }
 
   async function importNow() {
-    if (!file || !dryRun) return;
+    if (!file || !dryRun) {
+      setError(file ? (error ?? 'Please choose the columns for the date and the amount.') : 'Please choose a CSV file to import.');
+      return;
+    }
     setBusy(true);
     setError(undefined);
     try {

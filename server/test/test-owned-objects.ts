@@ -52,6 +52,10 @@ export const OWNED_ROUTES: Record<string, OwnedRoute> = {
     },
   }),
   ...getAndHead(`${API}/maintenance`, { make: vehicle }),
+  [`POST ${API}/import/fuel`]: {
+    make: vehicle,
+    body: async () => multipartBody('file', Buffer.from('date,amount,odometer\n2026-05-01,500,10500\n'), 'fuel.csv', 'text/csv'),
+  },
   [`POST ${API}/odometer`]: { make: vehicle, body: json({ current_km: 10_100 }) },
   [`POST ${API}/odometer/correction`]: { make: vehicle, body: json({ current_km: 9_000 }) },
   [`POST ${API}/maintenance/log`]: { make: vehicle, body: json(loggedJob) },

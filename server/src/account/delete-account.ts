@@ -8,13 +8,19 @@ import { readUser } from '../profile/profile.js';
  * Deletes the signed-in owner's account once a fresh code asked for that purpose is given: every
  * record of every vehicle, every stored file (rows in the transaction, the encrypted bodies once it
  * has committed), every session and the sign-in history of the number. The number can then sign
- * up afresh. A wrong code is counted like a wrong sign-in code and deletes nothing.
+ * up afresh. A wrong code is counted like a wrong sign-in code (by number and by the client's
+ * address) and deletes nothing.
  */
-export async function deleteAccount(ctx: Pick<AppContext, 'db' | 'files' | 'secrets' | 'clock'>, user: AuthUser, otp: string): Promise<void> {
+export async function deleteAccount(
+  ctx: Pick<AppContext, 'db' | 'files' | 'secrets' | 'clock'>,
+  user: AuthUser,
+  otp: string,
+  address: string,
+): Promise<void> {
   const { mobile } = await readUser(ctx.db, user.uuid);
   // The code is spent first; should the deletion then fail, nothing is lost and a new code is asked for.
   try {
-    await checkCode(ctx, mobile, otp, async () => undefined, 'delete_account');
+    await checkCode(ctx, mobile, otp, async () => undefined, address, 'delete_account');
   } catch (err) {
     // A wrong code is the owner's slip, not an ended session: a 401 would sign the app out.
     if (err instanceof AppError && err.statusCode === 401) throw new AppError(400, err.code, err.message);

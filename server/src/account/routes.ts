@@ -22,7 +22,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/auth/me', { preHandler: app.authenticate }, async (request) => {
     const user = currentUser(request);
     const input = validate(deleteAccountSchema, request.body ?? {});
-    await deleteAccount(ctx, user, input.otp);
+    await deleteAccount(ctx, user, input.otp, request.ip);
     return { ok: true };
   });
 }

@@ -44,6 +44,14 @@ function csv(name: string): Record<string, string>[] {
 
 const db = () => server.ctx.db;
 
+/** The vehicle's photo as GET /files/{ref} serves it to its owner. */
+async function servedPhoto(user: TestUser, vehicle: string): Promise<Buffer> {
+  const row = await db().selectFrom('vehicles').select('photo_file_uuid').where('uuid', '=', vehicle).executeTakeFirstOrThrow();
+  const res = await server.app.inject({ method: 'GET', url: `/api/v1/files/${row.photo_file_uuid}`, headers: user.headers });
+  expect(res.statusCode).toBe(200);
+  return res.rawPayload;
+}
+
 describe('the export', () => {
   it('holds a README naming every column of every CSV', () => {
     const readme = entries.get('README.txt')!.toString('utf8');
@@ -89,10 +97,12 @@ describe('the export', () => {
     expect(csv('notes.csv').map((n) => n.text)).toContain('Front left, over ₹ bumps');
   });
 
-  it('carries every stored file decrypted, under the name its row gives', () => {
+  it('carries every stored file decrypted, under the name its row gives', async () => {
     const [vehicle] = csv('vehicles.csv').filter((v) => v.id === car);
     expect(vehicle.photo).toMatch(/^files\/vehicle-photos\/KA01AB1234\/photo_[0-9a-f]{8}\.jpg$/);
-    expect(entries.get(vehicle.photo)).toEqual(uploads.photo);
+    // A picture is stored shrunk and without its metadata: the export holds what the store serves.
+    expect(entries.get(vehicle.photo)).toEqual(await servedPhoto(owner, car));
+    expect(entries.get(vehicle.photo)!.subarray(0, 3)).toEqual(uploads.photo.subarray(0, 3));
     const [doc] = csv('documents.csv');
     expect(doc.file).toMatch(/^files\/documents\/KA01AB1234\/insurance_2027-06-01_[0-9a-f]{8}\.pdf$/);
     expect(entries.get(doc.file)).toEqual(uploads.pdf);
@@ -111,7 +121,7 @@ describe('the export', () => {
 describe('a stored file that cannot be read', () => {
   it('is written empty and named in files/UNREADABLE.txt; the rest of the export is whole', async () => {
     const { user, vehicle } = await makeOwnerWithCar(server);
-    const seeded = await seedAccount(server, user, vehicle.uuid, '#16a34a');
+    await seedAccount(server, user, vehicle.uuid, '#16a34a');
     const doc = await db().selectFrom('documents').select('file_uuid').where('owner_uuid', '=', user.uuid).executeTakeFirstOrThrow();
     const lost = storedBlobs(server).find((p) => p.endsWith(doc.file_uuid))!;
     fs.rmSync(lost);
@@ -123,6 +133,7 @@ describe('a stored file that cannot be read', () => {
     expect(zip.get(row.file)).toEqual(Buffer.alloc(0));
     expect(zip.get('files/UNREADABLE.txt')!.toString('utf8')).toContain(row.file);
     const [car] = parse(zip.get('vehicles.csv')!.toString('utf8'), { bom: true, columns: true }) as Record<string, string>[];
-    expect(zip.get(car.photo)).toEqual(seeded.photo);
+    expect(zip.get(car.photo)).toEqual(await servedPhoto(user, vehicle.uuid));
+    expect(zip.get(car.photo)!.length).toBeGreaterThan(0);
   });
 });

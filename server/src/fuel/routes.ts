@@ -11,7 +11,7 @@ import { KeptFuelLogs } from './kept-logs.js';
 import { signedInLogVersion } from './log-version.js';
 import { importFuel } from './import/import-fuel.js';
 import { FUEL_PAGE } from './presenter.js';
-import { addFuelSchema, FUEL_IMPORT_UPLOAD } from './schema.js';
+import { addFuelSchema, FUEL_IMPORT_UPLOAD, fuelImportFieldsSchema } from './schema.js';
 
 interface VehicleParams {
   uuid: string;
@@ -60,10 +60,8 @@ export async function fuelRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: VehicleParams }>('/vehicles/:uuid/import/fuel', { preHandler: app.authenticate }, async (request) => {
     const user = currentUser(request);
     const upload = await readUpload(request, FUEL_IMPORT_UPLOAD);
-    const report = await importFuel(ctx, user, request.params.uuid, upload.bytes, {
-      mapping: upload.fields.mapping,
-      dryRun: upload.fields.dry_run === 'true',
-    });
+    const fields = validate(fuelImportFieldsSchema, upload.fields);
+    const report = await importFuel(ctx, user, request.params.uuid, upload.bytes, { mapping: fields.mapping, dryRun: fields.dry_run === 'true' });
     return { ok: true, ...report };
   });
 }

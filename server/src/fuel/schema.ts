@@ -48,3 +48,9 @@ export const FUEL_IMPORT_UPLOAD: UploadRules = {
   tooLargeMessage: 'This file is larger than 2 MB.',
   missingMessage: 'Please choose a CSV file to import.',
 };
+
+/** The text parts beside the CSV: the column mapping as JSON text, and "true" for a dry run. */
+export const fuelImportFieldsSchema = z.object({
+  mapping: z.string({ error: 'The column mapping must be a JSON object.' }).max(4_000, { error: 'The column mapping is too long.' }).optional(),
+  dry_run: z.enum(['true', 'false'], { error: 'Please send dry_run as true or false.' }).optional(),
+});

@@ -1,12 +1,12 @@
 import type { z } from 'zod';
 import { adsQuerySchema } from '../../ads/schema.js';
-import { refreshSchema, requestOtpSchema, verifyOtpSchema } from '../../auth/schema.js';
+import { deleteAccountSchema, refreshSchema, requestOtpSchema, verifyOtpSchema } from '../../auth/schema.js';
 import { billPageSchema } from '../../bills/routes.js';
 import { saveBillSchema } from '../../bills/schema.js';
 import { documentPageSchema } from '../../documents/routes.js';
 import { DOCUMENT_UPLOAD, documentFieldsSchema } from '../../documents/schema.js';
 import { fuelPageSchema } from '../../fuel/routes.js';
-import { addFuelSchema } from '../../fuel/schema.js';
+import { addFuelSchema, FUEL_IMPORT_UPLOAD, fuelImportFieldsSchema } from '../../fuel/schema.js';
 import { logSchemas, odometerSchemas } from '../../maintenance/schema.js';
 import { noteStatusSchema, textNoteSchema, timelineQuerySchema, voiceNoteFieldsSchema } from '../../notes/schema.js';
 import { VOICE_UPLOAD } from '../../notes/voice-upload.js';
@@ -42,6 +42,8 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   'POST /auth/logout': { summary: 'End this session', tag: 'sign-in' },
   'GET /auth/me': { summary: 'The signed-in user', tag: 'profile' },
   'PUT /auth/me': { summary: 'Save the profile', tag: 'profile', body: updateProfileSchema },
+  'DELETE /auth/me': { summary: 'Delete the account and everything in it, with a code asked for that purpose', tag: 'account', body: deleteAccountSchema },
+  'GET /export': { summary: 'The whole account as a ZIP: a CSV per kind of record, a README and every stored file', tag: 'account' },
   'GET /ads': { summary: 'Sponsored offers for a screen', tag: 'offers', query: adsQuerySchema },
   'POST /ads/{uuid}/click': { summary: 'Count a tap on an offer', tag: 'offers' },
   'GET /vehicles': { summary: "The owner's vehicles, a page at a time", tag: 'vehicles', query: vehiclePageSchema },
@@ -83,5 +85,10 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   'GET /vehicles/{uuid}/fuel': { summary: 'The fuel and charging log, newest first, a page at a time', tag: 'fuel', query: fuelPageSchema },
   'POST /vehicles/{uuid}/fuel': { summary: 'Add a fill or a charge', tag: 'fuel', body: addFuelSchema, creates: true },
   'DELETE /vehicles/{uuid}/fuel/{entry}': { summary: 'Delete a fill or a charge', tag: 'fuel' },
+  'POST /vehicles/{uuid}/import/fuel': {
+    summary: 'Import a fuel log from a CSV: a dry run answers what would be added and which rows are refused',
+    tag: 'fuel',
+    upload: { file: FUEL_IMPORT_UPLOAD.field, fields: fuelImportFieldsSchema },
+  },
   'GET /files/{ref}': { summary: 'A stored file, decrypted for its owner', tag: 'files' },
 };

@@ -23,7 +23,7 @@ export function truthOf(field, set, t) {
   return normPlate(t.vehicle_number);
 }
 
-function matches(field, value, want) {
+export function matches(field, value, want) {
   if (field === 'vehicle_number') return normPlate(value) === want;
   if (field === 'bill_number') return normText(value) === want;
   if (field === 'total_amount') return Math.abs(Number(value) - want) < 0.005;

@@ -76,4 +76,21 @@ describe('scoring field candidates', () => {
     ]);
     expect(merged.find((c) => c.field === 'bill_number' && c.value === 'A-7')).toMatchObject({ value: 'A-7', features: { rule: 1, label_left: 0 } });
   });
+
+  it('tells a bill series from a house number, a registration and a reading in km', () => {
+    const page = [
+      line(0, ['No.', 0], ['235,', 40], ['Highway', 90], ['Road,', 170], ['Gurugram', 230], ['122130', 330]),
+      line(30, ['Bill', 0], ['No.', 50], ['TB/25-26/41', 90], ['Veh', 300], ['No.', 340], ['MH12FD5017', 380]),
+      line(60, ['Run', 0], ['4510', 40], ['km', 90], ['Ref', 200], ['TB/25-27/9', 240]),
+    ];
+    const cands = candidates(page);
+    expect(featuresOf(cands, 'bill_number', '235')).toMatchObject({ address: 1, year_series: 0 });
+    expect(featuresOf(cands, 'bill_number', 'TB/25-26/41')).toMatchObject({ address: 0, year_series: 1, other_value: 0 });
+    // Two years that do not follow one another are no financial year.
+    expect(featuresOf(cands, 'bill_number', 'TB/25-27/9')).toMatchObject({ year_series: 0 });
+    expect(featuresOf(cands, 'bill_number', 'MH12FD5017')).toMatchObject({ other_value: 1 });
+    expect(featuresOf(cands, 'bill_number', '4510')).toMatchObject({ other_value: 1 });
+    // Only the bill's number is judged by its line: an odometer on an address line is still one.
+    expect(featuresOf(cands, 'odometer_km', '4510')).toMatchObject({ address: 0 });
+  });
 });

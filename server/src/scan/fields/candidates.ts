@@ -4,6 +4,7 @@ import { amountsIn, sameMoney } from './amounts.js';
 import { datesIn } from './dates.js';
 import { parseReading } from './odometer.js';
 import { readRegistration, registrationKey } from './registration.js';
+import { readVin } from './vehicle-ids.js';
 
 // Fields found by scoring every candidate on the page: what surrounds it in any direction, its
 // shape and where it stands. The weights of the scores are learned (see field-weights.json).
@@ -52,6 +53,9 @@ export const FEATURES = [
   'confidence',
   'rule',
   'votes',
+  'address',
+  'other_value',
+  'year_series',
 ] as const;
 export type FeatureName = (typeof FEATURES)[number];
 export type Features = Record<FeatureName, number>;
@@ -122,6 +126,19 @@ interface Span {
   shapeB: number;
   /** Printed as money (paise or a currency sign). */
   money?: boolean;
+  /** The value reads as another field's (a registration, a chassis number, a reading in km). */
+  otherValue?: boolean;
+  /** A bill series with its financial year ("TB/25-26/41"). */
+  yearSeries?: boolean;
+}
+
+// Street words and a six-digit PIN code: figures on an address line are house and plot numbers.
+const ADDRESS = /\b(?:road|rd|street|st|nagar|plot|opp|near|floor|flr|building|bldg|sector|colony|lane|marg|highway|main|cross|layout|phase|chowk|bazar|bazaar|market|dist|district|taluk|pin|pincode)\b|(?<!\d)\d{3}\s?\d{3}(?!\d)/i;
+
+/** "25-26" in a bill's number: a year and the next, as Indian bill series count financial years. */
+function hasYearSeries(value: string): boolean {
+  for (const m of value.matchAll(/(?<!\d)(\d{2})-(\d{2})(?!\d)/g)) if (Number(m[2]) === (Number(m[1]) + 1) % 100) return true;
+  return false;
 }
 
 const joinWords = (words: readonly OcrWord[]) => words.map((w) => w.text).join(' ');
@@ -141,7 +158,8 @@ function billNumberSpans(page: Page, order: DateOrder): Span[] {
       if (!/\d/.test(value) || value.length < 2 || value.length > 24 || /[^A-Z0-9/-]/.test(value)) return;
       if (datesIn(value, order).length > 0 || /^\d{10,}$/.test(value)) return;
       const digits = (value.match(/\d/g) ?? []).length;
-      out.push({ line, first: i, last, value, shape: /[A-Z]/.test(value) || /[/-]/.test(value) ? 1 : 0, shapeB: Math.min(1, digits / 6) });
+      const otherValue = readRegistration(value) !== undefined || readVin(value) !== undefined || /^kms?\b/i.test(words[last + 1]?.text ?? '');
+      out.push({ line, first: i, last, value, shape: /[A-Z]/.test(value) || /[/-]/.test(value) ? 1 : 0, shapeB: Math.min(1, digits / 6), otherValue, yearSeries: hasYearSeries(value) });
     });
   });
   return out;
@@ -268,6 +286,9 @@ function featuresOf(page: Page, field: ScoredField, s: Span): Features {
     confidence: Math.min(...words.map((w) => w.confidence)) / 100,
     rule: 0,
     votes: 0,
+    address: field === 'bill_number' && ADDRESS.test(joinWords(page.lines[s.line].words.filter((_, k) => k < s.first || k > s.last))) ? 1 : 0,
+    other_value: s.otherValue ? 1 : 0,
+    year_series: s.yearSeries ? 1 : 0,
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OcrLine } from '../extract.js';
-import { bestCandidate, mergeCandidates, pageCandidates, type FieldCandidate, type FieldWeights, type TotalChecks } from './candidates.js';
+import { bestCandidate, mergeCandidates, pageCandidates, repairBillNumber, type FieldCandidate, type FieldWeights, type TotalChecks } from './candidates.js';
 
 /** A line of words at height `y`; each word is [text, left edge], 10 px a character, 20 px tall. */
 function line(y: number, ...words: [string, number][]): OcrLine {
@@ -92,5 +92,17 @@ describe('scoring field candidates', () => {
     expect(featuresOf(cands, 'bill_number', '4510')).toMatchObject({ other_value: 1 });
     // Only the bill's number is judged by its line: an odometer on an address line is still one.
     expect(featuresOf(cands, 'odometer_km', '4510')).toMatchObject({ address: 0 });
+  });
+
+  it.each([
+    ['T8/25-26/41', 'TB/25-26/41'],
+    ['TWI221S1775', 'TWI22151775'],
+    ['INV0O797', 'INV00797'],
+    // A prefix of digits, or one that may well hold a digit, is left as read.
+    ['80/12', '80/12'],
+    ['A1/2024/7', 'A1/2024/7'],
+    ['JC-21-22-76217', 'JC-21-22-76217'],
+  ])('repairs the bill number %s as %s', (read, repaired) => {
+    expect(repairBillNumber(read)).toBe(repaired);
   });
 });

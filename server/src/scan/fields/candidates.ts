@@ -144,6 +144,19 @@ function hasYearSeries(value: string): boolean {
 const joinWords = (words: readonly OcrWord[]) => words.map((w) => w.text).join(' ');
 const trimPunct = (s: string) => s.replace(/^[^A-Za-z0-9]+|[^A-Za-z0-9]+$/g, '');
 
+const AS_LETTER: Record<string, string> = { '8': 'B', '0': 'O' };
+const AS_DIGIT: Record<string, string> = { S: '5', O: '0', I: '1', B: '8', Z: '2' };
+
+/**
+ * A bill number with OCR's usual confusions undone where its shape makes them plain: a digit in a
+ * series' letter prefix ("T8/25-26/41"), a letter amid digits ("TWI221S1775").
+ */
+export function repairBillNumber(value: string): string {
+  return value
+    .replace(/^[A-Z0-9]{2,4}(?=[/-])/, (p) => (/[A-Z]/.test(p) && !/^\d+[A-Z]*$/.test(p) ? p.replace(/[80]/g, (c) => AS_LETTER[c]) : p))
+    .replace(/(?<=\d)[SOIBZ](?=\d)/g, (c) => AS_DIGIT[c]);
+}
+
 function billNumberSpans(page: Page, order: DateOrder): Span[] {
   const out: Span[] = [];
   page.lines.forEach(({ words }, line) => {
@@ -155,6 +168,7 @@ function billNumberSpans(page: Page, order: DateOrder): Span[] {
         value = trimPunct(`${w.text}${words[i + 1].text}`.replace(/^.*[:#]/, '')).toUpperCase();
         last = i + 1;
       }
+      value = repairBillNumber(value);
       if (!/\d/.test(value) || value.length < 2 || value.length > 24 || /[^A-Z0-9/-]/.test(value)) return;
       if (datesIn(value, order).length > 0 || /^\d{10,}$/.test(value)) return;
       const digits = (value.match(/\d/g) ?? []).length;

@@ -26,6 +26,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    // The owners these tests make live in India: the browser's day must be theirs, as on a phone there.
+    timezoneId: 'Asia/Kolkata',
     deviceScaleFactor: 2,
     launchOptions: {
       executablePath: chromiumPath(),

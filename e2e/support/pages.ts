@@ -88,3 +88,14 @@ export async function longPress(target: Locator): Promise<void> {
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+/** The owners made here live in India; their day, on the server and in the browser alike. */
+export const OWNER_TIME_ZONE = 'Asia/Kolkata';
+
+/** The day `offset` days from the owner's today, as YYYY-MM-DD. */
+export function ownerDay(offset = 0): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: OWNER_TIME_ZONE }).format(new Date());
+  const at = new Date(`${today}T00:00:00Z`);
+  at.setUTCDate(at.getUTCDate() + offset);
+  return at.toISOString().slice(0, 10);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/app.js';
-import { bearer, chooseFromMenu, longPress, message, openTab, sheet, signedInWithCar, type SignedInWithCar } from '../support/pages.js';
+import { bearer, chooseFromMenu, longPress, message, openTab, ownerDay, sheet, signedInWithCar, type SignedInWithCar } from '../support/pages.js';
 
 // The fuel log against the real server: fills and charges added in the sheet, the mileage the
 // server works out, deleting by a long press, and the History tab's fuel total following.
@@ -29,10 +29,7 @@ async function save(page: Page) {
   await expect(addSheet(page)).toBeHidden();
 }
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const today = () => ownerDay();
 
 async function addThroughApi(request: APIRequestContext, owner: SignedInWithCar, data: Record<string, unknown>) {
   const res = await request.post(`/api/v1/vehicles/${owner.uuid}/fuel`, {

@@ -1,21 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/app.js';
-import { bearer, sheet, signedInWithCar, type SignedInWithCar } from '../support/pages.js';
+import { bearer, ownerDay, sheet, signedInWithCar, type SignedInWithCar } from '../support/pages.js';
 
 // The look ahead against the real server: when a job is expected by the car's pace, what it usually
 // costs from the owner's bills, and the browser's reminder banner.
-
-// The owner's day is India's, on the server and in the browser alike.
-const ZONE = 'Asia/Kolkata';
-test.use({ timezoneId: ZONE });
-
-/** The day `offset` days from today in India, as YYYY-MM-DD. */
-function dayFromToday(offset: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
-  const at = new Date(`${today}T00:00:00Z`);
-  at.setUTCDate(at.getUTCDate() + offset);
-  return at.toISOString().slice(0, 10);
-}
 
 /** "21 Jul 2026", as the app writes dates for an owner in India. */
 const written = (day: string) =>
@@ -37,25 +25,25 @@ test('a car with readings 30 days apart shows when its oil change is expected', 
   const car = await signedInWithCar(page, request, { currentKm: 10_000 });
   // A fill 30 days ago at 8,800 and today's 10,000: 40 a day. The oil, changed at that fill, is
   // due at 13,800: 3,800 from today's reading is 95 days.
-  await post(request, car, '/fuel', { fill_date: dayFromToday(-30), fuel_type: 'petrol', total_amount: 2_000, odometer_km: 8_800 });
+  await post(request, car, '/fuel', { fill_date: ownerDay(-30), fuel_type: 'petrol', total_amount: 2_000, odometer_km: 8_800 });
   await post(request, car, '/maintenance/log', {
     tracker_type: 'engine_oil',
     position: 'all',
-    last_done_date: dayFromToday(-30),
+    last_done_date: ownerDay(-30),
     last_done_km: 8_800,
     interval_km: 5_000,
   });
   await page.reload();
   await openHealth(page);
-  await expect(oilCard(page).getByText(`Expected around ${written(dayFromToday(95))}`)).toBeVisible();
+  await expect(oilCard(page).getByText(`Expected around ${written(ownerDay(95))}`)).toBeVisible();
   await expectAccessible(page);
 });
 
 test('a car with two past oil-change bills shows the median cost, and the dashboard the next 90 days', async ({ page, request }) => {
   const car = await signedInWithCar(page, request, { currentKm: 30_000 });
   for (const [date, amount, km] of [
-    [dayFromToday(-700), 1_800, 20_000],
-    [dayFromToday(-380), 2_400, 25_000],
+    [ownerDay(-700), 1_800, 20_000],
+    [ownerDay(-380), 2_400, 25_000],
   ] as const) {
     await post(request, car, '/bills', {
       source: 'manual',
@@ -76,7 +64,7 @@ test('a car with two past oil-change bills shows the median cost, and the dashbo
 
 test('the banner lists a document expiring in 5 days, and opens the vault', async ({ page, request }) => {
   const car = await signedInWithCar(page, request);
-  const expiry = dayFromToday(5);
+  const expiry = ownerDay(5);
   const uploaded = await request.post(`/api/v1/vehicles/${car.uuid}/documents`, {
     headers: bearer(car),
     multipart: {

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, freshMobile } from '../support/app.js';
 import { signIn } from '../support/session.js';
-import { bearer, message, odometerField, openTab, sheet, signedInWithCar, type SignedInWithCar } from '../support/pages.js';
+import { bearer, message, odometerField, openTab, ownerDay, sheet, signedInWithCar, type SignedInWithCar } from '../support/pages.js';
 
 // One wrong scan must not ruin a vehicle: a reading the vehicle cannot have driven is refused, a
 // saved bill can be deleted and the odometer corrected; and the rough edges an owner meets first.
@@ -12,10 +12,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const today = () => ownerDay();
 
 async function postOk(request: APIRequestContext, who: { token: string }, path: string, data: unknown) {
   const answer = await request.post(`/api/v1${path}`, { headers: bearer(who), data });

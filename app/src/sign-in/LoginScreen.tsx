@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import { FieldFrame } from '../ui/BoxField';
+import { FieldFrame } from '../ui/FieldFrame';
 import { ChevronDownIcon, LockIcon } from '../ui/icons';
 import { failureText } from '../ui/messages';
 import { Spinner } from '../ui/Spinner';

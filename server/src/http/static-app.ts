@@ -3,16 +3,30 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-/** Serves the built phone app at `/`; unknown non-API paths get its index page. */
+// Files under assets/ carry a hash of their content in their name: one name, one content, forever.
+// Everything else (the page, the service worker, the manifest) is asked about again every time, so
+// a deploy is seen at the next start.
+const HASHED = 'public, max-age=31536000, immutable';
+const ASK_AGAIN = 'no-cache';
+
+/**
+ * Serves the built phone app at `/`; unknown non-API paths get its index page. The build writes a
+ * brotli and a gzip copy beside each text file, sent as they are to a browser that takes them.
+ */
 export async function installStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
   const hasApp = fs.existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
+    const assets = path.join(path.resolve(appDir), 'assets') + path.sep;
     await app.register(fastifyStatic, {
       root: appDir,
       wildcard: false,
       index: ['index.html'],
+      preCompressed: true,
+      // Its own max-age=0 would replace ours, which setHeaders writes.
+      cacheControl: false,
       setHeaders(res, file) {
-        res.setHeader('Cache-Control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('Cache-Control', file.startsWith(assets) ? HASHED : ASK_AGAIN);
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
@@ -20,7 +34,6 @@ export async function installStaticApp(app: FastifyInstance, appDir: string): Pr
     if (request.url.startsWith('/api/') || request.method !== 'GET' || !hasApp) {
       return reply.status(404).send({ ok: false, error: 'Not found.', code: 'not_found' });
     }
-    reply.header('Cache-Control', 'no-cache');
     return reply.sendFile('index.html');
   });
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BiometricOutcome } from '../sign-in/biometric-check';
 import { SessionKeys } from '../api/SessionStore';
 import type { SecureStore } from '../platform/secure-store/types';
+import { preloadHome } from './lazy-home';
 import { StartGate, UNLOCK_REASON } from './StartGate';
 
 const stored = vi.hoisted(() => new Map<string, string>());
@@ -18,11 +19,21 @@ vi.mock('../api/SessionStore', async (importOriginal) => {
   };
   return { ...original, SessionStore: original.createSessionStore(store) };
 });
-vi.mock('../sign-in/LoginScreen', () => ({ LoginScreen: () => <h2>Login / Sign Up</h2> }));
+vi.mock('../sign-in/LoginScreen', () => ({
+  LoginScreen: () => (
+    <>
+      <h2>Login / Sign Up</h2>
+      <input aria-label="Mobile Number" />
+    </>
+  ),
+}));
 vi.mock('./lazy-home', () => ({ HomeEntry: () => <p>Home screen</p>, preloadHome: vi.fn() }));
 
 afterEach(cleanup);
-beforeEach(() => stored.clear());
+beforeEach(() => {
+  stored.clear();
+  vi.mocked(preloadHome).mockClear();
+});
 
 /** A check whose answers the test hands out one by one. */
 function scriptedCheck(...answers: (BiometricOutcome | Error)[]) {
@@ -84,5 +95,21 @@ describe('StartGate', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Switch Account (OTP Login)' }));
     expect(await screen.findByRole('heading', { name: 'Login / Sign Up' })).toBeTruthy();
     expect(stored.size).toBe(0);
+  });
+
+  // The home screen's chunk must not compete with the first screen's paint.
+  it('fetches the home screen only once the sign-in form is touched, or at once for a stored session', async () => {
+    render(<StartGate check={scriptedCheck('passed')} />);
+    const field = await screen.findByRole('textbox', { name: 'Mobile Number' });
+    expect(preloadHome).not.toHaveBeenCalled();
+    fireEvent.focus(field);
+    expect(preloadHome).toHaveBeenCalled();
+    cleanup();
+
+    vi.mocked(preloadHome).mockClear();
+    stored.set(SessionKeys.accessToken, 'a-1');
+    render(<StartGate check={scriptedCheck('not-passed')} />);
+    await screen.findByRole('heading', { name: 'Garavo Locked' });
+    expect(preloadHome).toHaveBeenCalledTimes(1);
   });
 });

@@ -51,8 +51,11 @@ export function StartGate({ check = biometricCheck }: StartGateProps) {
         if (cancelled) return;
         const hasSession = token !== undefined && token !== '';
         setState((s) => ({ ...s, checking: false, hasSession }));
-        if (hasSession) void unlock();
-        preloadHome();
+        if (hasSession) {
+          // The home screen follows the unlock: fetch it while the lock shows.
+          preloadHome();
+          void unlock();
+        }
       });
     return () => {
       cancelled = true;
@@ -65,7 +68,13 @@ export function StartGate({ check = biometricCheck }: StartGateProps) {
   };
 
   if (state.checking) return <CentredSpinner />;
-  if (!state.hasSession) return <LoginScreen onSignedIn={() => navigator.replace(<HomeEntry />)} />;
+  if (!state.hasSession)
+    return (
+      // The home screen's chunk is fetched once the user starts on the form, never before it paints.
+      <div className="start-sign-in" onFocusCapture={preloadHome} onPointerDownCapture={preloadHome}>
+        <LoginScreen onSignedIn={() => navigator.replace(<HomeEntry />)} />
+      </div>
+    );
   if (state.unlocked) return <HomeEntry />;
   return <LockScreen error={state.error} onUnlock={() => void unlock()} onSwitchAccount={() => void switchAccount()} />;
 }

@@ -1,56 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Vehicle } from './Vehicle';
 
-const store = vi.hoisted(() => ({ selected: undefined as string | undefined, writes: [] as string[] }));
 const answer = vi.hoisted(() => ({ value: {} as Record<string, unknown> }));
 
-vi.mock('../api/SessionStore', () => ({
-  SessionStore: {
-    readSelectedVehicleUuid: async () => store.selected,
-    saveSelectedVehicleUuid: async (uuid: string) => {
-      store.writes.push(uuid);
-      store.selected = uuid;
-    },
-  },
-}));
 vi.mock('../api/ApiClient', () => ({ ApiClient: { instance: { getJson: async () => answer.value } } }));
 
-const { selectVehicle, UNREADABLE_VEHICLES } = await import('./vehicle-list');
+const { chooseVehicle, UNREADABLE_VEHICLES } = await import('./vehicle-list');
 const { loadVehicles } = await import('./vehicles-api');
 
 const v = (uuid: string): Vehicle => ({ uuid, vehicleNumber: uuid.toUpperCase(), vehicleType: 'car', currentKm: 0 });
 const list = [v('a'), v('b'), v('c')];
 
-beforeEach(() => {
-  store.selected = undefined;
-  store.writes = [];
-});
-
-describe('selectVehicle', () => {
+describe('chooseVehicle', () => {
   it.each([
-    ['the preferred vehicle', 'b', 'c', 'b'],
-    ['the stored vehicle without a preference', undefined, 'c', 'c'],
-    ['the first vehicle when nothing is stored', undefined, undefined, 'a'],
-    ['the first vehicle when the stored one was deleted elsewhere', undefined, 'gone', 'a'],
-    ['the first vehicle when the preferred one is not in the list', 'gone', 'c', 'a'],
-  ])('selects %s and stores it', async (_name, preferred, stored, chosen) => {
-    store.selected = stored;
-    expect((await selectVehicle(list, preferred))?.uuid).toBe(chosen);
-    expect(store.writes).toEqual([chosen]);
+    ['the wanted vehicle', 'b', 'b'],
+    ['the first vehicle when nothing is wanted', undefined, 'a'],
+    ['the first vehicle when the wanted one was deleted elsewhere', 'gone', 'a'],
+  ])('chooses %s', (_name, wanted, chosen) => {
+    expect(chooseVehicle(list, wanted)?.uuid).toBe(chosen);
   });
 
-  it('stores the choice on every load, also when it did not change', async () => {
-    store.selected = 'b';
-    await selectVehicle(list);
-    await selectVehicle(list);
-    expect(store.writes).toEqual(['b', 'b']);
-  });
-
-  it('selects nothing from an empty list and leaves the stored uuid alone', async () => {
-    store.selected = 'b';
-    expect(await selectVehicle([], 'a')).toBeUndefined();
-    expect(store.writes).toEqual([]);
-    expect(store.selected).toBe('b');
+  it('chooses nothing from an empty list', () => {
+    expect(chooseVehicle([], 'a')).toBeUndefined();
   });
 });
 

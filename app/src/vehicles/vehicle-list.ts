@@ -1,5 +1,4 @@
 import { isJsonObject } from '../api/json-read';
-import { SessionStore } from '../api/SessionStore';
 import { vehicleFromJson, type Vehicle } from './Vehicle';
 
 export const UNREADABLE_VEHICLES = 'The vehicle list could not be read. Please try again.';
@@ -12,14 +11,7 @@ export function readVehicleList(answer: Record<string, unknown>): Vehicle[] {
   return list.map(vehicleFromJson);
 }
 
-/**
- * The vehicle to work on: the preferred one, else the one stored last time, else the first. The
- * choice is stored on every load so the next start opens on it.
- */
-export async function selectVehicle(vehicles: readonly Vehicle[], preferred?: string): Promise<Vehicle | undefined> {
-  const wanted = preferred ?? (await SessionStore.readSelectedVehicleUuid());
-  if (vehicles.length === 0) return undefined;
-  const chosen = vehicles.find((v) => v.uuid === wanted) ?? vehicles[0];
-  await SessionStore.saveSelectedVehicleUuid(chosen.uuid);
-  return chosen;
+/** The vehicle to work on: the wanted one (preferred or stored last time) when listed, else the first. */
+export function chooseVehicle(vehicles: readonly Vehicle[], wanted: string | undefined): Vehicle | undefined {
+  return vehicles.find((v) => v.uuid === wanted) ?? vehicles[0];
 }

@@ -123,11 +123,14 @@ describe('HomeScreen', () => {
   it('after a fuel entry changed raises the refresh counter and reloads the vehicles and maintenance', async () => {
     serve({ [VEHICLES]: { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
     render(<HomeScreen />);
-    fireEvent.click(await screen.findByText('fuel changed 0'));
+    const button = await screen.findByText('fuel changed 0');
     client.getJson.mockClear();
+    fireEvent.click(button);
     expect(await screen.findByText('expenses 1')).toBeTruthy();
     expect(screen.getByText('fuel changed 1')).toBeTruthy();
-    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);
+    // The rebuilt tabs load their own lists too.
+    const dashboard = client.getJson.mock.calls.map(([p]) => p).filter((p) => p === VEHICLES || p.endsWith('/maintenance'));
+    expect(dashboard).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);
   });
 
   it.each([

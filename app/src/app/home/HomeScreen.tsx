@@ -8,24 +8,20 @@ import { SessionStore } from '../../api/SessionStore';
 import { ExpenseTab } from '../../bills/ExpenseTab';
 import { FuelTab } from '../../fuel/FuelTab';
 import { MaintenanceDashboard } from '../../maintenance/MaintenanceDashboard';
-import { loadMaintenance } from '../../maintenance/maintenance-api';
 import { correctedMessage } from '../../maintenance/odometer';
 import { OdometerCorrectionDialog } from '../../maintenance/OdometerCorrectionDialog';
-import type { VehicleMaintenance } from '../../maintenance/model';
 import { NotesTab } from '../../notes/NotesTab';
 import { backKey } from '../../platform/back-key';
 import { failureText, hideMessage, showError, showMessage, showSuccess } from '../../ui/messages';
 import { AddVehicleSheet } from '../../vehicles/AddVehicleSheet';
 import { EditVehicleSheet } from '../../vehicles/EditVehicleSheet';
-import type { Vehicle } from '../../vehicles/Vehicle';
 import { VehicleDetailsSheet } from '../../vehicles/VehicleDetailsSheet';
 import { VehicleHeader } from '../../vehicles/VehicleHeader';
-import { selectVehicle } from '../../vehicles/vehicle-list';
-import { loadVehicles } from '../../vehicles/vehicles-api';
 import { runPhotoUpload, VehiclePhotoPicker } from '../../vehicles/VehiclePhotoPicker';
 import { ADD_NEW } from '../../vehicles/VehicleSwitcher';
 import { navigator } from '../../ui/navigator';
 import { backAction } from './back-press';
+import { loadDashboardData, type DashboardData } from './dashboard-data';
 import { healthLook } from './health-look';
 import { HealthView } from './HealthView';
 import { EmptyState, ErrorState, LoadingState } from './HomeStates';
@@ -57,12 +53,6 @@ function showHomeAgain(): void {
 
 type Sheet = 'add' | 'details' | 'edit' | 'photo' | 'profile' | 'correct';
 
-interface Data {
-  vehicles: Vehicle[];
-  selected: Vehicle | undefined;
-  maintenance: VehicleMaintenance | undefined;
-}
-
 /** Where the signed-in user spends the session: the selected vehicle's header and the five tabs. */
 export function HomeScreen() {
   const [tab, setTab] = useState(0);
@@ -71,7 +61,7 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   const [photoUploading, setPhotoUploading] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const [data, setData] = useState<Data>({ vehicles: [], selected: undefined, maintenance: undefined });
+  const [data, setData] = useState<DashboardData>({ vehicles: [], selected: undefined, maintenance: undefined });
   const [photoUrl, setPhotoUrl] = useState<string | undefined>();
   const [sheet, setSheet] = useState<Sheet | undefined>();
   const [profileUser, setProfileUser] = useState<ProfileUser>(EMPTY_PROFILE);
@@ -113,18 +103,13 @@ export function HomeScreen() {
   const loadDashboard = useCallback(
     async (preferred?: string): Promise<string | undefined> => {
       try {
-        // Sets the distance unit before anything is drawn.
-        await SessionStore.readCountryCode();
-        if (!isShown()) return undefined;
         setLoading(true);
         setError(undefined);
-        const vehicles = await loadVehicles();
-        const selected = await selectVehicle(vehicles, preferred);
-        let maintenance: VehicleMaintenance | undefined;
-        if (selected) maintenance = await loadMaintenance(selected.uuid);
+        const loaded = await loadDashboardData(preferred);
         if (!isShown()) return undefined;
+        const { vehicles, selected, maintenance } = loaded;
         loadedVehicle.current = selected?.uuid;
-        setData({ vehicles, selected, maintenance });
+        setData(loaded);
         keepVehicleReminders(vehicles);
         if (selected) remindMaintenance(selected, maintenance);
         void reminders.offer().catch(() => undefined);

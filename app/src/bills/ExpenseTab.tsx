@@ -1,5 +1,6 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { formatRupees } from '../ui/formats';
+import { useLoadWhenShown } from '../ui/tab-shown';
 import { ListTabContent, useListLoad } from '../ui/ListTab';
 import { navigator } from '../ui/navigator';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -23,9 +24,7 @@ export function ExpenseTab({ vehicle, refreshCounter, afterBillChanged }: Expens
   const fetchBills = useCallback(() => loadBills(vehicleUuid), [vehicleUuid]);
   const { state, load } = useListLoad(fetchBills);
 
-  useEffect(() => {
-    void load();
-  }, [load, refreshCounter]);
+  useLoadWhenShown(load, refreshCounter);
 
   const openInvoice = (bill: Bill) => navigator.push(<InvoiceView vehicle={vehicle} bill={bill} afterBillDeleted={afterBillChanged} />);
 

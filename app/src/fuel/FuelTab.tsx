@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, cloudUploadOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { formatRupees } from '../ui/formats';
 import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
+import { useLoadWhenShown } from '../ui/tab-shown';
 import { showSuccess } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -39,9 +40,7 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   // Read when the sheet opens: the last loaded log's default, petrol before any load.
   const defaultFuelType = state.kind === 'loaded' ? state.value.defaultFuelType : 'petrol';
 
-  useEffect(() => {
-    void load();
-  }, [load, refreshCounter]);
+  useLoadWhenShown(load, refreshCounter);
 
   // The sheet has gone by the time this runs: the home screen's reload rebuilds this tab.
   async function afterSaved() {

@@ -2,6 +2,7 @@ import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@io
 import { documentText, documentTextOutline, folder, folderOutline, home, homeOutline, time, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { fuelPumpFilled, fuelPumpOutline } from '../../fuel/fuel-icons';
+import { TabShown } from '../../ui/tab-shown';
 
 export const TABS = [
   { name: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },
@@ -54,7 +55,7 @@ export function HomeTabs({ tab, onChooseTab, top, panels, state }: HomeTabsProps
         )}
         {TABS.map((t, i) => (
           <IonTab key={t.name} tab={t.name}>
-            {panels?.[i]}
+            <TabShown.Provider value={i === tab}>{panels?.[i]}</TabShown.Provider>
           </IonTab>
         ))}
         {state}

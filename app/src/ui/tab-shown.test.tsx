@@ -1,0 +1,48 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TabShown, useLoadWhenShown } from './tab-shown';
+
+afterEach(cleanup);
+
+function Tab({ load, refresh }: { load: () => Promise<void>; refresh: number }) {
+  useLoadWhenShown(load, refresh);
+  return null;
+}
+
+const inTab = (shown: boolean, load: () => Promise<void>, refresh = 0) => (
+  <TabShown.Provider value={shown}>
+    <Tab load={load} refresh={refresh} />
+  </TabShown.Provider>
+);
+
+describe('useLoadWhenShown', () => {
+  it('loads a hidden tab only once it is shown, and not again when shown again unchanged', () => {
+    const load = vi.fn(async () => undefined);
+    const { rerender } = render(inTab(false, load));
+    expect(load).not.toHaveBeenCalled();
+    rerender(inTab(true, load));
+    rerender(inTab(false, load));
+    rerender(inTab(true, load));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again for a new refresh or vehicle: at once while shown, when next shown while hidden', () => {
+    const first = vi.fn(async () => undefined);
+    const { rerender } = render(inTab(true, first, 0));
+    rerender(inTab(true, first, 1));
+    expect(first).toHaveBeenCalledTimes(2);
+
+    const other = vi.fn(async () => undefined);
+    rerender(inTab(false, other, 2));
+    expect(other).not.toHaveBeenCalled();
+    rerender(inTab(true, other, 2));
+    expect(other).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads at once outside a tab bar', () => {
+    const load = vi.fn(async () => undefined);
+    render(<Tab load={load} refresh={0} />);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

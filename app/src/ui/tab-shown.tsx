@@ -1,0 +1,24 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+
+/**
+ * Whether the tab around a component is the one shown. The home screen keeps every tab mounted;
+ * outside a tab bar a component counts as shown.
+ */
+export const TabShown = createContext(true);
+
+/**
+ * Loads the tab when it is first shown, then again when `load` (a new vehicle) or `refresh`
+ * changed since the last load: at once while shown, else when next shown. A tab left hidden asks
+ * the server nothing.
+ */
+export function useLoadWhenShown(load: () => Promise<void>, refresh: unknown): void {
+  const shown = useContext(TabShown);
+  const loadedFor = useRef<{ load: () => Promise<void>; refresh: unknown } | undefined>(undefined);
+  useEffect(() => {
+    if (!shown) return;
+    const last = loadedFor.current;
+    if (last && last.load === load && Object.is(last.refresh, refresh)) return;
+    loadedFor.current = { load, refresh };
+    void load();
+  }, [shown, load, refresh]);
+}

@@ -24,6 +24,11 @@ export default tseslint.config(
     },
   },
   {
+    // The service worker, written out as it is beside the built app.
+    files: ['app/build-tools/service-worker.js'],
+    languageOptions: { globals: { ...globals.serviceworker, BUILD: 'readonly' } },
+  },
+  {
     // Tests run on a bare clone: nothing beside the repository may be read (only bench/ reads the datasets).
     files: ['**/*.test.{ts,tsx}', '**/test-*.ts', 'server/test/**', 'e2e/**/*.ts'],
     rules: {

@@ -33,6 +33,9 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: [...CHROMIUM_ARGS],
     },
+    // The app's service worker would answer the app's files from its cache, across tests of the
+    // same worker; only the spec about it lets it run.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -1,7 +1,6 @@
 // The app's service worker. The build prepends `BUILD`: its version and the list of its files.
 // Only those files are kept, never an answer of the API: the app's screens start from the device,
 // its data always comes from the server.
-/* global BUILD */
 const CACHE = `garavo-app-${BUILD.version}`;
 const scope = new URL(self.registration.scope);
 const urlOf = (file) => new URL(file, scope).href;

@@ -1,5 +1,6 @@
-// Draws the Android launcher icons and launch screens from the logo (npm run android:assets -w app).
-// The results are committed under android/app/src/main/res; run this again when the logo changes.
+// Draws the Android launcher icons and launch screens from the logo (npm run android:assets -w app),
+// and the web app's icons named by its manifest. The results are committed under
+// android/app/src/main/res and public/icons; run this again when the logo changes.
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -54,4 +55,13 @@ fs.writeFileSync(
   path.join(res, 'values/ic_launcher_background.xml'),
   `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${ICON_BACKGROUND}</color>\n</resources>\n`,
 );
-console.log(`Icons and launch screens written under ${path.relative(process.cwd(), res)}`);
+// The installed web app's icons: the logo as it is, and a maskable one whose safe middle circle
+// (four fifths of the side) holds the whole logo on the logo's blue.
+const webIcons = path.join(appRoot, 'public/icons');
+for (const size of [192, 512]) await write(resized(size), path.join(webIcons, `icon-${size}.png`));
+const maskable = await resized(Math.round(512 * 0.8)).toBuffer();
+await write(
+  sharp({ create: { width: 512, height: 512, channels: 4, background: ICON_BACKGROUND } }).composite([{ input: maskable, gravity: 'centre' }]),
+  path.join(webIcons, 'icon-maskable-512.png'),
+);
+console.log(`Icons and launch screens written under ${path.relative(process.cwd(), res)} and ${path.relative(process.cwd(), webIcons)}`);

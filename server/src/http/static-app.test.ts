@@ -15,7 +15,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(appDir, 'assets'));
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Garavo</title>');
   fs.writeFileSync(path.join(appDir, 'sw.js'), '// worker');
-  const script = path.join(appDir, 'assets/index-AbC123.js');
+  fs.mkdirSync(path.join(appDir, 'assets/logo'));
+  fs.writeFileSync(path.join(appDir, 'assets/logo/logo.png'), 'png');
+  const script = path.join(appDir, 'assets/index-AbC123_x.js');
   fs.writeFileSync(script, SCRIPT);
   fs.writeFileSync(`${script}.br`, zlib.brotliCompressSync(SCRIPT));
   fs.writeFileSync(`${script}.gz`, zlib.gzipSync(SCRIPT));
@@ -31,10 +33,12 @@ const get = (url: string, acceptEncoding?: string) => server.app.inject({ method
 
 describe('the built app', () => {
   it.each([
-    ['/assets/index-AbC123.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-AbC123_x.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
+    // Copied as it is, under a name that stays when it changes.
+    ['/assets/logo/logo.png', 'no-cache'],
     // A screen's address opened directly gets the page, never kept.
     ['/vehicles/somewhere', 'no-cache'],
   ])('%s is sent with Cache-Control %s', async (url, cacheControl) => {
@@ -47,7 +51,7 @@ describe('the built app', () => {
     ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
     ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
   ])('sends the prebuilt copy to a browser taking %s', async (accept, encoding, decode) => {
-    const res = await get('/assets/index-AbC123.js', accept);
+    const res = await get('/assets/index-AbC123_x.js', accept);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
@@ -55,7 +59,7 @@ describe('the built app', () => {
   });
 
   it('sends the plain file to a browser that takes no compression, and to one asking for a file without copies', async () => {
-    const plain = await get('/assets/index-AbC123.js');
+    const plain = await get('/assets/index-AbC123_x.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(SCRIPT);
     const page = await get('/index.html', 'br');

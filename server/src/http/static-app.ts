@@ -3,9 +3,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-// Files under assets/ carry a hash of their content in their name: one name, one content, forever.
-// Everything else (the page, the service worker, the manifest) is asked about again every time, so
-// a deploy is seen at the next start.
+// The build's files under assets/ carry a hash of their content in their name ("index-B4fNPHnC.js"):
+// one name, one content, forever. Everything else (the page, the service worker, the manifest, the
+// logo copied as it is) is asked about again every time, so a deploy is seen at the next start.
+const HASHED_NAME = /-[\w-]{8}\.[a-z0-9]+$/i;
 const HASHED = 'public, max-age=31536000, immutable';
 const ASK_AGAIN = 'no-cache';
 
@@ -25,7 +26,8 @@ export async function installStaticApp(app: FastifyInstance, appDir: string): Pr
       // Its own max-age=0 would replace ours, which setHeaders writes.
       cacheControl: false,
       setHeaders(res, file) {
-        res.setHeader('Cache-Control', file.startsWith(assets) ? HASHED : ASK_AGAIN);
+        const hashed = file.startsWith(assets) && HASHED_NAME.test(file.replace(/\.(br|gz)$/, ''));
+        res.setHeader('Cache-Control', hashed ? HASHED : ASK_AGAIN);
         res.setHeader('Vary', 'Accept-Encoding');
       },
     });

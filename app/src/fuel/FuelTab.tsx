@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, cloudUploadOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { formatRupees } from '../ui/formats';
 import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
 import { useLoadWhenShown } from '../ui/tab-shown';
+import { useGrowingList } from '../ui/use-growing-list';
 import { showSuccess } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -41,6 +42,10 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   const defaultFuelType = state.kind === 'loaded' ? state.value.defaultFuelType : 'petrol';
 
   useLoadWhenShown(load, refreshCounter);
+  // Stable, so the long list is not drawn again when only a sheet or dialog opens.
+  const openAdd = useCallback(() => setAdding(true), []);
+  const openImport = useCallback(() => setImporting(true), []);
+  const askDelete = useCallback((entry: FuelEntry) => setAsking({ entry, open: true }), []);
 
   // The sheet has gone by the time this runs: the home screen's reload rebuilds this tab.
   async function afterSaved() {
@@ -62,9 +67,7 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   return (
     <>
       <ListTabContent state={state} load={load} loadingLabel="Loading fuel entries">
-        {(log) => (
-          <FuelList log={log} onAdd={() => setAdding(true)} onImport={() => setImporting(true)} onLongPress={(entry) => setAsking({ entry, open: true })} />
-        )}
+        {(log) => <FuelList log={log} onAdd={openAdd} onImport={openImport} onLongPress={askDelete} />}
       </ListTabContent>
       <AddFuelSheet
         isOpen={adding}
@@ -107,8 +110,19 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   );
 }
 
-function FuelList({ log, onAdd, onImport, onLongPress }: { log: FuelLog; onAdd: () => void; onImport: () => void; onLongPress: (entry: FuelEntry) => void }) {
+const FuelList = memo(function FuelList({
+  log,
+  onAdd,
+  onImport,
+  onLongPress,
+}: {
+  log: FuelLog;
+  onAdd: () => void;
+  onImport: () => void;
+  onLongPress: (entry: FuelEntry) => void;
+}) {
   const { entries, summary, defaultUnit } = log;
+  const { count, markRow } = useGrowingList(entries.length);
   return (
     <div className="fuel-column">
       <section className="summary-card fuel-summary" aria-labelledby="fuel-summary-caption">
@@ -147,8 +161,8 @@ function FuelList({ log, onAdd, onImport, onLongPress }: { log: FuelLog; onAdd: 
         </div>
       ) : (
         <ul className="card-list fuel-entries" aria-label="Fuel entries">
-          {entries.map((entry, i) => (
-            <li key={entry.uuid || i}>
+          {entries.slice(0, count).map((entry, i) => (
+            <li key={entry.uuid || i} ref={markRow(i)}>
               <FuelEntryCard entry={entry} defaultUnit={defaultUnit} onLongPress={() => onLongPress(entry)} />
             </li>
           ))}
@@ -156,4 +170,4 @@ function FuelList({ log, onAdd, onImport, onLongPress }: { log: FuelLog; onAdd: 
       )}
     </div>
   );
-}
+});

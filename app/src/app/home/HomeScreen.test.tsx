@@ -97,10 +97,14 @@ describe('HomeScreen', () => {
     expect(session.saveSelectedVehicleUuid).toHaveBeenCalledWith('v-2');
     expect(await screen.findByRole('img', { name: 'Photo of KA01EF2345' })).toBeTruthy();
     expect(client.fetchSecureFile.mock.calls).toEqual([['f-2']]);
-    // All five tabs are built; the ring is full with no maintenance data.
+    // Only the dashboard is drawn at first, a tab once it is first chosen; the ring is full with no maintenance data.
     expect(screen.getByText('dashboard')).toBeTruthy();
-    expect(screen.getByText('expenses 0')).toBeTruthy();
+    expect(screen.queryByText('expenses 0')).toBeNull();
     expect(screen.getByRole('button', { name: 'Change vehicle photo' }).getAttribute('data-score')).toBe('1.00');
+    fireEvent.click(screen.getByText('History'));
+    expect(await screen.findByText('expenses 0')).toBeTruthy();
+    fireEvent.click(screen.getByText('Home'));
+    expect(screen.getByText('expenses 0')).toBeTruthy();
   });
 
   it('after a saved bill reloads, leaves the health view, raises the refresh counter and shows History', async () => {
@@ -123,11 +127,11 @@ describe('HomeScreen', () => {
   it('after a fuel entry changed raises the refresh counter and reloads the vehicles and maintenance', async () => {
     serve({ [VEHICLES]: { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
     render(<HomeScreen />);
+    fireEvent.click(await screen.findByText('Fuel'));
     const button = await screen.findByText('fuel changed 0');
     client.getJson.mockClear();
     fireEvent.click(button);
-    expect(await screen.findByText('expenses 1')).toBeTruthy();
-    expect(screen.getByText('fuel changed 1')).toBeTruthy();
+    expect(await screen.findByText('fuel changed 1')).toBeTruthy();
     // The rebuilt tabs load their own lists too.
     const dashboard = client.getJson.mock.calls.map(([p]) => p).filter((p) => p === VEHICLES || p.endsWith('/maintenance'));
     expect(dashboard).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);

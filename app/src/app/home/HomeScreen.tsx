@@ -5,12 +5,9 @@ import { EMPTY_PROFILE, type ProfileUser } from '../../profile/profile';
 import { loadProfile } from '../../profile/profile-api';
 import { ProfileSheet } from '../../profile/ProfileSheet';
 import { SessionStore } from '../../api/SessionStore';
-import { ExpenseTab } from '../../bills/ExpenseTab';
-import { FuelTab } from '../../fuel/FuelTab';
 import { MaintenanceDashboard } from '../../maintenance/MaintenanceDashboard';
 import { correctedMessage } from '../../maintenance/odometer';
 import { OdometerCorrectionDialog } from '../../maintenance/OdometerCorrectionDialog';
-import { NotesTab } from '../../notes/NotesTab';
 import { backKey } from '../../platform/back-key';
 import { failureText, hideMessage, showError, showMessage, showSuccess } from '../../ui/messages';
 import { AddVehicleSheet } from '../../vehicles/AddVehicleSheet';
@@ -21,6 +18,7 @@ import { runPhotoUpload, VehiclePhotoPicker } from '../../vehicles/VehiclePhotoP
 import { ADD_NEW } from '../../vehicles/VehicleSwitcher';
 import { navigator } from '../../ui/navigator';
 import { backAction } from './back-press';
+import { ExpenseTabPanel, FuelTabPanel, NotesTabPanel, VaultTabPanel } from './tab-panels';
 import { loadDashboardData, type DashboardData } from './dashboard-data';
 import { healthLook } from './health-look';
 import { HealthView } from './HealthView';
@@ -29,7 +27,6 @@ import { HomeTabs } from './HomeTabs';
 import { setupIonic } from './ionic-setup';
 import { useBackHandler } from '../../ui/use-back-handler';
 import { useScreenPrivacy } from '../../ui/use-screen-privacy';
-import { VaultTab } from '../../vault/VaultTab';
 import type { ReminderTarget } from '../../platform/notifications';
 import { ReminderBanner } from '../../reminders/ReminderBanner';
 import { reminders } from '../../reminders/reminders';
@@ -316,10 +313,10 @@ export function HomeScreen() {
                     onOdometerSubmitted={() => markOdometerSubmitted(shown.uuid)}
                   />
                 ),
-                <NotesTab key="notepad" vehicle={shown} afterBillChanged={afterBillSaved} />,
-                <ExpenseTab key="history" vehicle={shown} refreshCounter={refreshCounter} afterBillChanged={afterBillSaved} />,
-                <FuelTab key="fuel" vehicle={shown} refreshCounter={refreshCounter} onChanged={afterFuelChange} />,
-                <VaultTab key="vault" vehicle={shown} />,
+                <NotesTabPanel key="notepad" vehicle={shown} afterBillChanged={afterBillSaved} />,
+                <ExpenseTabPanel key="history" vehicle={shown} refreshCounter={refreshCounter} afterBillChanged={afterBillSaved} />,
+                <FuelTabPanel key="fuel" vehicle={shown} refreshCounter={refreshCounter} onChanged={afterFuelChange} />,
+                <VaultTabPanel key="vault" vehicle={shown} />,
               ]
             : undefined
         }

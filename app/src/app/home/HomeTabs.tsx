@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { documentText, documentTextOutline, folder, folderOutline, home, homeOutline, time, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fuelPumpFilled, fuelPumpOutline } from '../../fuel/fuel-icons';
 import { TabShown } from '../../ui/tab-shown';
 
@@ -17,7 +17,10 @@ export interface HomeTabsProps {
   onChooseTab: (tab: number) => void;
   /** Above the tabs (the vehicle header), when the data is loaded. */
   top?: ReactNode;
-  /** The five tabs' content when loaded; all are kept mounted, only the chosen one shows. */
+  /**
+   * The five tabs' content when loaded. Each is drawn when it is first chosen and then kept, only
+   * the chosen one showing: the first view after sign-in draws the dashboard alone.
+   */
   panels?: readonly ReactNode[];
   /** In place of the tabs' content while loading, on an error, or with no vehicle. */
   state?: ReactNode;
@@ -26,6 +29,8 @@ export interface HomeTabsProps {
 /** The five tabs without a router, and the tab bar that is always shown. */
 export function HomeTabs({ tab, onChooseTab, top, panels, state }: HomeTabsProps) {
   const host = useRef<HTMLDivElement>(null);
+  const [visited, setVisited] = useState<readonly number[]>([tab]);
+  if (!visited.includes(tab)) setVisited([...visited, tab]);
 
   // The tab bar selects by itself when tapped; the back key and a saved bill choose a tab in code.
   useEffect(() => {
@@ -55,7 +60,7 @@ export function HomeTabs({ tab, onChooseTab, top, panels, state }: HomeTabsProps
         )}
         {TABS.map((t, i) => (
           <IonTab key={t.name} tab={t.name}>
-            <TabShown.Provider value={i === tab}>{panels?.[i]}</TabShown.Provider>
+            <TabShown.Provider value={i === tab}>{visited.includes(i) && panels?.[i]}</TabShown.Provider>
           </IonTab>
         ))}
         {state}

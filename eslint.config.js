@@ -24,6 +24,11 @@ export default tseslint.config(
     },
   },
   {
+    // Run inside the measured page.
+    files: ['bench/app/page-probe.mjs'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     // The service worker, written out as it is beside the built app.
     files: ['app/build-tools/service-worker.js'],
     languageOptions: { globals: { ...globals.serviceworker, BUILD: 'readonly' } },

@@ -1,7 +1,7 @@
 // Taps measured in chromium at a 4x CPU slowdown: tap to next paint and tap to content shown for
 // each interaction, ten tries each, and the home screen's first load after the verify answer.
 import { chromium } from 'playwright';
-import { installProbe, nextPaint, waitForContent } from './page-probe.mjs';
+import { installProbe, nextPaint, waitForContent, waitForScrolled } from './page-probe.mjs';
 
 export const TRIES = 10;
 const CPU_SLOWDOWN = 4;
@@ -207,29 +207,7 @@ async function measureScroll(page, throttle, tab, rows, times) {
   const step = tab === 'Notepad' ? -1500 : 1500;
   for (let i = 0; i < TRIES; i++) {
     await throttle(CPU_SLOWDOWN);
-    const watching = page.evaluate(
-      ({ rows: css, timeout }) => {
-        const probe = window.__probe;
-        const tapsBefore = probe.taps.length;
-        const started = performance.now();
-        const at = () => [...document.querySelectorAll(css)].map((el) => el.getBoundingClientRect().top).join();
-        const before = at();
-        const rowInMiddle = () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(css);
-        return new Promise((resolve, reject) => {
-          const frame = () => {
-            if (performance.now() - started > timeout) return reject(new Error(`the list did not move within ${timeout} ms`));
-            if (probe.taps.length > tapsBefore && at() !== before && rowInMiddle()) {
-              const since = probe.taps[tapsBefore];
-              requestAnimationFrame(() => resolve(performance.now() - since));
-              return;
-            }
-            requestAnimationFrame(frame);
-          };
-          frame();
-        });
-      },
-      { rows, timeout: CONTENT_TIMEOUT },
-    );
+    const watching = page.evaluate(waitForScrolled, { rows, timeout: CONTENT_TIMEOUT });
     await page.mouse.wheel(0, step);
     times.push(await watching);
     await throttle(1);

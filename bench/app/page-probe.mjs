@@ -63,3 +63,25 @@ export function nextPaint(since) {
   probe.clickPaint = undefined;
   return Math.max(fallback, ...ends) - since;
 }
+
+/** In the page: the time from the latest wheel turn to the first frame showing a row, moved, in the middle of the screen. */
+export function waitForScrolled({ rows: css, timeout }) {
+  const probe = window.__probe;
+  const tapsBefore = probe.taps.length;
+  const started = performance.now();
+  const at = () => [...document.querySelectorAll(css)].map((el) => el.getBoundingClientRect().top).join();
+  const before = at();
+  const rowInMiddle = () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(css);
+  return new Promise((resolve, reject) => {
+    const frame = () => {
+      if (performance.now() - started > timeout) return reject(new Error(`the list did not move within ${timeout} ms`));
+      if (probe.taps.length > tapsBefore && at() !== before && rowInMiddle()) {
+        const since = probe.taps[tapsBefore];
+        requestAnimationFrame(() => resolve(performance.now() - since));
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    frame();
+  });
+}

@@ -6,7 +6,7 @@ import lighthouse from 'lighthouse';
 export const RUNS = 3;
 
 async function once(url, chromePath) {
-  const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'];
+  const flags = ['--headless=new'];
   // Chromium's sandbox does not start as root (the CI container).
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
@@ -34,7 +34,15 @@ async function once(url, chromePath) {
 /** The median run (by performance score, then largest contentful paint) of RUNS. */
 export async function lighthouseMedian(url, chromePath) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await once(url, chromePath));
+  for (let i = 0, failures = 0; runs.length < RUNS; i++) {
+    try {
+      runs.push(await once(url, chromePath));
+    } catch (err) {
+      // A trace now and then comes back unreadable on a busy machine: run again, a few times.
+      if (++failures > 3) throw err;
+      console.error(`${err.message}; running again`);
+    }
+  }
   runs.sort((a, b) => a.performance - b.performance || b.lcp - a.lcp);
   return runs[Math.floor(runs.length / 2)];
 }

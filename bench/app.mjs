@@ -114,10 +114,11 @@ try {
   try {
     const first = await firstScreenRequests(app.base);
     const wanted = new Set([...sizes.firstFiles].map((f) => `/${f}`));
-    const extra = first.before.filter((e) => e.type !== 'navigation' && !wanted.has(e.path) && !e.path.startsWith('/api/'));
+    // Scripts and styles beyond the entry's own: pictures the first screen draws (the logo) are its content.
+    const extra = first.before.filter((e) => /\.(js|css)$/.test(e.path) && !wanted.has(e.path));
     const wireScript = first.before.filter((e) => e.path.endsWith('.js')).reduce((s, e) => s + e.wire, 0);
     row('script on the wire before the first paint', kb(wireScript));
-    row('other files fetched before the first paint', extra.length ? extra.map((e) => e.path).join(', ') : 'none', 'none', '', extra.length === 0);
+    row('other scripts and styles before the first paint', extra.length ? extra.map((e) => e.path).join(', ') : 'none', 'none', '', extra.length === 0);
     const later = first.after.filter((e) => e.path.endsWith('.js'));
     row('scripts fetched in 3 s after it, untouched', later.length ? later.map((e) => e.path).join(', ') : 'none');
 
@@ -147,7 +148,7 @@ try {
       if (process.env.BENCH_APP_RAW) fs.writeFileSync(process.env.BENCH_APP_RAW, JSON.stringify({ home, taps, scrolls }, null, 1));
       const lists = { Notepad: `timeline of ${NOTES} notes`, Fuel: `fuel log of ${FUEL_ENTRIES} entries` };
       for (const s of scrolls) {
-        row(`scroll the ${lists[s.tab]}: turn to rows shown, 4x (p50 / p95)`, `${ms(pct(s.times, 50))} / ${ms(pct(s.times, 95))}`, `p95 < ${ms(BUDGET.tapContent)}`, '', pct(s.times, 95) < BUDGET.tapContent);
+        row(`scroll the ${lists[s.tab]}: turn to rows shown, 4x (p50 / p95 of ${s.times.length})`, `${ms(pct(s.times, 50))} / ${ms(pct(s.times, 95))}`, `p95 < ${ms(BUDGET.tapContent)}`, '', pct(s.times, 95) < BUDGET.tapContent);
       }
     } finally {
       await browser.close();

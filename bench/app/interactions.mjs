@@ -159,7 +159,8 @@ export async function measureInteractions(newPage, base, mobile, { log = () => {
     try {
       await measureScroll(page, throttle, tab, rows, times);
     } catch (err) {
-      log(`scrolling ${tab} failed: ${err.message.split('\n')[0]}`);
+      // The end of the list: the tries before it count.
+      log(`scrolling ${tab} stopped after ${times.length} turns: ${err.message.split('\n')[0]}`);
     }
     scrolls.push({ tab, times });
   }

@@ -1,3 +1,4 @@
+import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/ApiException';
 
@@ -18,7 +19,7 @@ vi.mock('../../api/ApiClient', () => ({ ApiClient: { instance: client } }));
 
 const { loadDashboardData } = await import('./dashboard-data');
 
-const VEHICLES = '/vehicles';
+const VEHICLES = `/vehicles?limit=${LIST_PAGES.vehicles.max}`;
 const maintenancePath = (uuid: string) => `/vehicles/${uuid}/maintenance`;
 const maintenance = (uuid: string) => ({ maintenance: { vehicle_uuid: uuid, trackers: [], summary: { score: 100 } } });
 const vehicles = { vehicles: ['a', 'b', 'c'].map((uuid) => ({ uuid, vehicle_number: uuid.toUpperCase(), vehicle_type: 'car' })) };

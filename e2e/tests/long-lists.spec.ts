@@ -78,7 +78,11 @@ test('the Fuel tab lists a log longer than one page, its totals over the whole l
   await page.reload();
   await openTab(page, 'Fuel');
   const entries = page.getByRole('list', { name: 'Fuel entries' }).getByRole('listitem');
-  await expect(entries).toHaveCount(count, { timeout: 20_000 });
+  // The list draws a screenful at a time as it is scrolled: scroll to its end until all are there.
+  await expect(async () => {
+    await entries.last().scrollIntoViewIfNeeded();
+    await expect(entries).toHaveCount(count, { timeout: 1000 });
+  }).toPass({ timeout: 60_000 });
   await expect(page.locator('.fuel-total')).toHaveText(`₹${(count * 10).toLocaleString('en-US')}`);
   // The first entry added is the oldest: last in the list, read from the last page.
   await expect(entries.last()).toContainText('Pump 1 (PETROL)');

@@ -31,13 +31,14 @@ function List({ total }: { total: number }) {
 }
 
 describe('useGrowingList', () => {
-  it('draws the first rows, more each time the row ahead of the end comes into view, and stops at the end', () => {
+  it('draws the first rows, more each time the row ahead of the end or the last one comes into view, and stops at the end', () => {
     render(<List total={75} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_ROWS);
-    expect(watched.map((w) => w.target.textContent)).toEqual([`row ${FIRST_ROWS - 10}`]);
+    expect(watched.map((w) => w.target.textContent)).toEqual([`row ${FIRST_ROWS - 10}`, `row ${FIRST_ROWS - 1}`]);
     act(() => watched[0].notify());
     expect(screen.getAllByRole('listitem')).toHaveLength(2 * FIRST_ROWS);
-    act(() => watched[0].notify());
+    // A jump to the end of what is drawn draws more too.
+    act(() => watched[1].notify());
     expect(screen.getAllByRole('listitem')).toHaveLength(75);
     expect(watched).toEqual([]);
   });

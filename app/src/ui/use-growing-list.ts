@@ -9,24 +9,38 @@ const AHEAD = 10;
 /**
  * A long list drawn a screenful at a time: the first rows at once, more as the user scrolls towards
  * the end of what is drawn. Opening a tab of a thousand entries then costs what thirty cost.
- * `markRow(i)` is the ref for row i; only the row that draws more is watched.
+ * `markRow(i)` is the ref for row i. Two rows are watched: one a little ahead of the end, and the
+ * last one drawn, which a fling or a jump to the end cannot pass by.
  */
 export function useGrowingList(total: number): { count: number; markRow: (index: number) => ((el: Element | null) => void) | undefined } {
   const [drawn, setDrawn] = useState(FIRST_ROWS);
   const count = Math.min(total, drawn);
-  const trigger = count < total ? Math.max(0, count - AHEAD) : -1;
-  const [watched, setWatched] = useState<Element | null>(null);
-  const observe = useRef<(el: Element | null) => void>((el) => setWatched(el));
+  const rows = useRef(new Map<number, Element>());
+  const refs = useRef(new Map<number, (el: Element | null) => void>());
 
   useEffect(() => {
-    if (!watched || typeof IntersectionObserver === 'undefined') return;
+    if (count >= total || typeof IntersectionObserver === 'undefined') return;
     const seen = new IntersectionObserver((changes) => {
-      if (changes.some((c) => c.isIntersecting)) setDrawn((n) => n + MORE_ROWS);
+      if (changes.some((c) => c.isIntersecting)) setDrawn((n) => Math.max(n, count + MORE_ROWS));
     });
-    seen.observe(watched);
+    for (const index of [Math.max(0, count - AHEAD), count - 1]) {
+      const row = rows.current.get(index);
+      if (row) seen.observe(row);
+    }
     return () => seen.disconnect();
-  }, [watched]);
+  }, [count, total]);
 
-  const markRow = useCallback((index: number) => (index === trigger ? observe.current : undefined), [trigger]);
+  const markRow = useCallback(
+    (index: number) => {
+      if (count >= total || (index !== Math.max(0, count - AHEAD) && index !== count - 1)) return undefined;
+      let ref = refs.current.get(index);
+      if (!ref) {
+        ref = (el) => (el ? rows.current.set(index, el) : rows.current.delete(index));
+        refs.current.set(index, ref);
+      }
+      return ref;
+    },
+    [count, total],
+  );
   return { count, markRow };
 }

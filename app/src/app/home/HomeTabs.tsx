@@ -7,8 +7,8 @@ import { TabShown } from '../../ui/tab-shown';
 export const TABS = [
   { name: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },
   { name: 'notepad', label: 'Notepad', icon: documentTextOutline, selectedIcon: documentText },
-  { name: 'history', label: 'History', icon: timeOutline, selectedIcon: time },
-  { name: 'fuel', label: 'Fuel', icon: fuelPumpOutline, selectedIcon: fuelPumpFilled },
+  { name: 'history', label: 'History', icon: timeOutline, selectedIcon: time, firstShown: true },
+  { name: 'fuel', label: 'Fuel', icon: fuelPumpOutline, selectedIcon: fuelPumpFilled, firstShown: true },
   { name: 'vault', label: 'Vault', icon: folderOutline, selectedIcon: folder },
 ] as const;
 
@@ -18,8 +18,10 @@ export interface HomeTabsProps {
   /** Above the tabs (the vehicle header), when the data is loaded. */
   top?: ReactNode;
   /**
-   * The five tabs' content when loaded. Each is drawn when it is first chosen and then kept, only
-   * the chosen one showing: the first view after sign-in draws the dashboard alone.
+   * The five tabs' content when loaded, kept mounted, only the chosen one showing. History and
+   * Fuel (`firstShown`), which load when first shown, are drawn when first chosen: the first view
+   * after sign-in does not draw their long lists. Notepad and Vault load at once (their loads
+   * schedule the reminders).
    */
   panels?: readonly ReactNode[];
   /** In place of the tabs' content while loading, on an error, or with no vehicle. */
@@ -60,7 +62,7 @@ export function HomeTabs({ tab, onChooseTab, top, panels, state }: HomeTabsProps
         )}
         {TABS.map((t, i) => (
           <IonTab key={t.name} tab={t.name}>
-            <TabShown.Provider value={i === tab}>{visited.includes(i) && panels?.[i]}</TabShown.Provider>
+            <TabShown.Provider value={i === tab}>{(!('firstShown' in t) || visited.includes(i)) && panels?.[i]}</TabShown.Provider>
           </IonTab>
         ))}
         {state}

@@ -34,7 +34,7 @@ export default defineConfig({
       args: [...CHROMIUM_ARGS],
     },
     // The app's service worker would answer the app's files from its cache, across tests of the
-    // same worker; only the spec about it lets it run.
+    // same worker; only the test about it lets it run.
     serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -30,6 +30,7 @@ describe('answers the router refuses itself', () => {
     expect(res.body).not.toMatch(/FST_|statusCode/);
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(res.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
 

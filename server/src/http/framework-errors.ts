@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { REQUEST_ID_HEADER } from './request-id.js';
 import { applyHeaders, type HeaderMiddleware } from './security-headers.js';
 
 /**
@@ -10,6 +11,7 @@ export function frameworkErrorHandler(headers: HeaderMiddleware) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     applyHeaders(headers, request, reply);
     reply.header('cache-control', 'no-store');
+    reply.header(REQUEST_ID_HEADER, request.id);
     // Nothing can be stored under an id that long, so it reads like any other missing object.
     if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
       return reply.status(404).send({ ok: false, error: 'Not found.', code: 'not_found' });

@@ -91,3 +91,30 @@ test('the Fuel tab lists a log longer than one page, its totals over the whole l
   await entries.last().scrollIntoViewIfNeeded();
   await shot(page, 'fuel-long-end');
 });
+
+test('the Notepad timeline opens on its newest notes and draws older ones above as it is scrolled up, keeping its place', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const owner = await signedInWithCar(page, request);
+  // Fewer than the server takes in a minute, more than the first screenful drawn.
+  const count = 45;
+  for (let i = 0; i < count; i++) {
+    const res = await request.post(`/api/v1/vehicles/${owner.uuid}/complaints`, { headers: bearer(owner), data: { notes: `Note ${i + 1}` } });
+    expect(res.status(), await res.text()).toBe(201);
+  }
+
+  await page.reload();
+  await openTab(page, 'Notepad');
+  const notes = page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
+  await expect(notes.last()).toContainText(`Note ${count}`);
+  await expect(notes.last()).toBeInViewport();
+  expect(await notes.count()).toBeLessThan(count);
+
+  // Up to the oldest note drawn: the older ones are drawn above it, and it stays on screen.
+  const oldestDrawn = notes.first();
+  const text = (await oldestDrawn.textContent()) ?? '';
+  await oldestDrawn.scrollIntoViewIfNeeded();
+  await expect(notes).toHaveCount(count);
+  await expect(page.locator('.notes-row', { hasText: new RegExp(`${text.match(/Note \d+/)?.[0]}\\b`) })).toBeInViewport();
+  await expect(notes.first()).toContainText('Note 1');
+  await expectAccessible(page);
+});

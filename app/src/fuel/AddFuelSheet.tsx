@@ -10,6 +10,7 @@ import { SheetForm } from '../ui/SheetForm';
 import { TextField } from '../ui/TextField';
 import { useDatePicker } from '../ui/use-date-picker';
 import { useMounted } from '../ui/use-mounted';
+import { usePainted } from '../ui/use-painted';
 import { useSaveAction } from '../ui/use-save-action';
 import { digitsOnly, distanceLabel, unitUpper } from '../vehicles/distance-unit';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -40,6 +41,7 @@ export function AddFuelSheet({ isOpen, vehicle, defaultFuelType, onDismissed, on
 
 function AddFuelForm({ vehicle, defaultFuelType, onSaved }: Omit<AddFuelSheetProps, 'isOpen' | 'onDismissed'>) {
   const mounted = useMounted();
+  const painted = usePainted();
   const [form, setForm] = useState<FuelForm>(() => initialFuelForm(vehicle.currentKm, defaultFuelType, localDateText()));
   const body = useRef<JsonObject>({});
   const { picker, pickDate } = useDatePicker({ label: 'Choose the fill date' });
@@ -96,19 +98,23 @@ function AddFuelForm({ vehicle, defaultFuelType, onSaved }: Omit<AddFuelSheetPro
         <TextField label="Total Amount *" inputmode="decimal" prefix="₹ " value={form.totalText} onChange={amount('total')} />
         <MenuSelect label="Fuel Type" options={FuelTypeOption} value={form.fuelType} onChange={(fuelType) => set({ fuelType })} />
       </div>
-      <div className="field-pair">
-        <TextField label={`Rate (₹/${unit})`} inputmode="decimal" suffix={unit} value={form.rateText} onChange={amount('rate')} />
-        <TextField label={`Quantity (${unit})`} inputmode="decimal" suffix={unit} value={form.quantityText} onChange={amount('quantity')} />
-      </div>
-      <TextField
-        label={ev ? 'Charging Station (Optional)' : 'Fuel Pump / Station (Optional)'}
-        autocapitalize="words"
-        value={form.stationText}
-        onChange={(stationText) => set({ stationText })}
-      />
-      <IonToggle className="fuel-full" checked={form.fullTank} onIonChange={(e) => set({ fullTank: e.detail.checked })} justify="space-between">
-        {ev ? 'Full Charge (100%)' : 'Full Tank'}
-      </IonToggle>
+      {painted && (
+        <>
+          <div className="field-pair">
+            <TextField label={`Rate (₹/${unit})`} inputmode="decimal" suffix={unit} value={form.rateText} onChange={amount('rate')} />
+            <TextField label={`Quantity (${unit})`} inputmode="decimal" suffix={unit} value={form.quantityText} onChange={amount('quantity')} />
+          </div>
+          <TextField
+            label={ev ? 'Charging Station (Optional)' : 'Fuel Pump / Station (Optional)'}
+            autocapitalize="words"
+            value={form.stationText}
+            onChange={(stationText) => set({ stationText })}
+          />
+          <IonToggle className="fuel-full" checked={form.fullTank} onIonChange={(e) => set({ fullTank: e.detail.checked })} justify="space-between">
+            {ev ? 'Full Charge (100%)' : 'Full Tank'}
+          </IonToggle>
+        </>
+      )}
       {picker}
     </SheetForm>
   );

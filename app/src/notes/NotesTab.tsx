@@ -1,7 +1,8 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { openInvoiceByReference } from '../bills/open-invoice';
 import { failureText, showError } from '../ui/messages';
+import { useGrowingList } from '../ui/use-growing-list';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
 import type { Note } from './note';
@@ -57,9 +58,35 @@ export function NotesTab({ vehicle, afterBillChanged }: NotesTabProps) {
   // Once the list is drawn, bring its last entry into view.
   useEffect(() => {
     if (scrollRequest === 0) return;
-    const frame = requestAnimationFrame(() => void content.current?.scrollToBottom(250));
+    // At once: every load draws the list anew from its top, and older notes are drawn when the top
+    // comes into view, which it must not do on the way down.
+    const frame = requestAnimationFrame(() => void content.current?.scrollToBottom(0));
     return () => cancelAnimationFrame(frame);
   }, [scrollRequest]);
+
+  // The newest notes are drawn first, older ones as the owner scrolls up. Rows drawn above the
+  // screen would push what it shows down: the oldest row drawn keeps its place on screen.
+  const scroller = useRef<HTMLElement | null>(null);
+  const anchor = useRef<{ row: Element; top: number } | undefined>(undefined);
+  const list = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then((el) => {
+      scroller.current = el;
+      // Typed notes are not buttons: the timeline itself takes the keyboard's arrows.
+      el.tabIndex = 0;
+    });
+  }, []);
+  const { count, markRow } = useGrowingList(entries.length, () => {
+    const row = list.current?.firstElementChild;
+    anchor.current = row ? { row, top: row.getBoundingClientRect().top } : undefined;
+  });
+  useLayoutEffect(() => {
+    const kept = anchor.current;
+    anchor.current = undefined;
+    if (!kept || !scroller.current || !kept.row.isConnected) return;
+    scroller.current.scrollTop += kept.row.getBoundingClientRect().top - kept.top;
+  }, [count]);
+  const first = entries.length - count;
 
   const voice = useVoiceNotes({ vehicleUuid, isShown, setBusy, reload: load });
 
@@ -118,9 +145,13 @@ export function NotesTab({ vehicle, afterBillChanged }: NotesTabProps) {
     );
   } else {
     body = (
-      <ul className="notes-list" aria-label="Notes">
-        {entries.map((note, i) => (
-          <li key={note.uuid || `entry-${i}`} className={note.entryType === 'service_report' ? 'notes-row notes-row-theirs' : 'notes-row notes-row-mine'}>
+      <ul ref={list} className="notes-list" aria-label="Notes">
+        {entries.slice(first).map((note, j) => (
+          <li
+            key={note.uuid || `entry-${first + j}`}
+            ref={markRow(count - 1 - j)}
+            className={note.entryType === 'service_report' ? 'notes-row notes-row-theirs' : 'notes-row notes-row-mine'}
+          >
             <NoteBubble
               note={note}
               playing={voice.playingNoteUuid !== undefined && voice.playingNoteUuid === note.uuid}

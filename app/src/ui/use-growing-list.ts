@@ -10,18 +10,26 @@ const AHEAD = 10;
  * A long list drawn a screenful at a time: the first rows at once, more as the user scrolls towards
  * the end of what is drawn. Opening a tab of a thousand entries then costs what thirty cost.
  * `markRow(i)` is the ref for row i. Two rows are watched: one a little ahead of the end, and the
- * last one drawn, which a fling or a jump to the end cannot pass by.
+ * last one drawn, which a fling or a jump to the end cannot pass by. `beforeGrow` runs just before
+ * more rows are drawn (a list that grows upwards notes where it stands, to stay there).
  */
-export function useGrowingList(total: number): { count: number; markRow: (index: number) => ((el: Element | null) => void) | undefined } {
+export function useGrowingList(
+  total: number,
+  beforeGrow?: () => void,
+): { count: number; markRow: (index: number) => ((el: Element | null) => void) | undefined } {
   const [drawn, setDrawn] = useState(FIRST_ROWS);
   const count = Math.min(total, drawn);
   const rows = useRef(new Map<number, Element>());
   const refs = useRef(new Map<number, (el: Element | null) => void>());
+  const growing = useRef(beforeGrow);
+  growing.current = beforeGrow;
 
   useEffect(() => {
     if (count >= total || typeof IntersectionObserver === 'undefined') return;
     const seen = new IntersectionObserver((changes) => {
-      if (changes.some((c) => c.isIntersecting)) setDrawn((n) => Math.max(n, count + MORE_ROWS));
+      if (!changes.some((c) => c.isIntersecting)) return;
+      growing.current?.();
+      setDrawn((n) => Math.max(n, count + MORE_ROWS));
     });
     for (const index of [Math.max(0, count - AHEAD), count - 1]) {
       const row = rows.current.get(index);

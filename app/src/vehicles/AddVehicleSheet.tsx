@@ -6,6 +6,7 @@ import { MenuSelect } from '../ui/MenuSelect';
 import { SheetForm } from '../ui/SheetForm';
 import { TextField } from '../ui/TextField';
 import { useMounted } from '../ui/use-mounted';
+import { usePainted } from '../ui/use-painted';
 import { failureText } from '../ui/messages';
 import { distanceLabel, unitUpper } from './distance-unit';
 import { TextEntryDialog } from './TextEntryDialog';
@@ -34,6 +35,7 @@ export function AddVehicleSheet({ isOpen, onDismissed, onSaved }: AddVehicleShee
 
 function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => void }) {
   const mounted = useMounted();
+  const painted = usePainted();
   const [catalogue] = useState(() => new VehicleCatalogue());
   const [registration, setRegistration] = useState('');
   const [odometer, setOdometer] = useState('');
@@ -110,39 +112,43 @@ function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => vo
           <MenuSelect label="Vehicle Type" options={VehicleTypeOption} value={vehicleType} onChange={chooseType} />
           <MenuSelect label="Fuel Type" options={FuelTypeOption} value={fuelType} onChange={setFuelType} />
         </div>
-        <div className="field-with-button">
-          <MenuSelect label="Make / Brand" options={namesAsOptions(makes)} value={make} onChange={chooseMake} />
-          <button type="button" className="square-button word-button" onClick={() => setDialog('make')}>
-            <IonIcon icon={add} aria-hidden="true" />
-            Add Custom Make
-          </button>
-        </div>
-        <div className="field-with-button">
-          <MenuSelect
-            label="Model"
-            options={namesAsOptions(models)}
-            placeholder={models.length === 0 ? 'Tap + to type model' : undefined}
-            value={model}
-            onChange={setModel}
-          />
-          <button
-            type="button"
-            className="square-button word-button"
-            disabled={make === undefined}
-            onClick={() => setDialog('model')}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-            Add Custom Model
-          </button>
-        </div>
-        <TextField
-          label={`${distanceLabel()} (${unitUpper()})`}
-          placeholder="e.g. 25000"
-          inputmode="numeric"
-          value={odometer}
-          onChange={setOdometer}
-          suffix={unitUpper()}
-        />
+        {painted && (
+          <>
+            <div className="field-with-button">
+              <MenuSelect label="Make / Brand" options={namesAsOptions(makes)} value={make} onChange={chooseMake} />
+              <button type="button" className="square-button word-button" onClick={() => setDialog('make')}>
+                <IonIcon icon={add} aria-hidden="true" />
+                Add Custom Make
+              </button>
+            </div>
+            <div className="field-with-button">
+              <MenuSelect
+                label="Model"
+                options={namesAsOptions(models)}
+                placeholder={models.length === 0 ? 'Tap + to type model' : undefined}
+                value={model}
+                onChange={setModel}
+              />
+              <button
+                type="button"
+                className="square-button word-button"
+                disabled={make === undefined}
+                onClick={() => setDialog('model')}
+              >
+                <IonIcon icon={add} aria-hidden="true" />
+                Add Custom Model
+              </button>
+            </div>
+            <TextField
+              label={`${distanceLabel()} (${unitUpper()})`}
+              placeholder="e.g. 25000"
+              inputmode="numeric"
+              value={odometer}
+              onChange={setOdometer}
+              suffix={unitUpper()}
+            />
+          </>
+        )}
       </SheetForm>
       <TextEntryDialog
         isOpen={dialog === 'make'}

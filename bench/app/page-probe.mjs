@@ -71,7 +71,8 @@ export function waitForScrolled({ rows: css, timeout }) {
   const started = performance.now();
   const at = () => [...document.querySelectorAll(css)].map((el) => el.getBoundingClientRect().top).join();
   const before = at();
-  const rowInMiddle = () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(css);
+  // Near the middle rather than on it: the list may come to rest with the gap between two rows there.
+  const rowInMiddle = () => [-40, 0, 40].some((dy) => document.elementFromPoint(innerWidth / 2, innerHeight / 2 + dy)?.closest(css));
   return new Promise((resolve, reject) => {
     const frame = () => {
       if (performance.now() - started > timeout) return reject(new Error(`the list did not move within ${timeout} ms`));

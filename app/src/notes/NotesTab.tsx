@@ -65,7 +65,8 @@ export function NotesTab({ vehicle, afterBillChanged }: NotesTabProps) {
   }, [scrollRequest]);
 
   // The newest notes are drawn first, older ones as the owner scrolls up. Rows drawn above the
-  // screen would push what it shows down: the oldest row drawn keeps its place on screen.
+  // screen would push what it shows down: the oldest row drawn keeps its place on screen (where
+  // the browser's own scroll anchoring has not already kept it).
   const scroller = useRef<HTMLElement | null>(null);
   const anchor = useRef<{ row: Element; top: number } | undefined>(undefined);
   const list = useRef<HTMLUListElement>(null);

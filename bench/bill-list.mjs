@@ -9,9 +9,9 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import autocannon from 'autocannon';
+import { openBenchData } from './lib/bench-data.mjs';
 import { measure, serverBuild, startServer } from './lib/server-load.mjs';
 
 const root = path.join(import.meta.dirname, '..');
@@ -21,25 +21,12 @@ const LINES = 200;
 const READERS = Number(process.env.BENCH_READERS ?? 10);
 
 const dist = serverBuild(root, 'server/dist-bills');
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-bench-bills-'));
-const load = (file) => import(pathToFileURL(path.join(dist, file)).href);
-const { signAccessToken } = await load('auth/access-token.js');
-const { loadConfig } = await load('config.js');
-const { createContext } = await load('bootstrap.js');
-const { startSession } = await load('auth/sessions.js');
-const { createVehicle } = await load('vehicles/vehicle-commands.js');
-
-const config = loadConfig({ NODE_ENV: 'development', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEV_OTP: 'off' });
-const { ctx, handle } = await createContext(config);
-const { db } = ctx;
+const { dataDir, db, handle, createVehicle, signedInOwner } = await openBenchData(dist, 'bills');
 
 async function ownerWithCar(index) {
-  const uuid = randomUUID();
-  const at = new Date().toISOString();
-  await db.insertInto('users').values({ uuid, mobile: `91${9_200_000_000 + index}`, full_name: null, state: null, city: null, country_code: 'IN', created_at: at, updated_at: at }).execute();
-  const { sessionId } = await startSession(ctx, db, uuid, 'bench');
-  const vehicle = await createVehicle(db, uuid, { vehicle_number: `BL${String(index).padStart(6, '0')}`, vehicle_type: 'car', fuel_type: 'petrol', current_km: 1_000 }, new Date());
-  return { uuid: vehicle.uuid, owner: uuid, token: await signAccessToken(ctx.secrets.jwtKey, { sub: uuid, sid: sessionId }, new Date()) };
+  const who = await signedInOwner(`91${9_200_000_000 + index}`);
+  const vehicle = await createVehicle(db, who.uuid, { vehicle_number: `BL${String(index).padStart(6, '0')}`, vehicle_type: 'car', fuel_type: 'petrol', current_km: 1_000 }, new Date());
+  return { uuid: vehicle.uuid, owner: who.uuid, token: who.token };
 }
 
 /** Bulk rows (the routes would refuse so many bills in a day): each bill as full as a bill may be. */

@@ -9,7 +9,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { openBenchData } from './lib/bench-data.mjs';
 import { serverBuild, startServer } from './lib/server-load.mjs';
 
 const root = path.join(import.meta.dirname, '..');
@@ -18,28 +18,13 @@ const LINES = 3;
 const DAY = 86_400_000;
 
 const dist = serverBuild(root, 'server/dist-export');
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-bench-export-'));
-const load = (file) => import(pathToFileURL(path.join(dist, file)).href);
-const { signAccessToken } = await load('auth/access-token.js');
-const { loadConfig } = await load('config.js');
-const { createContext } = await load('bootstrap.js');
-const { startSession } = await load('auth/sessions.js');
-const { createVehicle } = await load('vehicles/vehicle-commands.js');
-
-const config = loadConfig({ NODE_ENV: 'development', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEV_OTP: 'off' });
-const { ctx, handle } = await createContext(config);
-const { db } = ctx;
+const { dataDir, ctx, db, handle, createVehicle, signedInOwner, tokenFor } = await openBenchData(dist, 'export');
 const MB = 1024 * 1024;
 
 /** An owner with `bills` bills, each with a photo of PHOTO_BYTES stored encrypted through the file store. */
 async function account(index, bills) {
-  const uuid = randomUUID();
-  const at = new Date().toISOString();
-  await db
-    .insertInto('users')
-    .values({ uuid, mobile: `91${9_200_000_000 + index}`, full_name: null, state: null, city: null, country_code: 'IN', created_at: at, updated_at: at })
-    .execute();
-  const { sessionId } = await startSession(ctx, db, uuid, 'bench');
+  const who = await signedInOwner(`91${9_200_000_000 + index}`);
+  const uuid = who.uuid;
   const vehicle = await createVehicle(db, uuid, { vehicle_number: `EX${String(index).padStart(6, '0')}`, vehicle_type: 'car', fuel_type: 'petrol', current_km: 1_000 }, new Date());
   const start = Date.now() - bills * DAY;
   for (let i = 0; i < bills; i++) {
@@ -75,7 +60,8 @@ async function account(index, bills) {
         .execute();
     });
   }
-  return { token: await signAccessToken(ctx.secrets.jwtKey, { sub: uuid, sid: sessionId }, new Date()), bills };
+  // Signed afresh: seeding thousands of photos can outlast the first token.
+  return { token: await tokenFor(who), bills };
 }
 
 /** Downloads the export, sampling the server's memory; checks the ZIP's end record names every entry. */

@@ -12,9 +12,9 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import SQLite from 'better-sqlite3';
+import { openBenchData } from './lib/bench-data.mjs';
 import { health, measure, serverBuild, startServer, CONNECTIONS } from './lib/server-load.mjs';
 import { random } from './lib/random.mjs';
 
@@ -24,28 +24,8 @@ const OTHERS = 1_000;
 const DAY = 86_400_000;
 
 const dist = serverBuild(root, 'server/dist-fuel');
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-bench-fuel-'));
-const load = (file) => import(pathToFileURL(path.join(dist, file)).href);
-const { signAccessToken } = await load('auth/access-token.js');
-const { loadConfig } = await load('config.js');
-const { createContext } = await load('bootstrap.js');
-const { startSession } = await load('auth/sessions.js');
-const { createVehicle } = await load('vehicles/vehicle-commands.js');
-
-const config = loadConfig({ NODE_ENV: 'development', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEV_OTP: 'off' });
-const { ctx, handle } = await createContext(config);
-const { db } = ctx;
-
-async function owner(index) {
-  const uuid = randomUUID();
-  const at = new Date().toISOString();
-  await db
-    .insertInto('users')
-    .values({ uuid, mobile: `91${9_100_000_000 + index}`, full_name: null, state: null, city: null, country_code: 'IN', created_at: at, updated_at: at })
-    .execute();
-  const { sessionId } = await startSession(ctx, db, uuid, 'bench');
-  return { uuid, sessionId };
-}
+const { dataDir, db, handle, createVehicle, signedInOwner, tokenFor } = await openBenchData(dist, 'fuel');
+const owner = (index) => signedInOwner(`91${9_100_000_000 + index}`);
 
 let plates = 0;
 /** A vehicle made by the real command, and `count` fills ending today: mostly full tanks every few days. */
@@ -81,11 +61,12 @@ async function vehicleWithLog(who, count) {
     for (let i = 0; i < rows.length; i += 500) await trx.insertInto('fuel_entries').values(rows.slice(i, i + 500)).execute();
     await trx.updateTable('vehicles').set({ current_km: km }).where('uuid', '=', vehicle.uuid).execute();
   });
-  return { uuid: vehicle.uuid, owner: who.uuid, sessionId: who.sessionId };
+  return { uuid: vehicle.uuid, owner: who, token: who.token };
 }
 
+/** Tokens signed afresh: seeding a thousand vehicles can outlast the first ones. */
 async function signTokens(vehicles) {
-  for (const v of vehicles) v.token = await signAccessToken(ctx.secrets.jwtKey, { sub: v.owner, sid: v.sessionId }, new Date());
+  for (const v of vehicles) v.token = await tokenFor(v.owner);
 }
 
 // A log of 2,000 entries is half a megabyte of JSON: 50 clients at once on that one vehicle queue
@@ -128,7 +109,6 @@ try {
   const me = await owner(0);
   const small = await vehicleWithLog(me, 50);
   const large = await vehicleWithLog(me, 2_000);
-  await signTokens([small, large]);
   server = await startServer(dist, dataDir);
   console.log(`50-entry log: ${await describeAnswer(server.base, small)}`);
   console.log(`2,000-entry log: ${await describeAnswer(server.base, large)}`);

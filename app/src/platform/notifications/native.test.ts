@@ -15,6 +15,7 @@ function fakePlugin() {
     schedule: vi.fn(async () => ({ notifications: [] })),
     cancel: vi.fn(async () => {}),
     cancelAll: vi.fn(async () => {}),
+    removeAllDeliveredNotifications: vi.fn(async () => {}),
     addListener: vi.fn(async (_event: string, listener: typeof tapped) => {
       tapped = listener;
       return { remove: async () => void (tapped = undefined) };
@@ -54,6 +55,8 @@ describe('the native notifications', () => {
     expect([plugin.schedule.mock.calls.length, plugin.cancel.mock.calls.length]).toEqual([1, 0]);
     await device.cancel([3, 4]);
     expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 3 }, { id: 4 }] });
+    await device.cancelAll();
+    expect([plugin.cancelAll.mock.calls.length, plugin.removeAllDeliveredNotifications.mock.calls.length]).toEqual([1, 1]);
   });
 
   it("a tap opens the reminder's vehicle; one that names none is ignored; unsubscribing removes the listener", async () => {

@@ -5,7 +5,14 @@ import type { LocalNotifications, NotificationPermission, PendingReminder, Remin
 /** The part of the local-notifications plugin this facility uses (tests hand in a fake). */
 export type LocalNotificationsPort = Pick<
   LocalNotificationsPlugin,
-  'checkPermissions' | 'requestPermissions' | 'getPending' | 'schedule' | 'cancel' | 'cancelAll' | 'addListener'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'getPending'
+  | 'schedule'
+  | 'cancel'
+  | 'cancelAll'
+  | 'removeAllDeliveredNotifications'
+  | 'addListener'
 >;
 
 const loadPlugin = async (): Promise<LocalNotificationsPort> => (await import('@capacitor/local-notifications')).LocalNotifications;
@@ -68,7 +75,10 @@ export function createNativeNotifications(load: () => Promise<LocalNotifications
       await (await load()).cancel({ notifications: ids.map((id) => ({ id })) });
     },
     async cancelAll() {
-      await (await load()).cancelAll();
+      const plugin = await load();
+      await plugin.cancelAll();
+      // Those already in the tray name vehicles and papers too: none stays behind a sign-out.
+      await plugin.removeAllDeliveredNotifications();
     },
     onOpened(handler) {
       let removed = false;

@@ -35,7 +35,7 @@ export interface LocalNotifications {
   pending(): Promise<PendingReminder[]>;
   schedule(reminders: readonly DeviceReminder[]): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
-  /** Cancels every reminder the app has scheduled (signing out leaves none behind). */
+  /** Cancels every reminder the app has scheduled and clears those already shown (signing out leaves none behind). */
   cancelAll(): Promise<void>;
   /** Calls `handler` when the owner taps one of the app's reminders; answers the unsubscribe. */
   onOpened(handler: (target: ReminderTarget) => void): () => void;

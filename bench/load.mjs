@@ -7,6 +7,8 @@
 //
 //   BENCH_DATABASE_URL=postgres://… node bench/load.mjs   (without it, SQLite only)
 //   BENCH_SECONDS=10 sets the length of each measurement.
+//   BENCH_SETUPS=sqlite,pg1,pg2 measures only those setups; BENCH_CONNECTIONS=100 only that load.
+//   BENCH_PROFILE_DIR=/tmp/prof writes each server's CPU profile there when it stops.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -67,6 +69,8 @@ async function run(instances, vehicles, connections, duration) {
     p50: Math.max(...results.map((r) => r.latency.p50)),
     p99: Math.max(...results.map((r) => r.latency.p99)),
     failed: sum((r) => r.non2xx + r.errors + r.timeouts),
+    // What the failures were, so a refused request is told apart from a dropped connection.
+    why: { non2xx: sum((r) => r.non2xx), errors: sum((r) => r.errors), timeouts: sum((r) => r.timeouts), resets: sum((r) => r.resets ?? 0) },
   };
 }
 
@@ -113,12 +117,13 @@ async function bench(label, env, count) {
   try {
     for (let i = 0; i < count; i++) instances.push(await startServer(dist, dataDir, settings));
     await run(instances, vehicles, 100, 2);
-    for (const connections of [100, 500]) {
+    for (const connections of loads) {
       const r = await run(instances, vehicles, connections, seconds);
       rows.push({ label, count, connections, ...r });
       console.log(
         `${label.padEnd(10)} ${count} instance${count > 1 ? 's' : ' '}  ${String(connections).padStart(3)} conn.  ` +
-          `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   ${r.failed} failed`,
+          `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   ${r.failed} failed` +
+          (r.failed ? ` (${Object.entries(r.why).filter(([, n]) => n > 0).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''),
       );
     }
   } finally {
@@ -129,6 +134,8 @@ async function bench(label, env, count) {
   return rows;
 }
 
+const setups = new Set((process.env.BENCH_SETUPS ?? 'sqlite,pg1,pg2').split(','));
+const loads = process.env.BENCH_CONNECTIONS ? [Number(process.env.BENCH_CONNECTIONS)] : [100, 500];
 const redis = await startRedis();
 const postgres = Boolean(process.env.BENCH_DATABASE_URL);
 console.log(
@@ -137,8 +144,10 @@ console.log(
 );
 const shared = redis ? { REDIS_URL: redis.url } : {};
 try {
-  const all = [...(await bench('SQLite', {}, 1))];
-  if (postgres) for (const count of [1, 2]) all.push(...(await bench('PostgreSQL', { ...shared, DATABASE_URL: 'fresh' }, count)));
+  const all = setups.has('sqlite') ? [...(await bench('SQLite', {}, 1))] : [];
+  if (postgres) {
+    for (const count of [1, 2]) if (setups.has(`pg${count}`)) all.push(...(await bench('PostgreSQL', { ...shared, DATABASE_URL: 'fresh' }, count)));
+  }
   else console.log('PostgreSQL skipped: set BENCH_DATABASE_URL=postgres://… to measure it.');
   console.log('');
   for (const label of ['SQLite', 'PostgreSQL']) {

@@ -15,7 +15,9 @@ export function serverBuild(root, outDir) {
 }
 
 export async function startServer(dist, dataDir, env = {}) {
-  const child = spawn(process.execPath, [path.join(import.meta.dirname, 'serve.mjs'), dist, dataDir], {
+  // A CPU profile of the server, written when it stops, for finding where a request's time goes.
+  const profile = process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [];
+  const child = spawn(process.execPath, [...profile, path.join(import.meta.dirname, 'serve.mjs'), dist, dataDir], {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     env: { ...process.env, ...env },
   });

@@ -9,8 +9,8 @@ import { moveOdometer, settleOdometer } from '../maintenance/record-service.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { checkFillReading } from './fill-reading.js';
 import { touchFuelLog } from './log-version.js';
-import { readFuelLog } from './read-fuel-log.js';
-import type { FuelEntryJson } from './presenter.js';
+import { entryMileage } from './entry-mileage.js';
+import { presentFuelEntry, type FuelEntryJson, type FuelEntryView } from './presenter.js';
 import type { AddFuelInput } from './schema.js';
 import type { FuelEntryRow } from './tables.js';
 import type { Db } from '../db/connection.js';
@@ -36,7 +36,7 @@ export async function addFuelEntry(
 
   return ctx.db.transaction().execute(async (trx) => {
     const vehicle = await findOwnedVehicle(trx, user.uuid, vehicleUuid);
-    const { uuid } = await storeFill(trx, user, vehicle, {
+    const { entry } = await storeFill(trx, user, vehicle, {
       fill_date: day,
       fuel_type: input.fuel_type,
       total_paise: paiseFromRupees(input.total_amount),
@@ -47,9 +47,7 @@ export async function addFuelEntry(
       station_name: input.station_name ? input.station_name : null,
     }, now);
     await touchFuelLog(trx, vehicle.uuid);
-
-    const log = await readFuelLog(trx, user.uuid, vehicle.uuid);
-    return log.fuel_logs.find((e) => e.uuid === uuid)!;
+    return presentFuelEntry(entry, await entryMileage(trx, vehicle.uuid, entry));
   });
 }
 
@@ -59,8 +57,8 @@ export type FillFacts = Omit<FuelEntryRow, 'uuid' | 'owner_uuid' | 'vehicle_uuid
 /**
  * Stores one fill inside the caller's transaction, after the checks every fill passes: the log's
  * size, and a reading not below the day's and plausible. A reading above the odometer moves it
- * (and the maintenance version). The caller moves the log's version. Answers the entry's uuid and
- * the vehicle's reading afterwards.
+ * (and the maintenance version). The caller moves the log's version. Answers the entry as stored
+ * and the vehicle's reading afterwards.
  */
 export async function storeFill(
   trx: Db,
@@ -68,7 +66,7 @@ export async function storeFill(
   vehicle: Pick<VehicleRow, 'uuid' | 'current_km'>,
   fill: FillFacts,
   now: Date,
-): Promise<{ uuid: string; currentKm: number }> {
+): Promise<{ uuid: string; entry: FuelEntryView; currentKm: number }> {
   const count = await trx
     .selectFrom('fuel_entries')
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -80,8 +78,9 @@ export async function storeFill(
   const km = fill.odometer_km;
   if (km !== null) await checkFillReading(trx, vehicle.uuid, fill.fill_date, km, user.countryCode, now);
 
-  const uuid = randomUUID();
-  await trx.insertInto('fuel_entries').values({ uuid, owner_uuid: user.uuid, vehicle_uuid: vehicle.uuid, ...fill, created_at: now.toISOString() }).execute();
+  const entry: FuelEntryView = { uuid: randomUUID(), ...fill, created_at: now.toISOString() };
+  const { uuid } = entry;
+  await trx.insertInto('fuel_entries').values({ ...entry, owner_uuid: user.uuid, vehicle_uuid: vehicle.uuid }).execute();
   // A fill's reading is one of those the maintenance answer's pace is read from.
   if (km !== null) await touchMaintenance(trx, vehicle.uuid);
   let currentKm = Number(vehicle.current_km);
@@ -89,7 +88,7 @@ export async function storeFill(
     await moveOdometer(trx, vehicle.uuid, km, now, 'fuel', { fuelEntryUuid: uuid });
     currentKm = km;
   }
-  return { uuid, currentKm };
+  return { uuid, entry, currentKm };
 }
 
 /**

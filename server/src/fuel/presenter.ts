@@ -1,7 +1,7 @@
 import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { rupeesFromPaise } from '../bills/presenter.js';
 import { encodeCursor, positionOf as checkedPosition, type PageRequest, type PageRule } from '../http/page.js';
-import { fullTankMileage, twoDecimals } from './mileage.js';
+import { fullTankMileage, twoDecimals, type MileageFill } from './mileage.js';
 import type { FuelEntryRow } from './tables.js';
 import { defaultFuelType, fuelUnitFor, type FuelType, type FuelUnit } from './units.js';
 
@@ -43,6 +43,16 @@ export interface FuelLogJson {
 export const FUEL_PAGE: PageRule = { items: 'fuel entries', defaultLimit: LIST_PAGES.fuel.default, maxLimit: LIST_PAGES.fuel.max };
 const FUEL_ORDER_COLUMNS = 3;
 
+/** What the mileage method reads of a stored entry. */
+export function mileageFill(e: Pick<FuelEntryView, 'fuel_type' | 'quantity' | 'odometer_km' | 'is_full_tank'>): MileageFill {
+  return {
+    unit: fuelUnitFor(e.fuel_type),
+    quantity: e.quantity == null ? null : Number(e.quantity),
+    odometerKm: e.odometer_km == null ? null : Number(e.odometer_km),
+    fullTank: Number(e.is_full_tank) === 1,
+  };
+}
+
 /** An entry's place in the log's newest-first order. */
 const positionOf = (e: FuelEntryView): string[] => [e.fill_date, e.created_at, e.uuid];
 
@@ -58,14 +68,7 @@ function before(a: readonly string[], b: readonly string[]): boolean {
  * listed, or all of them when no page is asked for.
  */
 export function presentFuelLog(vehicleFuelType: string | null, entries: readonly FuelEntryView[], page?: PageRequest): FuelLogJson {
-  const mileage = fullTankMileage(
-    entries.map((e) => ({
-      unit: fuelUnitFor(e.fuel_type),
-      quantity: e.quantity == null ? null : Number(e.quantity),
-      odometerKm: e.odometer_km == null ? null : Number(e.odometer_km),
-      fullTank: Number(e.is_full_tank) === 1,
-    })),
-  );
+  const mileage = fullTankMileage(entries.map(mileageFill));
   const fuelType = defaultFuelType(vehicleFuelType);
   const unit = fuelUnitFor(fuelType);
 

@@ -125,6 +125,36 @@ describe('the fuel log', () => {
     expect(again.json()).toMatchObject({ ok: false, code: 'fuel_entry_not_found' });
   });
 
+
+  // A new entry's answer is worked out from the entries its span needs, not from the whole log:
+  // each answer must still be what the whole log shows for it right after, back-dated fills,
+  // broken spans, a change of unit and fills of one instant (ordered by their uuids) included.
+  it('answers a new entry with the mileage the whole log then shows for it', async () => {
+    const { user, car } = await carOf();
+    const fills: [Json, number | null][] = [
+      [{ fill_date: '2026-05-01', quantity: 30, odometer_km: 10_000 }, null],
+      [{ fill_date: '2026-05-05', quantity: 10, odometer_km: 10_150, is_full_tank: false }, null],
+      [{ fill_date: '2026-05-10', quantity: 20, odometer_km: 10_600 }, 20],
+      [{ fill_date: '2026-05-03', quantity: 15, odometer_km: 10_100 }, 6.67],
+      [{ fill_date: '2026-05-12', quantity: 5, is_full_tank: false }, null],
+      [{ fill_date: '2026-05-15', quantity: 10, odometer_km: 10_800 }, null],
+      [{ fill_date: '2026-05-20', fuel_type: 'ev', quantity: 20, odometer_km: 10_900 }, null],
+      [{ fill_date: '2026-05-25', quantity: 12, odometer_km: 11_100 }, null],
+      [{ fill_date: '2026-05-28', quantity: 10, odometer_km: 11_300 }, 20],
+      [{ fill_date: '2026-05-28', quantity: 5, odometer_km: 11_400 }, undefined],
+      [{ fill_date: '2026-05-08', quantity: 8, odometer_km: 10_400, is_full_tank: false }, null],
+      [{ fill_date: '2026-05-09', quantity: 4, odometer_km: 10_500 }, 18.18],
+      [{ fill_date: '2026-05-29', odometer_km: 11_500 }, null],
+      [{ fill_date: '2026-05-30', quantity: 10, odometer_km: 11_700 }, 20],
+      [{ fill_date: '2026-05-30', quantity: 10, odometer_km: 11_800, is_full_tank: false }, null],
+    ];
+    for (const [overrides, mileage] of fills) {
+      const entry = await add(car, user, overrides);
+      if (mileage !== undefined) expect(entry.mileage_km_per_unit, JSON.stringify(overrides)).toBe(mileage);
+      const shown = (await log(car, user)).fuel_logs.find((e: Json) => e.uuid === entry.uuid);
+      expect(entry, JSON.stringify(overrides)).toEqual(shown);
+    }
+  });
   it('moves the odometer up through the reading of a fill, and never down', async () => {
     const { user, car } = await carOf();
     const before = await stored(car);

@@ -1,8 +1,9 @@
 import { LIST_PAGES } from '@garavo/vehicle-catalogue';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import { notFound } from '../errors.js';
 import { pageOf, pastPosition, positionOf, type PageRequest, type PageRule } from '../http/page.js';
-import { presentBill, type BillJson, type BillLineView } from './presenter.js';
+import { BILL_VIEW_COLUMNS, presentBill, type BillJson, type BillLineView } from './presenter.js';
 
 /** The timeline refers to a bill as "bill_" + its uuid; both forms name the same bill. */
 export function billUuidFromReference(reference: string): string {
@@ -38,25 +39,27 @@ const BILL_ORDER = ['bill_date', 'created_at', 'uuid'] as const;
  */
 export const LINES_PER_PAGE = 2_000;
 
-/** A page of the vehicle's bills, newest bill date first (the later saved first within a day). */
-export async function listBills(db: Db, vehicleUuid: string, page: PageRequest): Promise<{ bills: BillJson[]; next_cursor: string | null }> {
+// A page of bills with the count of each one's lines; from a position when a cursor is given.
+function billsPage(db: Db, vehicleUuid: string, after?: readonly string[]) {
   let query = db
     .selectFrom('bills')
-    .selectAll('bills')
+    .select([...BILL_VIEW_COLUMNS.map((c) => `bills.${c}` as const), 'bills.created_at'])
     .select((eb) =>
       eb.selectFrom('bill_line_items').select((c) => c.fn.countAll<number | string>().as('n')).whereRef('bill_line_items.bill_uuid', '=', 'bills.uuid').as('line_count'),
     )
     .where('vehicle_uuid', '=', vehicleUuid);
-  if (page.after) {
-    const after = positionOf(page.after, BILL_ORDER.length);
-    query = query.where((eb) => pastPosition(eb, BILL_ORDER, after, 'desc'));
-  }
-  const rows = await query
-    .orderBy('bill_date', 'desc')
-    .orderBy('created_at', 'desc')
-    .orderBy('uuid', 'desc')
-    .limit(page.limit + 1)
-    .execute();
+  if (after) query = query.where((eb) => pastPosition(eb, BILL_ORDER, after, 'desc'));
+  return query.orderBy('bill_date', 'desc').orderBy('created_at', 'desc').orderBy('uuid', 'desc');
+}
+
+// The first page, the one nearly every visit reads, compiled once; its limit is a value of the query.
+const firstBillsPage = compiledOnce(['vehicleUuid', 'limit'], (db, m) => billsPage(db, m.vehicleUuid).limit(m.limit as unknown as number));
+
+/** A page of the vehicle's bills, newest bill date first (the later saved first within a day). */
+export async function listBills(db: Db, vehicleUuid: string, page: PageRequest): Promise<{ bills: BillJson[]; next_cursor: string | null }> {
+  const rows = page.after
+    ? await billsPage(db, vehicleUuid, positionOf(page.after, BILL_ORDER.length)).limit(page.limit + 1).execute()
+    : await firstBillsPage(db, { vehicleUuid, limit: page.limit + 1 });
   let take = 0;
   for (let lines = 0; take < Math.min(rows.length, page.limit); take++) {
     lines += Number(rows[take].line_count);

@@ -28,8 +28,12 @@ export const paiseFromRupees = (rupees: number): number => Math.round(rupees * 1
 /** What a line's answer is made from. */
 export type BillLineView = Omit<BillLineItemRow, 'uuid'>;
 
+/** The columns of a bill its answer is made from. */
+export const BILL_VIEW_COLUMNS = ['uuid', 'source', 'bill_number', 'bill_date', 'garage_name', 'garage_phone', 'odometer_km', 'total_paise', 'file_uuid', 'notes'] as const;
+export type BillView = Pick<BillRow, (typeof BILL_VIEW_COLUMNS)[number]>;
+
 /** One bill as the app reads it; `lines` in their order on the bill. */
-export function presentBill(bill: BillRow, lines: readonly BillLineView[]): BillJson {
+export function presentBill(bill: BillView, lines: readonly BillLineView[]): BillJson {
   return {
     uuid: bill.uuid,
     source: bill.source,

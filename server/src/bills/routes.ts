@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth/authenticate.js';
+import { admit, currentUser, tokenClaims } from '../auth/authenticate.js';
 import { pageQuerySchema } from '../http/page.js';
 import { validate } from '../http/validate.js';
-import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
+import { findOwnedVehicle, vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import { BILL_PAGE, findOwnedBill, listBills } from './bill-queries.js';
 import { deleteBill } from './delete-bill.js';
 import { saveBill } from './save-bill.js';
 import { saveBillSchema } from './schema.js';
-import { spendTotals } from './totals.js';
+import { signedInSpendTotals } from './totals.js';
 
 interface VehicleParams {
   uuid: string;
@@ -32,12 +32,17 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Every page carries the totals of all the vehicle's bills, not of the page.
-  app.get<{ Params: VehicleParams }>('/vehicles/:uuid/bills', { preHandler: app.authenticate }, async (request) => {
-    const user = currentUser(request);
+  // The sign-in check, the vehicle and its totals are one read (the bills tab loads on every visit).
+  app.get<{ Params: VehicleParams }>('/vehicles/:uuid/bills', async (request) => {
+    const { ctx } = app;
+    const now = ctx.clock.now();
+    const claims = await tokenClaims(ctx, request, now);
+    const found = await signedInSpendTotals(ctx.db, claims, request.params.uuid, now);
+    admit(request, claims, found.user);
     const page = validate(billPageSchema, request.query);
-    const vehicle = await findOwnedVehicle(app.ctx.db, user.uuid, request.params.uuid);
-    const [listed, totals] = await Promise.all([listBills(app.ctx.db, vehicle.uuid, page), spendTotals(app.ctx.db, vehicle.uuid)]);
-    return { ok: true, bills: listed.bills, ...totals, next_cursor: listed.next_cursor };
+    if (!found.totals) throw vehicleNotFound();
+    const listed = await listBills(ctx.db, request.params.uuid, page);
+    return { ok: true, bills: listed.bills, ...found.totals, next_cursor: listed.next_cursor };
   });
 
   app.get<{ Params: BillParams }>('/vehicles/:uuid/bills/:bill', { preHandler: app.authenticate }, async (request) => {

@@ -1,5 +1,8 @@
+import type { AccessClaims } from '../auth/access-token.js';
+import { liveSessionUser } from '../auth/sessions.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
-import { fuelSpendPaise } from '../fuel/fuel-spend.js';
+import { fuelSpendOfVehicle } from '../fuel/fuel-spend.js';
 import { rupeesFromPaise } from './presenter.js';
 
 export interface SpendTotals {
@@ -8,22 +11,37 @@ export interface SpendTotals {
   overall_vehicle_spend: number;
 }
 
-/** What the vehicle's service bills add up to, in paise. */
-export async function serviceSpendPaise(db: Db, vehicleUuid: string): Promise<number> {
-  const row = await db
-    .selectFrom('bills')
-    .select((eb) => eb.fn.sum<number | string | null>('total_paise').as('paise'))
-    .where('vehicle_uuid', '=', vehicleUuid)
-    .executeTakeFirst();
-  return Number(row?.paise ?? 0);
+/** The expense summary of one vehicle, in rupees. */
+function totalsOf(servicePaise: number, fuelPaise: number): SpendTotals {
+  return {
+    total_spend: rupeesFromPaise(servicePaise),
+    total_fuel_spend: rupeesFromPaise(fuelPaise),
+    overall_vehicle_spend: rupeesFromPaise(servicePaise + fuelPaise),
+  };
 }
 
-/** The expense summary of one vehicle, in rupees. */
-export async function spendTotals(db: Db, vehicleUuid: string): Promise<SpendTotals> {
-  const [service, fuel] = await Promise.all([serviceSpendPaise(db, vehicleUuid), fuelSpendPaise(db, vehicleUuid)]);
-  return {
-    total_spend: rupeesFromPaise(service),
-    total_fuel_spend: rupeesFromPaise(fuel),
-    overall_vehicle_spend: rupeesFromPaise(service + fuel),
-  };
+const signedInTotalsQuery = compiledOnce(['sessionId', 'userUuid', 'now', 'vehicleUuid'], (db, m) =>
+  liveSessionUser(db, m)
+    .leftJoin('vehicles', (join) => join.on('vehicles.uuid', '=', m.vehicleUuid).onRef('vehicles.owner_uuid', '=', 'users.uuid'))
+    .select((eb) => [
+      'vehicles.uuid as vehicle_uuid',
+      eb
+        .selectFrom('bills')
+        .select((b) => b.fn.sum<number | string | null>('bills.total_paise').as('paise'))
+        .whereRef('bills.vehicle_uuid', '=', 'vehicles.uuid')
+        .as('service_paise'),
+      fuelSpendOfVehicle(eb).as('fuel_paise'),
+    ]),
+);
+
+/**
+ * The sign-in check, the user's vehicle and its expense summary in one read: the user of the
+ * token's session when it is live, and no totals when the user has no such vehicle.
+ */
+export async function signedInSpendTotals(db: Db, claims: AccessClaims, vehicleUuid: string, now: Date) {
+  const [row] = await signedInTotalsQuery(db, { sessionId: claims.sid, userUuid: claims.sub, now: now.toISOString(), vehicleUuid });
+  if (!row) return { user: undefined, totals: undefined };
+  const user = { uuid: row.uuid, country_code: row.country_code };
+  if (row.vehicle_uuid === null) return { user, totals: undefined };
+  return { user, totals: totalsOf(Number(row.service_paise ?? 0), Number(row.fuel_paise ?? 0)) };
 }

@@ -1,11 +1,10 @@
-import type { Db } from '../db/connection.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database } from '../db/schema.js';
 
-/** What the vehicle's fuel and charging entries add up to, in paise. */
-export async function fuelSpendPaise(db: Db, vehicleUuid: string): Promise<number> {
-  const row = await db
+/** What a vehicle's fuel and charging entries add up to, in paise: a subquery of a read of the vehicles table. */
+export function fuelSpendOfVehicle(eb: ExpressionBuilder<Database, 'vehicles'>) {
+  return eb
     .selectFrom('fuel_entries')
-    .select((eb) => eb.fn.sum<number | string | null>('total_paise').as('paise'))
-    .where('vehicle_uuid', '=', vehicleUuid)
-    .executeTakeFirst();
-  return Number(row?.paise ?? 0);
+    .select((f) => f.fn.sum<number | string | null>('fuel_entries.total_paise').as('paise'))
+    .whereRef('fuel_entries.vehicle_uuid', '=', 'vehicles.uuid');
 }

@@ -131,7 +131,7 @@ describe('the fuel log', () => {
   // broken spans, a change of unit and fills of one instant (ordered by their uuids) included.
   it('answers a new entry with the mileage the whole log then shows for it', async () => {
     const { user, car } = await carOf();
-    const fills: [Json, number | null][] = [
+    const fills: [Json, number | null | undefined][] = [
       [{ fill_date: '2026-05-01', quantity: 30, odometer_km: 10_000 }, null],
       [{ fill_date: '2026-05-05', quantity: 10, odometer_km: 10_150, is_full_tank: false }, null],
       [{ fill_date: '2026-05-10', quantity: 20, odometer_km: 10_600 }, 20],

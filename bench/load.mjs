@@ -7,7 +7,9 @@
 //
 //   BENCH_DATABASE_URL=postgres://… node bench/load.mjs   (without it, SQLite only)
 //   BENCH_SECONDS=10 sets the length of each measurement.
-//   BENCH_SETUPS=sqlite,pg1,pg2 measures only those setups; BENCH_CONNECTIONS=100 only that load.
+//   BENCH_SETUPS=sqlite,sqlite-normal,pg1,pg2 measures only those setups (sqlite-normal: the SQLite
+//   file with SQLITE_SYNCHRONOUS=normal, no wait for the disk at each commit); BENCH_CONNECTIONS=100
+//   only that load.
 //   BENCH_PROFILE_DIR=/tmp/prof writes each server's CPU profile there when it stops.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -121,7 +123,7 @@ async function bench(label, env, count) {
       const r = await run(instances, vehicles, connections, seconds);
       rows.push({ label, count, connections, ...r });
       console.log(
-        `${label.padEnd(10)} ${count} instance${count > 1 ? 's' : ' '}  ${String(connections).padStart(3)} conn.  ` +
+        `${label.padEnd(13)} ${count} instance${count > 1 ? 's' : ' '}  ${String(connections).padStart(3)} conn.  ` +
           `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   ${r.failed} failed` +
           (r.failed ? ` (${Object.entries(r.why).filter(([, n]) => n > 0).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''),
       );
@@ -134,7 +136,7 @@ async function bench(label, env, count) {
   return rows;
 }
 
-const setups = new Set((process.env.BENCH_SETUPS ?? 'sqlite,pg1,pg2').split(','));
+const setups = new Set((process.env.BENCH_SETUPS ?? 'sqlite,sqlite-normal,pg1,pg2').split(','));
 const loads = process.env.BENCH_CONNECTIONS ? [Number(process.env.BENCH_CONNECTIONS)] : [100, 500];
 const redis = await startRedis();
 const postgres = Boolean(process.env.BENCH_DATABASE_URL);
@@ -145,6 +147,7 @@ console.log(
 const shared = redis ? { REDIS_URL: redis.url } : {};
 try {
   const all = setups.has('sqlite') ? [...(await bench('SQLite', {}, 1))] : [];
+  if (setups.has('sqlite-normal')) all.push(...(await bench('SQLite/NORMAL', { SQLITE_SYNCHRONOUS: 'normal' }, 1)));
   if (postgres) {
     for (const count of [1, 2]) if (setups.has(`pg${count}`)) all.push(...(await bench('PostgreSQL', { ...shared, DATABASE_URL: 'fresh' }, count)));
   }

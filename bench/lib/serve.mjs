@@ -11,7 +11,7 @@ const { buildApp } = await load('app.js');
 
 // How much the server keeps of its computed answers, which a benchmark may vary between runs.
 // and where the data lives when a benchmark runs on PostgreSQL and Redis.
-const kept = Object.fromEntries(['MAINTENANCE_CACHE_ENTRIES', 'FUEL_CACHE_MB', 'DATABASE_URL', 'DATABASE_POOL_SIZE', 'REDIS_URL'].filter((k) => process.env[k] !== undefined).map((k) => [k, process.env[k]]));
+const kept = Object.fromEntries(['MAINTENANCE_CACHE_ENTRIES', 'FUEL_CACHE_MB', 'DATABASE_URL', 'DATABASE_POOL_SIZE', 'REDIS_URL', 'SQLITE_SYNCHRONOUS'].filter((k) => process.env[k] !== undefined).map((k) => [k, process.env[k]]));
 const config = loadConfig({
   NODE_ENV: 'development',
   HOST: '127.0.0.1',

@@ -42,6 +42,10 @@ const settingsSchema = z.object({
   // PostgreSQL connections each server instance keeps open, and the longest one statement may run.
   DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(1_000).default(20),
   DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().min(100).max(3_600_000).default(30_000),
+  // How the embedded SQLite file commits: "full" waits for the disk on every commit; "normal" (WAL)
+  // is as safe against corruption and a crash of the process, but may lose the last commits when
+  // the machine loses power.
+  SQLITE_SYNCHRONOUS: z.enum(['full', 'normal']).default('full'),
   // Shared state between server instances (rate limits) and the scan queue; unset keeps both in-process.
   REDIS_URL: z
     .string()
@@ -133,6 +137,7 @@ export interface Config {
   databaseUrl?: string;
   databasePoolSize: number;
   statementTimeoutMs: number;
+  sqliteSynchronous: 'full' | 'normal';
   redisUrl?: string;
   scanQueueLimit: number;
   appDir: string;
@@ -208,6 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: s.DATABASE_URL,
     databasePoolSize: s.DATABASE_POOL_SIZE,
     statementTimeoutMs: s.DATABASE_STATEMENT_TIMEOUT_MS,
+    sqliteSynchronous: s.SQLITE_SYNCHRONOUS,
     redisUrl: s.REDIS_URL,
     scanQueueLimit: s.SCAN_QUEUE_LIMIT,
     appDir: path.resolve(s.APP_DIR ?? path.join(import.meta.dirname, '../../app/dist')),

@@ -33,4 +33,16 @@ describe('embedded database transactions', () => {
     expect(outside.prepare('select n from counter').get()).toEqual({ n: 1 });
     outside.close();
   });
+
+  // PRAGMA synchronous: 2 is FULL (every commit waits for the disk), 1 is NORMAL.
+  it.each([
+    [undefined, 2],
+    ['full' as const, 2],
+    ['normal' as const, 1],
+  ])('commit with synchronous %s', async (setting, level) => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    handle = openSqlite(path.join(dir, 'garavo.db'), setting);
+    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(handle.db);
+    expect(rows[0].synchronous).toBe(level);
+  });
 });

@@ -14,12 +14,15 @@ export interface DbHandle {
   close(): Promise<void>;
 }
 
-/** Opens the embedded database file with the settings that keep it safe under load. */
-export function openSqlite(file: string): DbHandle {
+/**
+ * Opens the embedded database file with the settings that keep it safe under load. `synchronous`
+ * "full" (the default) waits for the disk on every commit; "normal" waits only at checkpoints.
+ */
+export function openSqlite(file: string, synchronous: 'full' | 'normal' = 'full'): DbHandle {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma(synchronous === 'normal' ? 'synchronous = NORMAL' : 'synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
@@ -81,8 +84,9 @@ export function openDatabase(opts: {
   dataDir: string;
   databasePoolSize?: number;
   statementTimeoutMs?: number;
+  sqliteSynchronous?: 'full' | 'normal';
 }): DbHandle {
   return opts.databaseUrl
     ? openPostgres(opts.databaseUrl, { poolSize: opts.databasePoolSize, statementTimeoutMs: opts.statementTimeoutMs })
-    : openSqlite(path.join(opts.dataDir, 'garavo.db'));
+    : openSqlite(path.join(opts.dataDir, 'garavo.db'), opts.sqliteSynchronous);
 }

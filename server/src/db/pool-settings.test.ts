@@ -5,7 +5,8 @@ import { createTestServer, type TestServer } from '../../test/helpers.js';
 
 describe('database and Redis settings', () => {
   it.each([
-    [{}, { databasePoolSize: 20, statementTimeoutMs: 30_000, redisUrl: undefined, scanQueueLimit: 64 }],
+    [{}, { databasePoolSize: 20, statementTimeoutMs: 30_000, sqliteSynchronous: 'full', redisUrl: undefined, scanQueueLimit: 64 }],
+    [{ SQLITE_SYNCHRONOUS: 'normal' }, { sqliteSynchronous: 'normal' }],
     [
       { DATABASE_POOL_SIZE: '5', DATABASE_STATEMENT_TIMEOUT_MS: '2500', REDIS_URL: 'rediss://cache.internal:6380/2', SCAN_QUEUE_LIMIT: '10' },
       { databasePoolSize: 5, statementTimeoutMs: 2_500, redisUrl: 'rediss://cache.internal:6380/2', scanQueueLimit: 10 },
@@ -20,6 +21,7 @@ describe('database and Redis settings', () => {
     ['DATABASE_STATEMENT_TIMEOUT_MS', '10'],
     ['REDIS_URL', 'http://cache.internal:6379'],
     ['SCAN_QUEUE_LIMIT', '0'],
+    ['SQLITE_SYNCHRONOUS', 'off'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -8,11 +8,12 @@ import { touchMaintenance } from '../maintenance/facts-version.js';
 import { moveOdometer, settleOdometer } from '../maintenance/record-service.js';
 import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
 import { checkFillReading } from './fill-reading.js';
-import { touchFuelLog } from './log-version.js';
+import { touchFuelLog, touchOwnedFuelLog } from './log-version.js';
 import { entryMileage } from './entry-mileage.js';
 import { presentFuelEntry, type FuelEntryJson, type FuelEntryView } from './presenter.js';
 import type { AddFuelInput } from './schema.js';
 import type { FuelEntryRow } from './tables.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import type { VehicleRow } from '../vehicles/tables.js';
 
@@ -35,7 +36,7 @@ export async function addFuelEntry(
   const km = input.odometer_km ?? null;
 
   return ctx.db.transaction().execute(async (trx) => {
-    const vehicle = await findOwnedVehicle(trx, user.uuid, vehicleUuid);
+    const vehicle = await touchOwnedFuelLog(trx, user.uuid, vehicleUuid);
     const { entry } = await storeFill(trx, user, vehicle, {
       fill_date: day,
       fuel_type: input.fuel_type,
@@ -46,10 +47,19 @@ export async function addFuelEntry(
       is_full_tank: input.is_full_tank ? 1 : 0,
       station_name: input.station_name ? input.station_name : null,
     }, now);
-    await touchFuelLog(trx, vehicle.uuid);
     return presentFuelEntry(entry, await entryMileage(trx, vehicle.uuid, entry));
   });
 }
+
+const entryCount = compiledOnce(['vehicleUuid'], (db, m) =>
+  db.selectFrom('fuel_entries').select((eb) => eb.fn.countAll<number | string>().as('n')).where('vehicle_uuid', '=', m.vehicleUuid),
+);
+
+const ENTRY_COLUMNS = [
+  'uuid', 'owner_uuid', 'vehicle_uuid', 'fill_date', 'fuel_type', 'total_paise', 'quantity', 'price_per_unit_paise',
+  'odometer_km', 'is_full_tank', 'station_name', 'created_at',
+] as const satisfies readonly (keyof FuelEntryRow)[];
+const insertEntry = compiledOnce(ENTRY_COLUMNS, (db, m) => db.insertInto('fuel_entries').values(m as unknown as FuelEntryRow));
 
 /** A fill's stored facts, its date already checked. */
 export type FillFacts = Omit<FuelEntryRow, 'uuid' | 'owner_uuid' | 'vehicle_uuid' | 'created_at'>;
@@ -67,11 +77,7 @@ export async function storeFill(
   fill: FillFacts,
   now: Date,
 ): Promise<{ uuid: string; entry: FuelEntryView; currentKm: number }> {
-  const count = await trx
-    .selectFrom('fuel_entries')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('vehicle_uuid', '=', vehicle.uuid)
-    .executeTakeFirstOrThrow();
+  const [count] = await entryCount(trx, { vehicleUuid: vehicle.uuid });
   if (Number(count.n) >= MAX_ENTRIES_PER_VEHICLE) {
     throw unprocessable('This vehicle\'s fuel log is full (5,000 entries). Delete old entries to add new ones.', 'fuel_log_full');
   }
@@ -80,7 +86,7 @@ export async function storeFill(
 
   const entry: FuelEntryView = { uuid: randomUUID(), ...fill, created_at: now.toISOString() };
   const { uuid } = entry;
-  await trx.insertInto('fuel_entries').values({ ...entry, owner_uuid: user.uuid, vehicle_uuid: vehicle.uuid }).execute();
+  await insertEntry(trx, { ...entry, owner_uuid: user.uuid, vehicle_uuid: vehicle.uuid });
   // A fill's reading is one of those the maintenance answer's pace is read from.
   if (km !== null) await touchMaintenance(trx, vehicle.uuid);
   let currentKm = Number(vehicle.current_km);

@@ -3,6 +3,7 @@ import type { AccessClaims } from '../auth/access-token.js';
 import { liveSessionUser } from '../auth/sessions.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
+import { vehicleNotFound } from '../vehicles/owned-vehicle.js';
 
 // Every fuel entry added or deleted moves its vehicle's fuel_version in the same transaction; a
 // log kept under an older version is then never served again.
@@ -10,6 +11,26 @@ import type { Db } from '../db/connection.js';
 /** Marks the vehicle's fuel log changed, inside the caller's transaction. */
 export async function touchFuelLog(trx: Db, vehicleUuid: string): Promise<void> {
   await trx.updateTable('vehicles').set({ fuel_version: sql<number>`fuel_version + 1` }).where('uuid', '=', vehicleUuid).execute();
+}
+
+const ownedLogTouch = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
+  db
+    .updateTable('vehicles')
+    .set({ fuel_version: sql<number>`fuel_version + 1` })
+    .where('uuid', '=', m.vehicleUuid)
+    .where('owner_uuid', '=', m.ownerUuid)
+    .returning(['uuid', 'current_km']),
+);
+
+/**
+ * Marks the owner's vehicle's fuel log changed and answers the vehicle, in one statement inside
+ * the caller's transaction (a refusal later in it undoes the mark). Another user's vehicle reads
+ * as missing, as with `findOwnedVehicle`.
+ */
+export async function touchOwnedFuelLog(trx: Db, ownerUuid: string, vehicleUuid: string): Promise<{ uuid: string; current_km: number }> {
+  const [vehicle] = await ownedLogTouch(trx, { vehicleUuid, ownerUuid });
+  if (!vehicle) throw vehicleNotFound();
+  return vehicle;
 }
 
 /** What a vehicle's log is computed from beside its entries: their version and the vehicle's own fuel. */

@@ -61,16 +61,21 @@ function requests(vehicles) {
 /** Runs the load on every instance at once (connections shared out) and sums what they served. */
 async function run(instances, vehicles, connections, duration) {
   const each = Math.ceil(connections / instances.length);
+  const cpuBefore = await Promise.all(instances.map((s) => s.cpu()));
   const results = await Promise.all(
     instances.map((s) => autocannon({ url: s.base, connections: each, duration, requests: requests(vehicles), timeout: 10 })),
   );
+  const cpuAfter = await Promise.all(instances.map((s) => s.cpu()));
   const sum = (f) => results.reduce((a, r) => a + f(r), 0);
+  const cpu = cpuAfter.reduce((a, c, i) => a + c - cpuBefore[i], 0);
   return {
     rps: sum((r) => r.requests.average),
     // The slower instance's percentiles: the figure a user behind the proxy could meet.
     p50: Math.max(...results.map((r) => r.latency.p50)),
     p99: Math.max(...results.map((r) => r.latency.p99)),
     failed: sum((r) => r.non2xx + r.errors + r.timeouts),
+    // The servers' own CPU time per request: what a request costs, whatever else the machine runs.
+    cpu: cpu / sum((r) => r.requests.total),
     // What the failures were, so a refused request is told apart from a dropped connection.
     why: { non2xx: sum((r) => r.non2xx), errors: sum((r) => r.errors), timeouts: sum((r) => r.timeouts), resets: sum((r) => r.resets ?? 0) },
   };
@@ -124,7 +129,8 @@ async function bench(label, env, count) {
       rows.push({ label, count, connections, ...r });
       console.log(
         `${label.padEnd(13)} ${count} instance${count > 1 ? 's' : ' '}  ${String(connections).padStart(3)} conn.  ` +
-          `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   ${r.failed} failed` +
+          `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   ` +
+          `server CPU ${r.cpu.toFixed(0).padStart(4)} µs/request   load ${os.loadavg()[0].toFixed(1).padStart(4)}   ${r.failed} failed` +
           (r.failed ? ` (${Object.entries(r.why).filter(([, n]) => n > 0).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''),
       );
     }
@@ -142,7 +148,7 @@ const redis = await startRedis();
 const postgres = Boolean(process.env.BENCH_DATABASE_URL);
 console.log(
   `load benchmark: GET vehicles, maintenance, fuel, bills and POST fuel in turn, ${OWNERS} owners, ${seconds} s per figure, ` +
-    `Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}${redis ? ', Redis for shared state' : ''}`,
+    `Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}${redis ? ', Redis for shared state' : ''}`,
 );
 const shared = redis ? { REDIS_URL: redis.url } : {};
 try {

@@ -143,6 +143,22 @@ describe('access tokens', () => {
     expect((await refresh(signedIn.refresh_token)).status).toBe(401);
   });
 
+  // The busiest reads check the session inside their own query instead of `app.authenticate`.
+  it('refuses a signed-out session on the reads that check it in their own query', async () => {
+    const signedIn = await signInWithCode(server, fresh());
+    const headers = { authorization: `Bearer ${signedIn.access_token}` };
+    const made = await server.app.inject({ method: 'POST', url: '/api/v1/vehicles', headers, payload: { vehicle_number: 'KA01AB1234', vehicle_type: 'car', fuel_type: 'petrol', current_km: 1000 } });
+    expect(made.statusCode, made.body).toBe(201);
+    const car = made.json().vehicle.uuid as string;
+    const reads = ['/vehicles', '/vehicles?limit=1', `/vehicles/${car}/maintenance`, `/vehicles/${car}/fuel`, `/vehicles/${car}/bills`];
+    for (const path of reads) expect((await server.app.inject({ url: `/api/v1${path}`, headers })).statusCode, path).toBe(200);
+    await post(server, 'logout', {}, headers);
+    for (const path of reads) {
+      const res = await server.app.inject({ url: `/api/v1${path}`, headers });
+      expect([res.statusCode, res.json().code], path).toEqual([401, 'unauthorized']);
+    }
+  });
+
   it('gives tests a signed-in user whose token passes the session check', async () => {
     const { uuid, headers } = await makeUser(server, { countryCode: 'GB' });
     const request = { headers } as unknown as FastifyRequest;

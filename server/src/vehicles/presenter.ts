@@ -16,7 +16,14 @@ export interface VehicleJson {
   photo_file_uuid: string | null;
 }
 
-export function presentVehicle(row: VehicleRow): VehicleJson {
+/** The columns a vehicle's answer is made from, and its place in the list. */
+export const VEHICLE_COLUMNS = [
+  'uuid', 'vehicle_number', 'vehicle_type', 'make', 'model', 'manufacture_year', 'fuel_type', 'engine_number',
+  'chassis_number', 'current_km', 'last_km_updated_at', 'photo_file_uuid', 'created_at',
+] as const satisfies readonly (keyof VehicleRow)[];
+export type VehicleView = Pick<VehicleRow, (typeof VEHICLE_COLUMNS)[number]>;
+
+export function presentVehicle(row: VehicleView): VehicleJson {
   return {
     uuid: row.uuid,
     vehicle_number: row.vehicle_number,

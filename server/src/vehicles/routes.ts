@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth/authenticate.js';
+import { admit, currentUser, tokenClaims } from '../auth/authenticate.js';
 import { storableImage } from '../http/stored-image.js';
 import { pageQuerySchema } from '../http/page.js';
 import { perOwner } from '../http/rate-limit.js';
@@ -8,7 +8,7 @@ import { validate } from '../http/validate.js';
 import { findOwnedVehicle } from './owned-vehicle.js';
 import { presentVehicle } from './presenter.js';
 import { createVehicleSchema } from './schema.js';
-import { createVehicle, editVehicle, listVehicles, VEHICLE_PAGE } from './vehicle-commands.js';
+import { createVehicle, editVehicle, listVehicles, signedInFirstVehicles, VEHICLE_PAGE } from './vehicle-commands.js';
 import { PHOTO_UPLOAD, replaceVehiclePhoto } from './vehicle-photo.js';
 
 interface VehicleParams {
@@ -20,9 +20,19 @@ export const vehiclePageSchema = pageQuerySchema(VEHICLE_PAGE);
 export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
-  app.get('/vehicles', { preHandler: app.authenticate }, async (request) => {
-    const user = currentUser(request);
-    const page = await listVehicles(ctx.db, user.uuid, validate(vehiclePageSchema, request.query));
+  app.get('/vehicles', async (request) => {
+    const now = ctx.clock.now();
+    const claims = await tokenClaims(ctx, request, now);
+    const asked = vehiclePageSchema.safeParse(request.query ?? {});
+    // The first page (nearly every read) comes with the sign-in check in one query; a later page,
+    // or a refusal, takes the usual way, in the usual order: sign-in first, then the page asked.
+    if (asked.success && !asked.data.after) {
+      const found = await signedInFirstVehicles(ctx.db, claims, asked.data.limit, now);
+      admit(request, claims, found.user);
+      return { ok: true, vehicles: found.page!.items.map(presentVehicle), next_cursor: found.page!.next_cursor };
+    }
+    await app.authenticate(request);
+    const page = await listVehicles(ctx.db, currentUser(request).uuid, validate(vehiclePageSchema, request.query));
     return { ok: true, vehicles: page.items.map(presentVehicle), next_cursor: page.next_cursor };
   });
 

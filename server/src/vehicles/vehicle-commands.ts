@@ -1,5 +1,8 @@
 import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { randomUUID } from 'node:crypto';
+import type { AccessClaims } from '../auth/access-token.js';
+import { liveSessionUser } from '../auth/sessions.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import { badRequest, conflict } from '../errors.js';
 import { pageOf, pastPosition, positionOf, type PageRequest, type PageRule } from '../http/page.js';
@@ -7,6 +10,7 @@ import { validate } from '../http/validate.js';
 import { addDefaultTrackers } from '../maintenance/new-vehicle-trackers.js';
 import { readProfileChanges, saveProfileChanges, type NumberChange } from './profile-update.js';
 import { assertNumberFree, duplicateNumber, isDuplicateNumberError, vehicleNumberKey } from './registration.js';
+import { VEHICLE_COLUMNS, type VehicleView } from './presenter.js';
 import { editVehicleSchema, type CreateVehicleInput } from './schema.js';
 import type { VehicleRow } from './tables.js';
 
@@ -22,6 +26,29 @@ export async function listVehicles(db: Db, ownerUuid: string, page: PageRequest)
   }
   const rows = await query.orderBy('created_at', 'asc').orderBy('uuid', 'asc').limit(page.limit + 1).execute();
   return pageOf(rows, page.limit, (v) => [v.created_at, v.uuid]);
+}
+
+// The sign-in check and the first page of the user's vehicles in one read (every start of the app
+// asks for it): a live session of a user without vehicles comes back once, with no vehicle.
+const signedInFirstPageQuery = compiledOnce(['sessionId', 'userUuid', 'now', 'limit'], (db, m) =>
+  liveSessionUser(db, m)
+    .leftJoin('vehicles', 'vehicles.owner_uuid', 'users.uuid')
+    .select(VEHICLE_COLUMNS.map((c) => `vehicles.${c} as vehicle_${c}` as const))
+    .orderBy('vehicles.created_at', 'asc')
+    .orderBy('vehicles.uuid', 'asc')
+    .limit(m.limit as unknown as number),
+);
+
+/** The user of the token's session when it is live, and the first page of that user's vehicles. */
+export async function signedInFirstVehicles(db: Db, claims: AccessClaims, limit: number, now: Date) {
+  const rows = await signedInFirstPageQuery(db, { sessionId: claims.sid, userUuid: claims.sub, now: now.toISOString(), limit: limit + 1 });
+  if (rows.length === 0) return { user: undefined, page: undefined };
+  const vehicles: VehicleView[] = [];
+  for (const r of rows) {
+    if (r.vehicle_uuid === null) continue;
+    vehicles.push(Object.fromEntries(VEHICLE_COLUMNS.map((c) => [c, r[`vehicle_${c}`]])) as VehicleView);
+  }
+  return { user: { uuid: rows[0].uuid, country_code: rows[0].country_code }, page: pageOf(vehicles, limit, (v) => [v.created_at, v.uuid]) };
 }
 
 /** Refuses a new vehicle once the owner keeps `maxVehicles`. */

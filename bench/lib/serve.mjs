@@ -1,5 +1,6 @@
 // Starts the built server on a loopback port over an existing data folder, for the server
 // benchmarks. Prints {"port": n} once listening; answers "cpu" and "memory" messages; stops on SIGTERM.
+import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -22,7 +23,12 @@ const config = loadConfig({
   ...kept,
 });
 const { ctx, handle } = await createContext(config);
-const app = await buildApp(ctx, { logger: false });
+// BENCH_LOG_LEVEL=info logs as a deployed server does (to /dev/null), to measure what the lines cost.
+const logLevel = process.env.BENCH_LOG_LEVEL;
+const app = await buildApp(
+  logLevel ? { ...ctx, config: { ...ctx.config, logLevel } } : ctx,
+  logLevel ? { logStream: fs.createWriteStream(process.env.BENCH_LOG_FILE ?? '/dev/null') } : { logger: false },
+);
 await app.listen({ host: '127.0.0.1', port: 0 });
 process.stdout.write(`${JSON.stringify({ port: app.server.address().port })}\n`);
 

@@ -99,6 +99,14 @@ describe('request ids and log lines', () => {
     expect(lines.some((line) => line.reqId === id)).toBe(true);
   });
 
+  it('a request makes one line: what was asked, the status and the time taken', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/vehicles?limit=2' });
+    const own = lines.filter((line) => line.reqId === res.headers['x-request-id']);
+    expect(own).toHaveLength(1);
+    expect(own[0]).toMatchObject({ msg: 'request completed', req: { method: 'GET', url: '/api/v1/vehicles?limit=2' }, res: { statusCode: 401 } });
+    expect(own[0].responseTime).toEqual(expect.any(Number));
+  });
+
   it('a sign-in logs its request id and never a token, nor the code in a request line', async () => {
     const mobile = '+919812300001';
     const requested = await app.inject({ method: 'POST', url: '/api/v1/auth/request-otp', payload: { mobile } });

@@ -66,19 +66,20 @@ export type FillFacts = Omit<FuelEntryRow, 'uuid' | 'owner_uuid' | 'vehicle_uuid
 
 /**
  * Stores one fill inside the caller's transaction, after the checks every fill passes: the log's
- * size, and a reading not below the day's and plausible. A reading above the odometer moves it
+ * size (counted here unless the caller read it in this transaction, as `entries`), and a reading
+ * not below the day's and plausible. A reading above the odometer moves it
  * (and the maintenance version). The caller moves the log's version. Answers the entry as stored
  * and the vehicle's reading afterwards.
  */
 export async function storeFill(
   trx: Db,
   user: AuthUser,
-  vehicle: Pick<VehicleRow, 'uuid' | 'current_km'>,
+  vehicle: Pick<VehicleRow, 'uuid' | 'current_km'> & { entries?: number },
   fill: FillFacts,
   now: Date,
 ): Promise<{ uuid: string; entry: FuelEntryView; currentKm: number }> {
-  const [count] = await entryCount(trx, { vehicleUuid: vehicle.uuid });
-  if (Number(count.n) >= MAX_ENTRIES_PER_VEHICLE) {
+  const entries = vehicle.entries ?? Number((await entryCount(trx, { vehicleUuid: vehicle.uuid }))[0].n);
+  if (entries >= MAX_ENTRIES_PER_VEHICLE) {
     throw unprocessable('This vehicle\'s fuel log is full (5,000 entries). Delete old entries to add new ones.', 'fuel_log_full');
   }
   const km = fill.odometer_km;

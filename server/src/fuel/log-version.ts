@@ -19,18 +19,22 @@ const ownedLogTouch = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
     .set({ fuel_version: sql<number>`fuel_version + 1` })
     .where('uuid', '=', m.vehicleUuid)
     .where('owner_uuid', '=', m.ownerUuid)
-    .returning(['uuid', 'current_km']),
+    .returning((eb) => [
+      'uuid',
+      'current_km',
+      eb.selectFrom('fuel_entries').select((f) => f.fn.countAll<number | string>().as('n')).whereRef('fuel_entries.vehicle_uuid', '=', 'vehicles.uuid').as('entries'),
+    ]),
 );
 
 /**
- * Marks the owner's vehicle's fuel log changed and answers the vehicle, in one statement inside
- * the caller's transaction (a refusal later in it undoes the mark). Another user's vehicle reads
- * as missing, as with `findOwnedVehicle`.
+ * Marks the owner's vehicle's fuel log changed and answers the vehicle with the number of entries
+ * its log holds, in one statement inside the caller's transaction (a refusal later in it undoes
+ * the mark). Another user's vehicle reads as missing, as with `findOwnedVehicle`.
  */
-export async function touchOwnedFuelLog(trx: Db, ownerUuid: string, vehicleUuid: string): Promise<{ uuid: string; current_km: number }> {
+export async function touchOwnedFuelLog(trx: Db, ownerUuid: string, vehicleUuid: string): Promise<{ uuid: string; current_km: number; entries: number }> {
   const [vehicle] = await ownedLogTouch(trx, { vehicleUuid, ownerUuid });
   if (!vehicle) throw vehicleNotFound();
-  return vehicle;
+  return { uuid: vehicle.uuid, current_km: vehicle.current_km, entries: Number(vehicle.entries) };
 }
 
 /** What a vehicle's log is computed from beside its entries: their version and the vehicle's own fuel. */

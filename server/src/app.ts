@@ -19,7 +19,7 @@ import { installJsonBodies } from './http/json-body.js';
 import { frameworkErrorHandler } from './http/framework-errors.js';
 import { installRateLimits } from './http/rate-limit.js';
 import { installRequestIds, requestIdFor } from './http/request-id.js';
-import { installRequestLog } from './http/request-log.js';
+import { OneLinePerRequest } from './http/request-log.js';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
 import { installTextChecks } from './http/text-input.js';
@@ -54,15 +54,13 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     frameworkErrors: frameworkErrorHandler(headers),
     logger: opts.logger === false ? false : { level: ctx.config.logLevel, redact: REDACT, ...(opts.logStream ? { stream: opts.logStream } : {}) },
     genReqId: requestIdFor,
-    // One line per request instead (http/request-log.ts).
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     trustProxy: ctx.config.trustProxy,
     bodyLimit: 1024 * 1024,
   });
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.decorate('ctx', ctx);
   installRequestIds(app);
-  installRequestLog(app);
   installApiDocs(app, ctx.config.env === 'development');
   installErrorHandling(app);
   installJsonBodies(app);

@@ -123,7 +123,8 @@ test('no code, token or key is written to the log or the database', async ({ pag
   const database = databaseText(ownServer.dataDir);
   expect(codes).toHaveLength(1);
   expect(tokens.length).toBeGreaterThanOrEqual(4);
-  expect(log).toContain('incoming request');
+  // The log did hold the requests (one line each, with what was asked), so its check below means something.
+  expect(log).toContain('"url":"/api/v1/auth/verify-otp"');
   expect(database).toContain(owner.vehicleNumber);
 
   // An access token's signature is what would let someone use it; a refresh token is whole.

@@ -4,15 +4,18 @@
 // Both the files as they are and the app's re-encode (at most 1200 px wide, JPEG quality 80)
 // are read. Prints seconds per photo per worker (warm median and p95, cold start) and memory.
 //   node bench/bill-reader.mjs [--workers N] [--set garage|receipts] [--encode file|app|both]
-//                              [--passes flat:6,gray:11] [--show] [--json out.json]
-//                              [--keep-text ocr.json | --replay ocr.json [--max-passes N]]
-// --keep-text saves the text of each photo's readings; --replay scores the field rules on saved text
-// without the OCR (seconds and memory are then not measured).
+//                              [--passes paddle:gray,flat:6,gray:6] [--all-passes] [--show] [--json out.json]
+//                              [--keep-text ocr.json | --replay ocr.json [--use paddle:gray,flat:6] [--max-passes N]]
+// A pass is `paddle:<variant>` (the line detector and recogniser) or `<variant>:<psm>` (tesseract).
+// --keep-text saves the text of each photo's readings (--all-passes: every pass, settled or not);
+// --replay scores the field rules on saved text without the OCR, --use picks and orders the kept
+// readings (so one run of every pass compares every choice of engines); seconds are then estimated
+// from each kept reading's own time, and memory is not measured.
 // Reads the compiled server (server/dist, or SERVER_DIST) and the images in ../shared/datasets.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { datasets, dist, examplesOf, hasSet, load, readOptions as options, setDir, textKey } from './bill-reader/datasets.mjs';
+import { datasets, dist, examplesOf, hasSet, load, parsePasses, passLabel, readOptions as options, selectReadings, setDir, textKey } from './bill-reader/datasets.mjs';
 import { appReencode, GARAGE_FIELDS, lineCounts, RECEIPT_FIELDS, serviceCounts, summarise } from './bill-reader/score.mjs';
 
 const args = process.argv.slice(2);
@@ -20,7 +23,7 @@ const opt = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
   return at >= 0 ? args[at + 1] : fallback;
 };
-const passes = opt('passes') ? opt('passes').split(',').map((p) => ({ variant: p.split(':')[0], psm: p.split(':')[1] })) : undefined;
+const passes = opt('passes') ? parsePasses(opt('passes')) : undefined;
 const show = args.includes('--show');
 const sets = opt('set') ? [opt('set')] : ['garage', 'receipts'];
 const encodings = { file: ['file'], app: ['app'], both: ['file', 'app'] }[opt('encode', 'both')];
@@ -33,8 +36,8 @@ if (missing.length > 0) {
 }
 
 const { ScanPool, poolSize } = await import(pathToFileURL(path.join(dist, 'scan/ocr/pool.js')).href);
-const { TesseractBillReader } = await import(pathToFileURL(path.join(dist, 'scan/tesseract-reader.js')).href);
-const { mergeUntilSettled } = await import(pathToFileURL(path.join(dist, 'scan/read-photo.js')).href);
+const { LocalBillReader } = await import(pathToFileURL(path.join(dist, 'scan/local-reader.js')).href);
+const { mergeUntilSettled, readingsUntilSettled, DEFAULT_PASSES } = await import(pathToFileURL(path.join(dist, 'scan/read-photo.js')).href);
 const { trainWeights } = await import('./bill-reader/train.mjs');
 
 const seconds = (ms) => (ms / 1000).toFixed(2);
@@ -48,13 +51,18 @@ const keepText = opt('keep-text');
 const times = [];
 const results = [];
 let timing;
+const use = opt('use');
 if (replay) {
-  const saved = JSON.parse(fs.readFileSync(replay, 'utf8'));
+  const saved = selectReadings(JSON.parse(fs.readFileSync(replay, 'utf8')), use);
   for (const set of sets) {
     for (const p of load(set)) {
       for (const encoding of encodings) {
         const ocr = saved[textKey(set, encoding, p.file)]?.slice(0, maxPasses);
-        if (ocr) results.push({ ...p, set, encoding, file: path.basename(p.file), reading: { ...mergeUntilSettled(ocr, options), ocr } });
+        if (!ocr) continue;
+        // The time this photo would take: the readings the reader runs before the bill is settled.
+        const ran = ocr.slice(0, readingsUntilSettled(ocr, options));
+        if (ran.every((r) => r.ms !== undefined)) times.push(ran.reduce((a, r) => a + r.ms, 0));
+        results.push({ ...p, set, encoding, file: path.basename(p.file), reading: { ...mergeUntilSettled(ocr, options), ocr } });
       }
     }
   }
@@ -67,14 +75,14 @@ if (replay) {
   // Cold: a fresh worker that must load its model, then reads one photo.
   const firstImage = load(sets[0])[0].file;
   const coldStart = performance.now();
-  const coldReader = new TesseractBillReader(new ScanPool(1));
-  await coldReader.read(fs.readFileSync(firstImage), options, passes);
+  const coldReader = new LocalBillReader(new ScanPool(1));
+  await coldReader.read(fs.readFileSync(firstImage), options, { passes });
   const coldMs = performance.now() - coldStart;
   const oneWorkerRss = process.memoryUsage.rss() - baseRss;
   await coldReader.close();
 
   const workers = Number(opt('workers', String(Math.max(1, Math.min(poolSize(), 4)))));
-  const reader = new TesseractBillReader(new ScanPool(workers, 120_000, 1000));
+  const reader = new LocalBillReader(new ScanPool(workers, 120_000, 1000));
   await reader.warm();
   peakRss = process.memoryUsage.rss();
 
@@ -92,7 +100,9 @@ if (replay) {
             const bytes = job.encoding === 'app' ? await appReencode(raw) : raw;
             const t0 = performance.now();
             // The text comes back too, so the held-out folds can be read again with their own weights.
-            const reading = await reader.read(bytes, options, passes, true);
+            const reading = await reader.read(bytes, options, { passes, keepText: true, allPasses: args.includes('--all-passes') });
+            const labels = (passes ?? DEFAULT_PASSES).map(passLabel);
+            reading.ocr.forEach((r, i) => (r.pass = labels[i]));
             times.push(performance.now() - t0);
             results.push({ ...job, file: path.basename(job.file), reading });
           }
@@ -136,7 +146,7 @@ const TARGETS = {
   receipts: { total: '≥ 85 %', date: '≥ 90 %', company: '≥ 70 %' },
 };
 
-console.log(`\nBill reader: passes ${passes ? opt('passes') : 'default'}${timing ? `, ${timing.workers} worker(s)` : `, replayed from ${replay}`}`);
+console.log(`\nBill reader: passes ${passes ? opt('passes') : use ?? (replay ? 'as kept' : DEFAULT_PASSES.map(passLabel).join(','))}${timing ? `, ${timing.workers} worker(s)` : `, replayed from ${replay}`}`);
 console.log('"all": the committed weights (trained on every garage bill and the receipts\' tuning half).');
 console.log('A layout\'s own column and "held out": read with weights trained without that layout; the');
 console.log('receipts\' "scored" half with weights trained without it. The rules were written on A-C and receipts.');
@@ -161,6 +171,10 @@ for (const set of sets) {
   }
 }
 
+if (replay && times.length > 0) {
+  times.sort((a, b) => a - b);
+  console.log(`\nestimated seconds per photo per worker, from the kept readings' own times (preparing the photo not counted): median ${seconds(quantile(times, 0.5))}, p95 ${seconds(quantile(times, 0.95))}, max ${seconds(times[times.length - 1])} (${times.length} photos)`);
+}
 if (timing) {
   times.sort((a, b) => a - b);
   console.log(`\nseconds per photo per worker: warm median ${seconds(quantile(times, 0.5))}, p95 ${seconds(quantile(times, 0.95))}, max ${seconds(times[times.length - 1])} (${times.length} photos, ${timing.workers} worker(s); target median ≤ 3, p95 ≤ 6 on one core)`);

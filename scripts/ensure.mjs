@@ -21,7 +21,8 @@ export function ensureInstalled() {
     fs.existsSync(stamp) && fs.existsSync(lock) && fs.statSync(stamp).mtimeMs >= fs.statSync(lock).mtimeMs;
   if (!fresh) {
     console.log('Installing packages (the first time this takes a few minutes)…');
-    run(fs.existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
+    // onnxruntime-node would download GPU libraries at install; the reader runs on the CPU (.npmrc says so too).
+    run(fs.existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { env: { ...process.env, ONNXRUNTIME_NODE_INSTALL: 'skip' } });
   }
 }
 

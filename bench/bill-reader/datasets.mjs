@@ -42,3 +42,21 @@ export async function examplesOf(kept) {
   }
   return out;
 }
+
+/** Passes as written on the command line: `paddle:<variant>` or tesseract's `<variant>:<psm>`. */
+export const parsePasses = (text) =>
+  text.split(',').map((p) => {
+    const [a, b] = p.split(':');
+    return a === 'paddle' ? { engine: 'paddle', variant: b ?? 'gray' } : { engine: 'tesseract', variant: a, psm: b };
+  });
+
+export const passLabel = (p) => (p.engine === 'paddle' ? `paddle:${p.variant}` : `${p.variant}:${p.psm}`);
+
+/** Kept text with only the readings of the passes in `use` (in that order); all of them without it. */
+export function selectReadings(saved, use) {
+  if (!use) return saved;
+  const wanted = use.split(',');
+  return Object.fromEntries(
+    Object.entries(saved).map(([key, ocr]) => [key, wanted.map((label) => ocr.find((r) => r.pass === label)).filter(Boolean)]),
+  );
+}

@@ -1,8 +1,8 @@
 // How often the right value of each scored field is among the candidates the readings found at all:
 // what the field scorer could reach, against what the OCR left out.
-//   node bench/bill-reader/recall.mjs ocr.json      (text kept by `node bench/bill-reader.mjs --keep-text`)
+//   node bench/bill-reader/recall.mjs ocr.json [--use paddle:gray,flat:6]   (text kept by `node bench/bill-reader.mjs --keep-text`)
 import fs from 'node:fs';
-import { examplesOf } from './datasets.mjs';
+import { examplesOf, selectReadings } from './datasets.mjs';
 import { matches, truthOf } from './train.mjs';
 
 const source = process.argv[2];
@@ -10,7 +10,8 @@ if (!source || !fs.existsSync(source)) {
   console.log('recall: give the text kept by `node bench/bill-reader.mjs --keep-text FILE`.');
   process.exit(0);
 }
-const examples = await examplesOf(JSON.parse(fs.readFileSync(source, 'utf8')));
+const at = process.argv.indexOf('--use');
+const examples = await examplesOf(selectReadings(JSON.parse(fs.readFileSync(source, 'utf8')), at > 0 ? process.argv[at + 1] : undefined));
 const fields = ['bill_number', 'bill_date', 'odometer_km', 'vehicle_number', 'total_amount'];
 const rows = new Map();
 for (const e of examples) {

@@ -2,7 +2,8 @@
 // candidates the reader finds, labelled by the dev sets' truth. Deterministic (zero start, fixed
 // steps), so the same text gives the same weights.
 //   node bench/bill-reader.mjs --keep-text /tmp/ocr.json      (reads every photo once, keeps its text)
-//   node bench/bill-reader/train.mjs /tmp/ocr.json            (writes server/src/scan/fields/field-weights.json)
+//   node bench/bill-reader/train.mjs /tmp/ocr.json [--use paddle:gray,flat:6]
+//                                   (writes server/src/scan/fields/field-weights.json; --use: only those readings)
 // The bench's held-out figures retrain the same way without the layout (or receipt half) they score.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -101,8 +102,9 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     console.log('train: give the text kept by `node bench/bill-reader.mjs --keep-text FILE`; nothing trained.');
     process.exit(0);
   }
-  const { examplesOf } = await import('./datasets.mjs');
-  const examples = await examplesOf(JSON.parse(fs.readFileSync(source, 'utf8')));
+  const { examplesOf, selectReadings } = await import('./datasets.mjs');
+  const at = process.argv.indexOf('--use');
+  const examples = await examplesOf(selectReadings(JSON.parse(fs.readFileSync(source, 'utf8')), at > 0 ? process.argv[at + 1] : undefined));
   // Only the receipts' tuning half is trained on; the other half stays for scoring.
   const weights = trainWeights(examples.filter((e) => e.set === 'garage' || e.group === 'tune'));
   const out = path.join(root, 'server/src/scan/fields/field-weights.json');

@@ -27,6 +27,9 @@ export interface PassFields {
   candidates: FieldCandidate[];
 }
 
+/** The text engines a reading may come from. */
+export type TextEngine = 'tesseract' | 'paddle';
+
 /** Left, top, right and bottom edges in pixels of the image read. */
 export type Box = [number, number, number, number];
 
@@ -45,7 +48,7 @@ export interface OcrLine {
 }
 
 /** Applies every field rule to one reading's lines. */
-export function extractFields(ocrLines: readonly OcrLine[], options: ReadOptions): PassFields {
+export function extractFields(ocrLines: readonly OcrLine[], options: ReadOptions, source: TextEngine = 'tesseract'): PassFields {
   const order = options.dateOrder;
   const kept = ocrLines.map((l) => ({ text: cleanLine(l.text), confidence: l.confidence })).filter((l) => l.text.length > 0);
   const lines = kept.map((l) => l.text);
@@ -92,6 +95,6 @@ export function extractFields(ocrLines: readonly OcrLine[], options: ReadOptions
 
   const totals = totalCandidates(lines).map((t) => ({ ...t, confidence: kept[t.at]?.confidence }));
   const checks = { agreesWithItems: (value: number) => agreesWithItems(value, sums), inWords: totals.filter((t) => t.words).map((t) => t.value) };
-  const candidates = pageCandidates(ocrLines, order, options.latestYear ?? 2099, checks);
+  const candidates = pageCandidates(ocrLines, order, options.latestYear ?? 2099, checks, source);
   return { extracted, vehicle, totals, sums, items, categories, textChars, candidates };
 }

@@ -1,25 +1,27 @@
 import type { BillReading, ReadOptions } from './bill-reading.js';
-import { extractFields, type OcrLine, type PassFields } from './extract.js';
+import { extractFields, type OcrLine, type PassFields, type TextEngine } from './extract.js';
 import type { FieldWeights } from './fields/candidates.js';
 import { mergePasses, scoredCandidates, settled } from './merge.js';
 import type { OcrEngine, PageSegMode } from './ocr/engine.js';
-import { prepare, variantImage, type Variant } from './ocr/preprocess.js';
+import type { PaddleEngine } from './ocr/paddle-engine.js';
+import { prepare, variantGray, variantImage, type Variant } from './ocr/preprocess.js';
 
-export interface OcrPass {
-  variant: Variant;
-  psm: PageSegMode;
-}
+/** One reading of the photo: an engine on a prepared image (tesseract with its page segmentation). */
+export type OcrPass = { engine: 'tesseract'; variant: Variant; psm: PageSegMode } | { engine: 'paddle'; variant: Variant };
 
 /**
- * The readings tried, most trusted first, chosen by measurement on the dev sets: the photo with its
- * lighting divided out, read as one block of lines, reads most; the plain grey and black-and-white
- * images recover fields it misses. Later readings run only while the bill is not yet settled.
+ * The readings tried, most trusted first, chosen by the held-out figures of the bill reader's
+ * bench: the line detector and recogniser on the grey photo reads most; tesseract on the photo
+ * with its lighting divided out, read as one block of lines, recovers fields it misses. Later
+ * readings run only while the bill is not yet settled.
  */
 export const DEFAULT_PASSES: readonly OcrPass[] = [
-  { variant: 'flat', psm: '6' },
-  { variant: 'gray', psm: '6' },
-  { variant: 'binary', psm: '6' },
+  { engine: 'paddle', variant: 'gray' },
+  { engine: 'tesseract', variant: 'flat', psm: '6' },
 ];
+
+/** The engines a pass list needs. */
+export const enginesOf = (passes: readonly OcrPass[]): TextEngine[] => [...new Set(passes.map((p) => p.engine))];
 
 /**
  * Another pass is started only within this time since the photo arrived: a blurred photo can take
@@ -27,32 +29,59 @@ export const DEFAULT_PASSES: readonly OcrPass[] = [
  */
 export const PASS_BUDGET_MS = 10_000;
 
+/** One reading's text, the engine that read it and how long it took. */
+export interface OcrReading {
+  engine: TextEngine;
+  /** The pass that made it, as the bench names passes. */
+  pass?: string;
+  lines: OcrLine[];
+  ms?: number;
+}
+
 /** A reading with the text of every pass, for measuring the field rules without the OCR. */
 export interface ReadingWithText extends BillReading {
-  ocr?: OcrLine[][];
+  ocr?: OcrReading[];
+}
+
+/** The engines of one worker, each started the first time a pass needs it. */
+export interface TextEngines {
+  tesseract(): Promise<OcrEngine>;
+  paddle(): Promise<PaddleEngine>;
+}
+
+const fieldsOf = (r: OcrReading, options: ReadOptions) => extractFields(r.lines, options, r.engine);
+
+function fieldsUntilSettled(ocr: readonly OcrReading[], options: ReadOptions, weights?: FieldWeights): PassFields[] {
+  const results: PassFields[] = [];
+  for (const r of ocr) {
+    results.push(fieldsOf(r, options));
+    if (settled(results, weights)) break;
+  }
+  return results;
 }
 
 /** The merged reading of the passes' text, taken in order until the bill is settled. */
-export function mergeUntilSettled(ocr: readonly (readonly OcrLine[])[], options: ReadOptions, weights?: FieldWeights): BillReading {
-  const results: PassFields[] = [];
-  for (const lines of ocr) {
-    results.push(extractFields(lines, options));
-    if (settled(results, weights)) break;
-  }
-  return mergePasses(results, weights);
-}
+export const mergeUntilSettled = (ocr: readonly OcrReading[], options: ReadOptions, weights?: FieldWeights): BillReading =>
+  mergePasses(fieldsUntilSettled(ocr, options, weights), weights);
+
+/** How many of the readings the reader takes before the bill is settled. */
+export const readingsUntilSettled = (ocr: readonly OcrReading[], options: ReadOptions, weights?: FieldWeights): number =>
+  fieldsUntilSettled(ocr, options, weights).length;
 
 /** Each reading's candidates of the scored fields, as the weights are trained on. */
-export const candidatesOf = (ocr: readonly (readonly OcrLine[])[], options: ReadOptions) => scoredCandidates(ocr.map((lines) => extractFields(lines, options)));
+export const candidatesOf = (ocr: readonly OcrReading[], options: ReadOptions) => scoredCandidates(ocr.map((r) => fieldsOf(r, options)));
+
+export interface ReadPhotoOptions {
+  passes?: readonly OcrPass[];
+  /** Give back the text of every reading. */
+  keepText?: boolean;
+  /** Run every pass, settled or not (to measure what each pass list would read). */
+  allPasses?: boolean;
+}
 
 /** Reads one photo: prepares it, runs each OCR pass and merges what the passes found (with their text, if asked). */
-export async function readPhoto(
-  engine: OcrEngine,
-  bytes: Buffer,
-  options: ReadOptions,
-  passes: readonly OcrPass[] = DEFAULT_PASSES,
-  keepText = false,
-): Promise<ReadingWithText> {
+export async function readPhoto(engines: TextEngines, bytes: Buffer, options: ReadOptions, how: ReadPhotoOptions = {}): Promise<ReadingWithText> {
+  const passes = how.passes ?? DEFAULT_PASSES;
   let prepared;
   try {
     prepared = await prepare(bytes);
@@ -62,23 +91,25 @@ export async function readPhoto(
   }
   const started = Date.now();
   const results: PassFields[] = [];
-  const ocr: OcrLine[][] = [];
-  const images = new Map<Variant, Buffer>();
-  // Every variant has the same geometry: the skew measured on the first reading serves the rest.
+  const ocr: OcrReading[] = [];
+  // Every tesseract variant has the same geometry: the skew measured on its first reading serves the rest.
   let angle: number | undefined;
   for (const pass of passes) {
-    if (results.length > 0 && Date.now() - started > PASS_BUDGET_MS) break;
-    let image = images.get(pass.variant);
-    if (!image) {
-      image = await variantImage(prepared, pass.variant);
-      images.set(pass.variant, image);
+    if (!how.allPasses && results.length > 0 && Date.now() - started > PASS_BUDGET_MS) break;
+    const t0 = performance.now();
+    let lines: OcrLine[];
+    if (pass.engine === 'paddle') {
+      lines = await (await engines.paddle()).read(await variantGray(prepared, pass.variant));
+    } else {
+      const read = await (await engines.tesseract()).read(await variantImage(prepared, pass.variant), pass.psm, angle);
+      angle = read.angle;
+      lines = read.lines;
     }
-    const read = await engine.read(image, pass.psm, angle);
-    angle = read.angle;
-    ocr.push(read.lines);
-    results.push(extractFields(read.lines, options));
-    if (settled(results)) break;
+    const reading: OcrReading = { engine: pass.engine, lines, ms: Math.round(performance.now() - t0) };
+    ocr.push(reading);
+    results.push(fieldsOf(reading, options));
+    if (!how.allPasses && settled(results)) break;
   }
   const reading = mergePasses(results);
-  return keepText ? { ...reading, ocr } : reading;
+  return how.keepText ? { ...reading, ocr } : reading;
 }

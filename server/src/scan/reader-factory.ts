@@ -2,7 +2,7 @@ import type { Config } from '../config.js';
 import type { BillReader } from './bill-reading.js';
 import { poolSize, ScanPool } from './ocr/pool.js';
 import { QueueBillReader } from './queue/scan-queue.js';
-import { TesseractBillReader } from './tesseract-reader.js';
+import { LocalBillReader } from './local-reader.js';
 
 /**
  * The reader the server uses: with Redis, the shared queue that scan workers serve; without it,
@@ -10,5 +10,5 @@ import { TesseractBillReader } from './tesseract-reader.js';
  */
 export function createBillReader(config: Pick<Config, 'scanWorkers' | 'redisUrl' | 'scanQueueLimit'>): BillReader {
   if (config.redisUrl) return new QueueBillReader(config.redisUrl, { waitingLimit: config.scanQueueLimit });
-  return new TesseractBillReader(new ScanPool(poolSize(config.scanWorkers)));
+  return new LocalBillReader(new ScanPool(poolSize(config.scanWorkers)));
 }

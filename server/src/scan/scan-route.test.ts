@@ -5,7 +5,7 @@ import { makeUser, makeVehicle, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { TEST_BILL, testBillPhoto } from '../../test/test-bill-photo.js';
 import { findScanOfVehicle } from './scans.js';
-import { TesseractBillReader } from './tesseract-reader.js';
+import { LocalBillReader } from './local-reader.js';
 import { registrationRead } from './vehicle-match.js';
 
 function multipart(bytes: Buffer, filename: string, field = 'bill_file') {
@@ -51,7 +51,7 @@ describe('POST /vehicles/{uuid}/bills/scan', () => {
   it(
     'reads a photographed bill as sent, stores the photo encrypted without its metadata and ties it to the vehicle',
     async () => {
-      const read = vi.spyOn(TesseractBillReader.prototype, 'read');
+      const read = vi.spyOn(LocalBillReader.prototype, 'read');
       const sent = await sharp(photo).withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '12/1 58/1 0/1' } }).toBuffer();
       const res = await scan(car, sent);
       expect(read.mock.calls[0]?.[0].equals(sent)).toBe(true);

@@ -77,6 +77,19 @@ describe('scoring field candidates', () => {
     expect(merged.find((c) => c.field === 'bill_number' && c.value === 'A-7')).toMatchObject({ value: 'A-7', features: { rule: 1, label_left: 0 } });
   });
 
+  it('marks which engine read a value, both when both did', () => {
+    const page = [line(0, ['Odometer', 0], ['15466', 100])];
+    const merged = mergeCandidates([pageCandidates(page, 'dmy', 2027, undefined, 'tesseract'), pageCandidates([line(0, ['Odometer', 0], ['15466', 100], ['15486', 300])], 'dmy', 2027, undefined, 'paddle')]);
+    const flags = (value: string) => {
+      const f = featuresOf(merged, 'odometer_km', value);
+      return [f?.tesseract, f?.paddle];
+    };
+    expect([flags('15466'), flags('15486')]).toEqual([
+      [1, 1],
+      [0, 1],
+    ]);
+  });
+
   it('tells a bill series from a house number, a registration and a reading in km', () => {
     const page = [
       line(0, ['No.', 0], ['235,', 40], ['Highway', 90], ['Road,', 170], ['Gurugram', 230], ['122130', 330]),

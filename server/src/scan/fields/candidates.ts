@@ -1,5 +1,5 @@
 import type { DateOrder } from '../bill-reading.js';
-import type { Box, OcrLine, OcrWord } from '../extract.js';
+import type { Box, OcrLine, OcrWord, TextEngine } from '../extract.js';
 import { amountsIn, sameMoney } from './amounts.js';
 import { datesIn } from './dates.js';
 import { parseReading } from './odometer.js';
@@ -56,6 +56,8 @@ export const FEATURES = [
   'address',
   'other_value',
   'year_series',
+  'tesseract',
+  'paddle',
 ] as const;
 export type FeatureName = (typeof FEATURES)[number];
 export type Features = Record<FeatureName, number>;
@@ -278,7 +280,7 @@ function amountSpans(page: Page, checks: TotalChecks | undefined): Span[] {
   return out;
 }
 
-function featuresOf(page: Page, field: ScoredField, s: Span): Features {
+function featuresOf(page: Page, field: ScoredField, s: Span, engine: TextEngine): Features {
   const { left, above } = surroundings(page, s);
   const labels = LABELS[field];
   const words = page.lines[s.line].words.slice(s.first, s.last + 1);
@@ -303,6 +305,9 @@ function featuresOf(page: Page, field: ScoredField, s: Span): Features {
     address: field === 'bill_number' && ADDRESS.test(joinWords(page.lines[s.line].words.filter((_, k) => k < s.first || k > s.last))) ? 1 : 0,
     other_value: s.otherValue ? 1 : 0,
     year_series: s.yearSeries ? 1 : 0,
+    // Which engine read it: merged over readings, a value both engines read has both.
+    tesseract: engine === 'tesseract' ? 1 : 0,
+    paddle: engine === 'paddle' ? 1 : 0,
   };
 }
 
@@ -313,7 +318,7 @@ function normValue(field: ScoredField, v: string): string {
 }
 
 /** Every candidate of every scored field in one reading, with its features. */
-export function pageCandidates(lines: readonly OcrLine[], order: DateOrder, latestYear: number, totals?: TotalChecks): FieldCandidate[] {
+export function pageCandidates(lines: readonly OcrLine[], order: DateOrder, latestYear: number, totals?: TotalChecks, engine: TextEngine = 'tesseract'): FieldCandidate[] {
   const page = pageOf(lines);
   const spans: Record<ScoredField, Span[]> = {
     bill_number: billNumberSpans(page, order),
@@ -322,7 +327,7 @@ export function pageCandidates(lines: readonly OcrLine[], order: DateOrder, late
     vehicle_number: registrationSpans(page),
     total_amount: amountSpans(page, totals),
   };
-  return SCORED_FIELDS.flatMap((field) => spans[field].map((s) => ({ field, value: s.value, features: featuresOf(page, field, s) })));
+  return SCORED_FIELDS.flatMap((field) => spans[field].map((s) => ({ field, value: s.value, features: featuresOf(page, field, s, engine) })));
 }
 
 /**

@@ -1,7 +1,7 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import type { ReadOptions } from '../bill-reading.js';
-import type { OcrPass, ReadingWithText } from '../read-photo.js';
+import type { ReadingWithText, ReadPhotoOptions } from '../read-photo.js';
 import type { ScanAnswer, ScanJob } from './protocol.js';
 import { spawnScanWorker } from './spawn-worker.js';
 
@@ -46,14 +46,14 @@ export class ScanPool {
     private readonly queueLimit = size * 8,
   ) {}
 
-  run(image: Buffer, options: ReadOptions, passes?: readonly OcrPass[], keepText?: boolean): Promise<ReadingWithText> {
+  run(image: Buffer, options: ReadOptions, how?: ReadPhotoOptions): Promise<ReadingWithText> {
     if (this.closed) return Promise.reject(new Error('scan pool is closed'));
     if (this.queue.length >= this.queueLimit) return Promise.reject(new PoolBusyError('all scan workers are busy'));
     // Copy into a buffer of our own so it can be transferred without touching the caller's memory.
     const copy = new Uint8Array(image.byteLength);
     copy.set(image);
     return new Promise((resolve, reject) => {
-      this.queue.push({ job: { id: this.nextId++, image: copy.buffer, options, passes, keepText }, resolve, reject });
+      this.queue.push({ job: { id: this.nextId++, image: copy.buffer, options, how }, resolve, reject });
       this.dispatch();
     });
   }

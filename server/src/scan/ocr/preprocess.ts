@@ -11,6 +11,13 @@ export interface Prepared {
 
 export type Variant = 'gray' | 'flat' | 'binary';
 
+/** A grey image, one byte per pixel. */
+export interface GrayImage {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
 // Phone photos arrive at most 1200 px wide. Measured on the dev sets, enlarging them further reads
 // no better and costs twice the time; narrow receipts are enlarged, large scans brought down.
 const TARGET_WIDTH = 1200;
@@ -78,13 +85,24 @@ export async function prepare(bytes: Buffer): Promise<Prepared> {
  * The image handed to the OCR. "gray" is only stretched to full contrast; "flat" divides out the
  * lighting (shadows, gradients, tinted paper); "binary" is "flat" cut to black and white.
  */
-export async function variantImage(p: Prepared, variant: Variant): Promise<Buffer> {
+export async function variantGray(p: Prepared, variant: Variant): Promise<GrayImage> {
   const raw = rawOf(p.width, p.height);
-  if (variant === 'gray') return sharp(p.gray, raw).normalise().png({ compressionLevel: 1 }).toBuffer();
-  const flat = Buffer.alloc(p.gray.length);
-  for (let i = 0; i < flat.length; i++) {
-    flat[i] = Math.min(255, Math.round((p.gray[i] / Math.max(1, p.background[i])) * 235));
+  let img;
+  if (variant === 'gray') img = sharp(p.gray, raw).normalise();
+  else {
+    const flat = Buffer.alloc(p.gray.length);
+    for (let i = 0; i < flat.length; i++) {
+      flat[i] = Math.min(255, Math.round((p.gray[i] / Math.max(1, p.background[i])) * 235));
+    }
+    img = sharp(flat, raw).normalise();
+    if (variant === 'binary') img = img.threshold(otsu(flat));
   }
-  const img = sharp(flat, raw).normalise();
-  return (variant === 'binary' ? img.threshold(otsu(flat)) : img).png({ compressionLevel: 1 }).toBuffer();
+  const data = await img.extractChannel(0).raw().toBuffer();
+  return { data, width: p.width, height: p.height };
+}
+
+/** The same image as a PNG, as tesseract takes it. */
+export async function variantImage(p: Prepared, variant: Variant): Promise<Buffer> {
+  const g = await variantGray(p, variant);
+  return sharp(g.data, rawOf(g.width, g.height)).png({ compressionLevel: 1 }).toBuffer();
 }

@@ -1,6 +1,6 @@
 import { ConfigError, loadConfig } from '../../config.js';
 import { poolSize, ScanPool } from '../ocr/pool.js';
-import { TesseractBillReader } from '../tesseract-reader.js';
+import { LocalBillReader } from '../local-reader.js';
 import { reportErrors } from '../../redis/connection.js';
 import { startQueueWorker } from './queue-worker.js';
 
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const threads = poolSize(config.scanWorkers);
-  const reader = new TesseractBillReader(new ScanPool(threads));
+  const reader = new LocalBillReader(new ScanPool(threads));
   await reader.warm();
   const worker = startQueueWorker(config.redisUrl, reader, threads);
   reportErrors(worker, 'The scan queue');

@@ -1,6 +1,7 @@
 import type { BillReading, ReadOptions } from './bill-reading.js';
 import { extractFields, type OcrLine, type PassFields, type TextEngine } from './extract.js';
 import type { FieldWeights } from './fields/candidates.js';
+import { spacedLines } from './fields/run-together.js';
 import { mergePasses, scoredCandidates, settled } from './merge.js';
 import type { OcrEngine, PageSegMode } from './ocr/engine.js';
 import type { PaddleEngine } from './ocr/paddle-engine.js';
@@ -49,7 +50,7 @@ export interface TextEngines {
   paddle(): Promise<PaddleEngine>;
 }
 
-const fieldsOf = (r: OcrReading, options: ReadOptions) => extractFields(r.lines, options, r.engine);
+const fieldsOf = (r: OcrReading, options: ReadOptions) => extractFields(r.engine === 'paddle' ? spacedLines(r.lines) : r.lines, options, r.engine);
 
 function fieldsUntilSettled(ocr: readonly OcrReading[], options: ReadOptions, weights?: FieldWeights): PassFields[] {
   const results: PassFields[] = [];

@@ -1,0 +1,67 @@
+import type { OcrLine, OcrWord } from '../extract.js';
+import { isKnownWord } from './line-words.js';
+
+// The line recogniser often runs printed words together ("OILFILTERELEMENT", "SIXTHOUSAND") and
+// gives each piece of a line its own box with no spacing between the pieces.
+const LONGEST_WORD = 20;
+
+/**
+ * A run of letters cut into known words, fewest pieces first ("OILFILTERELEMENT" → OIL FILTER
+ * ELEMENT); undefined unless every letter falls in a word of at least two letters.
+ */
+export function splitRunTogether(token: string): string[] | undefined {
+  if (!/^[A-Za-z]{6,}$/.test(token) || isKnownWord(token)) return undefined;
+  const n = token.length;
+  // best[i]: fewest pieces covering the first i letters, and where the last piece starts.
+  const best: { pieces: number; from: number }[] = [{ pieces: 0, from: -1 }];
+  for (let i = 1; i <= n; i++) {
+    let pick: { pieces: number; from: number } | undefined;
+    for (let j = Math.max(0, i - LONGEST_WORD); j <= i - 2; j++) {
+      if (!best[j] || !isKnownWord(token.slice(j, i))) continue;
+      const pieces = best[j].pieces + 1;
+      if (!pick || pieces < pick.pieces) pick = { pieces, from: j };
+    }
+    best[i] = pick!;
+  }
+  if (!best[n] || best[n].pieces < 2) return undefined;
+  const out: string[] = [];
+  for (let i = n; i > 0; i = best[i].from) out.unshift(token.slice(best[i].from, i));
+  return out;
+}
+
+/** A word cut into pieces, each given its share of the word's box by its letters. */
+function cut(word: OcrWord, pieces: readonly string[]): OcrWord[] {
+  const [x0, y0, x1, y1] = word.box;
+  const per = (x1 - x0) / word.text.length;
+  let at = 0;
+  return pieces.map((text) => {
+    const left = x0 + at * per;
+    at += text.length;
+    return { text, confidence: word.confidence, box: [Math.round(left), y0, Math.round(x0 + at * per), y1] };
+  });
+}
+
+/**
+ * The recogniser's lines as the rules read lines: run-together words cut apart, and two spaces
+ * where a gap between words is wider than the line is tall, as columns are kept apart elsewhere.
+ */
+export function spacedLines(lines: readonly OcrLine[]): OcrLine[] {
+  return lines.map((line) => {
+    if (!line.words?.length) return line;
+    const words = line.words.flatMap((w) => {
+      const core = w.text.match(/^([^A-Za-z]*)([A-Za-z]+)([^A-Za-z]*)$/);
+      const pieces = core && !core[1] && !core[3] ? splitRunTogether(core[2]) : undefined;
+      return pieces ? cut(w, pieces) : [w];
+    });
+    let text = '';
+    words.forEach((w, i) => {
+      if (i > 0) {
+        const prev = words[i - 1];
+        const gap = w.box[0] - prev.box[2];
+        text += gap > Math.max(w.box[3] - w.box[1], prev.box[3] - prev.box[1]) ? '  ' : ' ';
+      }
+      text += w.text;
+    });
+    return { ...line, text, words };
+  });
+}

@@ -102,7 +102,7 @@ if (replay) {
             // The text comes back too, so the held-out folds can be read again with their own weights.
             const reading = await reader.read(bytes, options, { passes, keepText: true, allPasses: args.includes('--all-passes') });
             const labels = (passes ?? DEFAULT_PASSES).map(passLabel);
-            reading.ocr.forEach((r, i) => (r.pass = labels[i]));
+            reading.ocr.forEach((r, i) => (r.pass ??= labels[i]));
             times.push(performance.now() - t0);
             results.push({ ...job, file: path.basename(job.file), reading });
           }

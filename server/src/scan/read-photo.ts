@@ -1,11 +1,11 @@
 import type { BillReading, ReadOptions } from './bill-reading.js';
 import { extractFields, type OcrLine, type PassFields, type TextEngine } from './extract.js';
-import type { FieldWeights } from './fields/candidates.js';
+import { labelRegions, SCORED_FIELDS, type FieldWeights } from './fields/candidates.js';
 import { spacedLines } from './fields/run-together.js';
 import { mergePasses, scoredCandidates, settled } from './merge.js';
 import type { OcrEngine, PageSegMode } from './ocr/engine.js';
-import type { PaddleEngine } from './ocr/paddle-engine.js';
-import { prepare, variantGray, variantImage, type Variant } from './ocr/preprocess.js';
+import { readRegion, type PaddleEngine } from './ocr/paddle-engine.js';
+import { prepare, variantGray, variantImage, type GrayImage, type Variant } from './ocr/preprocess.js';
 
 /** One reading of the photo: an engine on a prepared image (tesseract with its page segmentation). */
 export type OcrPass = { engine: 'tesseract'; variant: Variant; psm: PageSegMode } | { engine: 'paddle'; variant: Variant };
@@ -29,6 +29,9 @@ export const enginesOf = (passes: readonly OcrPass[]): TextEngine[] => [...new S
  * long per pass, and the owner waits for the answer (the app gives up after a minute).
  */
 export const PASS_BUDGET_MS = 10_000;
+
+/** Regions read again are enlarged this much, so small print is detected at the model's scale. */
+const REGION_SCALE = 2;
 
 /** One reading's text, the engine that read it and how long it took. */
 export interface OcrReading {
@@ -78,6 +81,8 @@ export interface ReadPhotoOptions {
   keepText?: boolean;
   /** Run every pass, settled or not (to measure what each pass list would read). */
   allPasses?: boolean;
+  /** Read the regions around missing fields' labels again (on unless false). */
+  regions?: boolean;
 }
 
 /** Reads one photo: prepares it, runs each OCR pass and merges what the passes found (with their text, if asked). */
@@ -95,12 +100,16 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
   const ocr: OcrReading[] = [];
   // Every tesseract variant has the same geometry: the skew measured on its first reading serves the rest.
   let angle: number | undefined;
+  // The first line reading's levelled page and lines, for reading regions again.
+  let level: { image: GrayImage; lines: OcrLine[] } | undefined;
   for (const pass of passes) {
     if (!how.allPasses && results.length > 0 && Date.now() - started > PASS_BUDGET_MS) break;
     const t0 = performance.now();
     let lines: OcrLine[];
     if (pass.engine === 'paddle') {
-      lines = await (await engines.paddle()).read(await variantGray(prepared, pass.variant));
+      const read = await (await engines.paddle()).read(await variantGray(prepared, pass.variant));
+      lines = read.lines;
+      level ??= { image: read.level, lines };
     } else {
       const read = await (await engines.tesseract()).read(await variantImage(prepared, pass.variant), pass.psm, angle);
       angle = read.angle;
@@ -110,6 +119,21 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
     ocr.push(reading);
     results.push(fieldsOf(reading, options));
     if (!how.allPasses && settled(results)) break;
+  }
+  // A field still missing is looked for again around its labels, enlarged, rather than in the whole page.
+  if (level && how.regions !== false && (how.allPasses || Date.now() - started <= PASS_BUDGET_MS)) {
+    const merged = mergePasses(results);
+    const missing = SCORED_FIELDS.filter((f) => (f === 'vehicle_number' ? merged.vehicle[f] : merged.extracted[f]) === undefined);
+    const regions = labelRegions(level.lines, missing);
+    if (regions.length > 0) {
+      const t0 = performance.now();
+      const paddle = await engines.paddle();
+      const lines: OcrLine[] = [];
+      for (const region of regions) lines.push(...(await readRegion(paddle, level.image, region, REGION_SCALE)));
+      const reading: OcrReading = { engine: 'paddle', pass: 'paddle:region', lines, ms: Math.round(performance.now() - t0) };
+      ocr.push(reading);
+      results.push(fieldsOf(reading, options));
+    }
   }
   const reading = mergePasses(results);
   return how.keepText ? { ...reading, ocr } : reading;

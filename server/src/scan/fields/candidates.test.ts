@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OcrLine } from '../extract.js';
-import { bestCandidate, mergeCandidates, pageCandidates, repairBillNumber, type FieldCandidate, type FieldWeights, type TotalChecks } from './candidates.js';
+import { bestCandidate, labelRegions, mergeCandidates, pageCandidates, repairBillNumber, type FieldCandidate, type FieldWeights, type TotalChecks } from './candidates.js';
 
 /** A line of words at height `y`; each word is [text, left edge], 10 px a character, 20 px tall. */
 function line(y: number, ...words: [string, number][]): OcrLine {
@@ -88,6 +88,19 @@ describe('scoring field candidates', () => {
       [1, 1],
       [0, 1],
     ]);
+  });
+
+  it('finds where a missing field should stand: beside and under its labels, joined where they meet', () => {
+    const page = [
+      line(0, ['Invoice', 0], ['Date', 80], ['Odometer', 400]),
+      line(30, ['Sub', 0], ['total', 40], ['900.00', 600]),
+      line(60, ['Grand', 0], ['Total', 60]),
+      line(90, ['Amount', 0], ['payable', 70], ['1,062.00', 600]),
+    ];
+    // "Sub total" is no total's label; the two labels of the total make one region to the page's right edge.
+    expect(labelRegions(page, ['total_amount'])).toEqual([[0, 50, 680, 160]]);
+    expect(labelRegions(page, ['odometer_km'])).toEqual([[380, 0, 680, 70]]);
+    expect(labelRegions(page, ['vehicle_number'])).toEqual([]);
   });
 
   it('tells a bill series from a house number, a registration and a reading in km', () => {

@@ -388,3 +388,36 @@ export function bestCandidate(field: ScoredField, cands: readonly FieldCandidate
   const best = topCandidate(field, cands, model.weights);
   return best && best.p >= model.threshold ? best.value : undefined;
 }
+
+/**
+ * Where a missing field's value should stand: around each of its labels on the page, the rest of
+ * the label's line and the two lines under it. At most `limit` regions, the overlapping joined.
+ */
+export function labelRegions(lines: readonly OcrLine[], fields: readonly ScoredField[], limit = 4): Box[] {
+  const words = lines.flatMap((l) => l.words ?? []);
+  if (words.length === 0) return [];
+  const right = Math.max(...words.map((w) => w.box[2]));
+  const regions: Box[] = [];
+  for (const field of fields) {
+    for (const l of lines) {
+      (l.words ?? []).forEach((w, i, ws) => {
+        // "Sub total": the word before may say the label names something else.
+        const pair = `${ws[i - 1]?.text ?? ''} ${w.text}`;
+        if (!LABELS[field].is.test(w.text) || LABELS[field].not?.test(pair)) return;
+        const h = w.box[3] - w.box[1];
+        regions.push([Math.max(0, w.box[0] - h), Math.max(0, w.box[1] - h / 2), right, w.box[3] + 2.5 * h]);
+      });
+    }
+  }
+  const joined: Box[] = [];
+  for (const r of regions.sort((a, b) => a[1] - b[1])) {
+    const into = joined.find((j) => r[0] < j[2] && r[2] > j[0] && r[1] < j[3] && r[3] > j[1]);
+    if (into) {
+      into[0] = Math.min(into[0], r[0]);
+      into[1] = Math.min(into[1], r[1]);
+      into[2] = Math.max(into[2], r[2]);
+      into[3] = Math.max(into[3], r[3]);
+    } else joined.push([...r]);
+  }
+  return joined.slice(0, limit);
+}

@@ -56,8 +56,11 @@ export class PaddleEngine {
     return new PaddleEngine(detector, recogniser, ['', ...keys, ' ']);
   }
 
-  /** Text lines of a grey page with their words' boxes and confidences (0-100). */
-  async read(page: GrayImage): Promise<OcrLine[]> {
+  /**
+   * Text lines of a grey page with their words' boxes and confidences (0-100), and the page as
+   * levelled: the boxes stand in its frame.
+   */
+  async read(page: GrayImage): Promise<{ lines: OcrLine[]; level: GrayImage }> {
     const layout = await this.detect(page);
     const level = await turned(page, layout.degrees);
     const boxes = layout.boxes
@@ -72,7 +75,7 @@ export class PaddleEngine {
       const read = await this.recognise(batch.map((i) => crops[i]));
       batch.forEach((i, k) => (words[i] = placeWords(read[k], boxes[i], crops[i].width)));
     }
-    return linesOf(words.filter((w) => w.length > 0));
+    return { lines: linesOf(words.filter((w) => w.length > 0)), level };
   }
 
   private async detect(page: GrayImage): Promise<TextLayout> {
@@ -122,6 +125,29 @@ export class PaddleEngine {
     await this.detector.release();
     await this.recogniser.release();
   }
+}
+
+/**
+ * Lines read again in a region of a levelled page, in the page's frame: enlarged up to `most`
+ * times, as far as detection then still sees the region at full size.
+ */
+export async function readRegion(engine: PaddleEngine, level: GrayImage, region: Box, most: number): Promise<OcrLine[]> {
+  const [x0, y0] = [Math.max(0, Math.floor(region[0])), Math.max(0, Math.floor(region[1]))];
+  const width = Math.min(level.width, Math.ceil(region[2])) - x0;
+  const height = Math.min(level.height, Math.ceil(region[3])) - y0;
+  if (width < 8 || height < 8) return [];
+  const scale = Math.min(most, DETECT_MAX_SIDE / Math.max(width, height));
+  const w = Math.round(width * scale);
+  const h = Math.round(height * scale);
+  const data = await sharp(level.data, { raw: { width: level.width, height: level.height, channels: 1 } })
+    .extract({ left: x0, top: y0, width, height })
+    .resize({ width: w, height: h, kernel: 'lanczos3' })
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  const { lines } = await engine.read({ data, width: w, height: h });
+  const back = (b: Box): Box => [x0 + b[0] / scale, y0 + b[1] / scale, x0 + b[2] / scale, y0 + b[3] / scale];
+  return lines.map((l) => ({ ...l, box: l.box && back(l.box), words: l.words?.map((wd) => ({ ...wd, box: back(wd.box) })) }));
 }
 
 /** The page turned clockwise by `degrees` on a grown canvas, the corners white. */

@@ -23,6 +23,8 @@ export interface PassFields {
   categories: string[];
   /** Letters and digits read with fair confidence: a reading with none has found no text. */
   textChars: number;
+  /** The engine whose text this is. */
+  engine: TextEngine;
   /** Every value on the page that could be one of the scored fields. */
   candidates: FieldCandidate[];
 }
@@ -96,5 +98,5 @@ export function extractFields(ocrLines: readonly OcrLine[], options: ReadOptions
   const totals = totalCandidates(lines).map((t) => ({ ...t, confidence: kept[t.at]?.confidence }));
   const checks = { agreesWithItems: (value: number) => agreesWithItems(value, sums), inWords: totals.filter((t) => t.words).map((t) => t.value) };
   const candidates = pageCandidates(ocrLines, order, options.latestYear ?? 2099, checks, source);
-  return { extracted, vehicle, totals, sums, items, categories, textChars, candidates };
+  return { extracted, vehicle, totals, sums, items, categories, textChars, candidates, engine: source };
 }

@@ -97,7 +97,10 @@ export function mergePasses(passes: readonly PassFields[], weights: FieldWeights
   const pickV = <K extends keyof VehicleFacts>(k: K) => vote(passes.map((p) => p.vehicle[k]));
 
   const extracted: ExtractedBill = {};
-  const garage = pick('garage_name');
+  // The shop's name is printed large and spaced, which the line recogniser cuts apart or runs
+  // together more often than tesseract does: tesseract's name, when it read one, comes first.
+  const byTesseract = [...passes].sort((a, b) => Number(b.engine === 'tesseract') - Number(a.engine === 'tesseract'));
+  const garage = vote(byTesseract.map((p) => p.extracted.garage_name));
   if (garage) extracted.garage_name = garage;
   const cands = scoredCandidates(passes);
   const scored = (field: ScoredField, rules: () => string | number | undefined) => {

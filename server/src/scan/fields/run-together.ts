@@ -41,6 +41,33 @@ function cut(word: OcrWord, pieces: readonly string[]): OcrWord[] {
   });
 }
 
+const MONTHS = /^(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)$/i;
+
+/**
+ * One word's text as the rules want it: a month read with 0 for O ("0CT") spelled right, and a
+ * date run into the time after it ("25/12/20188:13:39PM") cut before the time.
+ */
+function wordPieces(text: string): string[] {
+  const month = text.replace(/0/g, 'O');
+  if (/0/.test(text) && MONTHS.test(month)) return [month];
+  const stamp = text.match(/^(\d{1,2}[/.-]\d{1,2}[/.-](?:\d{4}|\d{2}))([01]?\d:\d{2}.*)$/);
+  if (stamp) return [stamp[1], stamp[2]];
+  const core = text.match(/^[A-Za-z]+$/);
+  return (core && splitRunTogether(text)) || [text];
+}
+
+/** Words an earlier reading cut at a colon between digits ("20:" "37AM"), joined again. */
+function joinTimes(words: readonly OcrWord[]): OcrWord[] {
+  const out: OcrWord[] = [];
+  for (const w of words) {
+    const prev = out[out.length - 1];
+    if (prev && /\d:$/.test(prev.text) && /^\d/.test(w.text)) {
+      out[out.length - 1] = { text: prev.text + w.text, confidence: Math.min(prev.confidence, w.confidence), box: [prev.box[0], prev.box[1], w.box[2], w.box[3]] };
+    } else out.push(w);
+  }
+  return out;
+}
+
 /**
  * The recogniser's lines as the rules read lines: run-together words cut apart, and two spaces
  * where a gap between words is wider than the line is tall, as columns are kept apart elsewhere.
@@ -48,10 +75,9 @@ function cut(word: OcrWord, pieces: readonly string[]): OcrWord[] {
 export function spacedLines(lines: readonly OcrLine[]): OcrLine[] {
   return lines.map((line) => {
     if (!line.words?.length) return line;
-    const words = line.words.flatMap((w) => {
-      const core = w.text.match(/^([^A-Za-z]*)([A-Za-z]+)([^A-Za-z]*)$/);
-      const pieces = core && !core[1] && !core[3] ? splitRunTogether(core[2]) : undefined;
-      return pieces ? cut(w, pieces) : [w];
+    const words = joinTimes(line.words).flatMap((w) => {
+      const pieces = wordPieces(w.text);
+      return pieces.length > 1 ? cut(w, pieces) : [{ ...w, text: pieces[0] }];
     });
     let text = '';
     words.forEach((w, i) => {

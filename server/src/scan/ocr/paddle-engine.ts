@@ -232,8 +232,8 @@ function placeWords(read: Decoded, box: PixelBox, cropWidth: number): OcrWord[] 
     }
     if (last && c.step - last.step > gap) flush();
     current.push(c);
-    // "No:1234" read as one word: a colon ends the label.
-    if (/[:：]/.test(c.text)) flush();
+    // "No:1234" read as one word: a colon after a letter ends the label (one between digits is a time).
+    if (/[:：]/.test(c.text) && /\p{L}/u.test(last?.text ?? '')) flush();
   }
   flush();
   return words;

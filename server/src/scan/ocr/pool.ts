@@ -21,12 +21,16 @@ interface Slot {
   busy?: { pending: Pending; timer: NodeJS.Timeout };
 }
 
-// Each worker holds its own copy of the model (about 150 MB with its buffers).
-const MEMORY_PER_WORKER = 400 * 1024 * 1024;
+// Each worker holds its own copy of both engines' models and working buffers: up to about 850 MB
+// while it reads (bench/bill-reader.mjs prints it).
+export const MEMORY_PER_WORKER = 900 * 1024 * 1024;
 
-/** Workers for a machine: one per core unless set, never more than memory allows. */
+/**
+ * Workers for a machine: one per core unless set, and never more than half its memory holds, so
+ * a small server keeps room for itself and its database (2 GB: one worker; 4 GB: two).
+ */
 export function poolSize(setting?: number): number {
-  const byMemory = Math.max(1, Math.floor(os.totalmem() / MEMORY_PER_WORKER));
+  const byMemory = Math.max(1, Math.floor(os.totalmem() / 2 / MEMORY_PER_WORKER));
   return Math.max(1, Math.min(setting ?? os.availableParallelism(), byMemory));
 }
 

@@ -4,10 +4,11 @@
 // Both the files as they are and the app's re-encode (at most 1200 px wide, JPEG quality 80)
 // are read. Prints seconds per photo per worker (warm median and p95, cold start) and memory.
 //   node bench/bill-reader.mjs [--workers N] [--set garage|receipts] [--encode file|app|both]
-//                              [--passes paddle:gray,flat:6,gray:6] [--all-passes] [--show] [--json out.json]
+//                              [--passes paddle:gray,flat:6,gray:6] [--all-passes] [--regions] [--show] [--json out.json]
 //                              [--keep-text ocr.json | --replay ocr.json [--use paddle:gray,flat:6] [--max-passes N]]
 // A pass is `paddle:<variant>` (the line detector and recogniser) or `<variant>:<psm>` (tesseract).
-// --keep-text saves the text of each photo's readings (--all-passes: every pass, settled or not);
+// --keep-text saves the text of each photo's readings (--all-passes: every pass, settled or not;
+// --regions: also the regions around missing fields' labels, read again enlarged, as `paddle:region`);
 // --replay scores the field rules on saved text without the OCR, --use picks and orders the kept
 // readings (so one run of every pass compares every choice of engines); seconds are then estimated
 // from each kept reading's own time, and memory is not measured.
@@ -100,7 +101,7 @@ if (replay) {
             const bytes = job.encoding === 'app' ? await appReencode(raw) : raw;
             const t0 = performance.now();
             // The text comes back too, so the held-out folds can be read again with their own weights.
-            const reading = await reader.read(bytes, options, { passes, keepText: true, allPasses: args.includes('--all-passes') });
+            const reading = await reader.read(bytes, options, { passes, keepText: true, allPasses: args.includes('--all-passes'), regions: args.includes('--regions') });
             const labels = (passes ?? DEFAULT_PASSES).map(passLabel);
             reading.ocr.forEach((r, i) => (r.pass ??= labels[i]));
             times.push(performance.now() - t0);

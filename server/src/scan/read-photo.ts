@@ -81,7 +81,10 @@ export interface ReadPhotoOptions {
   keepText?: boolean;
   /** Run every pass, settled or not (to measure what each pass list would read). */
   allPasses?: boolean;
-  /** Read the regions around missing fields' labels again (on unless false). */
+  /**
+   * Read the regions around missing fields' labels again. Off by default: on the held-out layouts
+   * it found no field the whole-page readings missed and cost about 0.8 s where it ran.
+   */
   regions?: boolean;
 }
 
@@ -121,7 +124,7 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
     if (!how.allPasses && settled(results)) break;
   }
   // A field still missing is looked for again around its labels, enlarged, rather than in the whole page.
-  if (level && how.regions !== false && (how.allPasses || Date.now() - started <= PASS_BUDGET_MS)) {
+  if (level && how.regions && (how.allPasses || Date.now() - started <= PASS_BUDGET_MS)) {
     const merged = mergePasses(results);
     const missing = SCORED_FIELDS.filter((f) => (f === 'vehicle_number' ? merged.vehicle[f] : merged.extracted[f]) === undefined);
     const regions = labelRegions(level.lines, missing);

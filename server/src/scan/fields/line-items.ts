@@ -119,6 +119,10 @@ export function findLineItems(lines: readonly string[]): ItemTable {
 // A name with less of its letters in known words than this is more likely OCR noise than a part.
 const MIN_WORD_SHARE = 0.75;
 
+// A price ("110.00") or a counted quantity ("5 Nos") inside a name: the row ran into its own
+// columns or into the table beside it, and its amount is no longer its own.
+const MERGED_ROW = /(?<![\d.])\d{1,3}(?:,\d{3})*\.\d{2}(?![\d-])|\b\d+\s*(?:nos?|ns|pcs)\b/i;
+
 /**
  * The rows an owner can trust, since nobody reviews them before they are saved: names that read as
  * words, and amounts the bill's arithmetic supports. When the rows together make the bill's total
@@ -126,7 +130,7 @@ const MIN_WORD_SHARE = 0.75;
  * and never one larger than the total. Leaving a row out costs less than saving noise.
  */
 export function trustedItems(rows: readonly ItemRow[], total: number | undefined, addsUp: (sum: number) => boolean): ReadLineItem[] {
-  const named = rows.filter((r) => r.words >= MIN_WORD_SHARE);
+  const named = rows.filter((r) => r.words >= MIN_WORD_SHARE && !MERGED_ROW.test(r.item_name));
   const sum = named.reduce((a, r) => a + r.amount, 0);
   const kept = named.length > 0 && addsUp(sum) ? named : named.filter((r) => r.checked && (total === undefined || r.amount < total));
   return kept.map(({ item_name, category, quantity, amount }) => ({ item_name, category, quantity, amount }));

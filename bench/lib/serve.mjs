@@ -1,6 +1,7 @@
 // Starts the built server on a loopback port over an existing data folder, for the server
 // benchmarks. Prints {"port": n} once listening; answers "cpu" and "memory" messages; stops on SIGTERM.
 import fs from 'node:fs';
+import { createHistogram, monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -29,6 +30,31 @@ const app = await buildApp(
   logLevel ? { ...ctx, config: { ...ctx.config, logLevel } } : ctx,
   logLevel ? { logStream: fs.createWriteStream(process.env.BENCH_LOG_FILE ?? '/dev/null') } : { logger: false },
 );
+// What the server itself saw, to tell a stall of ours apart from the load generator's: how long
+// each request took from its arrival to the last byte of its answer, the event loop's delays, and
+// the connections it accepted. Asked for (and started again) with a "trace" message.
+const eventLoop = monitorEventLoopDelay({ resolution: 10 });
+eventLoop.enable();
+let served = createHistogram();
+let accepted = 0;
+app.server.on('connection', () => { accepted++; });
+app.server.on('request', (req, res) => {
+  const start = process.hrtime.bigint();
+  res.once('finish', () => served.record(Math.max(1, Number((process.hrtime.bigint() - start) / 1000n))));
+});
+const ms = (ns) => Number((ns / 1e6).toFixed(1));
+function trace() {
+  const figures = {
+    accepted,
+    served: served.count ? { count: served.count, p50: served.percentile(50) / 1e3, p99: served.percentile(99) / 1e3, max: served.max / 1e3 } : { count: 0 },
+    eventLoop: { p99: ms(eventLoop.percentile(99)), max: ms(eventLoop.max) },
+  };
+  served = createHistogram();
+  accepted = 0;
+  eventLoop.reset();
+  return figures;
+}
+
 await app.listen({ host: '127.0.0.1', port: 0 });
 process.stdout.write(`${JSON.stringify({ port: app.server.address().port })}\n`);
 
@@ -36,6 +62,7 @@ process.stdout.write(`${JSON.stringify({ port: app.server.address().port })}\n`)
 process.on('message', (m) => {
   if (m === 'cpu') process.send(process.cpuUsage());
   if (m === 'memory') process.send(process.memoryUsage());
+  if (m === 'trace') process.send(trace());
 });
 
 for (const sig of ['SIGTERM', 'SIGINT']) process.on(sig, async () => {

@@ -36,6 +36,11 @@ export async function startServer(dist, dataDir, env = {}) {
       child.once('message', (u) => resolve(u.user + u.system));
       child.send('cpu');
     }),
+    /** What the server saw since the last call: connections accepted, its own request times in ms, event-loop delays in ms. */
+    trace: () => new Promise((resolve) => {
+      child.once('message', resolve);
+      child.send('trace');
+    }),
     /** The server process's memory (process.memoryUsage()). */
     memory: () => new Promise((resolve) => {
       child.once('message', resolve);

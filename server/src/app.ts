@@ -14,6 +14,7 @@ import { fuelRoutes } from './fuel/routes.js';
 import { installCors } from './http/cors.js';
 import { installApiDocs } from './http/api-docs/openapi.js';
 import { installErrorHandling } from './http/error-handler.js';
+import { installEventLoopTurns } from './http/event-loop-turns.js';
 import { installHealthRoutes } from './http/health.js';
 import { installJsonBodies } from './http/json-body.js';
 import { frameworkErrorHandler } from './http/framework-errors.js';
@@ -60,6 +61,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   });
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.decorate('ctx', ctx);
+  installEventLoopTurns(app);
   installRequestIds(app);
   installApiDocs(app, ctx.config.env === 'development');
   installErrorHandling(app);

@@ -62,12 +62,14 @@ function requests(vehicles) {
 async function run(instances, vehicles, connections, duration) {
   const each = Math.ceil(connections / instances.length);
   const cpuBefore = await Promise.all(instances.map((s) => s.cpu()));
+  await Promise.all(instances.map((s) => s.trace()));
   const clientBefore = process.cpuUsage();
   const results = await Promise.all(
     instances.map((s) => autocannon({ url: s.base, connections: each, duration, requests: requests(vehicles), timeout: 10 })),
   );
   const client = process.cpuUsage(clientBefore);
   const cpuAfter = await Promise.all(instances.map((s) => s.cpu()));
+  const traces = await Promise.all(instances.map((s) => s.trace()));
   const sum = (f) => results.reduce((a, r) => a + f(r), 0);
   const cpu = cpuAfter.reduce((a, c, i) => a + c - cpuBefore[i], 0);
   return {
@@ -75,13 +77,19 @@ async function run(instances, vehicles, connections, duration) {
     // The slower instance's percentiles: the figure a user behind the proxy could meet.
     p50: Math.max(...results.map((r) => r.latency.p50)),
     p99: Math.max(...results.map((r) => r.latency.p99)),
-    failed: sum((r) => r.non2xx + r.errors + r.timeouts),
+    // autocannon counts a time-out among its errors too: counted once here.
+    failed: sum((r) => r.non2xx + r.errors),
+    // The slowest answer a client waited for, and the servers' longest event-loop delay: a
+    // client's wait far above the server's delays was spent outside the loop (connections waiting
+    // to be accepted).
+    max: Math.max(...results.map((r) => r.latency.max)),
+    loopDelay: Math.max(...traces.map((t) => t.eventLoop.max)),
     // The servers' own CPU time per request: what a request costs, whatever else the machine runs.
     cpu: cpu / sum((r) => r.requests.total),
     // The load generator's own share of one core: near 100 %, it and not the servers sets the pace.
     client: (client.user + client.system) / 1e4 / duration,
     // What the failures were, so a refused request is told apart from a dropped connection.
-    why: { non2xx: sum((r) => r.non2xx), errors: sum((r) => r.errors), timeouts: sum((r) => r.timeouts), resets: sum((r) => r.resets ?? 0) },
+    why: { non2xx: sum((r) => r.non2xx), 'connection errors': sum((r) => r.errors - r.timeouts), timeouts: sum((r) => r.timeouts) },
   };
 }
 
@@ -133,7 +141,8 @@ async function bench(label, env, count) {
       rows.push({ label, count, connections, ...r });
       console.log(
         `${label.padEnd(13)} ${count} instance${count > 1 ? 's' : ' '}  ${String(connections).padStart(3)} conn.  ` +
-          `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   ` +
+          `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   max ${String(r.max).padStart(5)} ms   ` +
+          `loop delay ≤ ${r.loopDelay.toFixed(0).padStart(4)} ms   ` +
           `server CPU ${r.cpu.toFixed(0).padStart(4)} µs/request   client ${r.client.toFixed(0).padStart(3)} %   load ${os.loadavg()[0].toFixed(1).padStart(4)}   ${r.failed} failed` +
           (r.failed ? ` (${Object.entries(r.why).filter(([, n]) => n > 0).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''),
       );

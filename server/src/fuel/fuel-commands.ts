@@ -1,14 +1,16 @@
 import { randomUUID } from 'node:crypto';
+import type { AccessClaims } from '../auth/access-token.js';
 import type { AuthUser } from '../auth/authenticate.js';
+import { findSessionUser } from '../auth/sessions.js';
 import { paiseFromRupees } from '../bills/presenter.js';
 import type { AppContext } from '../context.js';
 import { notFound, unprocessable } from '../errors.js';
 import { checkDoneDate } from '../maintenance/done-date.js';
 import { touchMaintenance } from '../maintenance/facts-version.js';
 import { moveOdometer, settleOdometer } from '../maintenance/record-service.js';
-import { findOwnedVehicle } from '../vehicles/owned-vehicle.js';
+import { findOwnedVehicle, vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import { checkFillReading } from './fill-reading.js';
-import { touchFuelLog, touchOwnedFuelLog } from './log-version.js';
+import { touchFuelLog, touchSignedInFuelLog } from './log-version.js';
 import { entryMileage } from './entry-mileage.js';
 import { presentFuelEntry, type FuelEntryJson, type FuelEntryView } from './presenter.js';
 import type { AddFuelInput } from './schema.js';
@@ -20,23 +22,35 @@ import type { VehicleRow } from '../vehicles/tables.js';
 /** A log's mileage and totals are worked out over all of it; this many entries is a fill every day for over thirteen years. */
 export const MAX_ENTRIES_PER_VEHICLE = 5_000;
 
+/** Who adds a fill: the claims of a verified token, and how the request is admitted once its session is read. */
+export interface SignedInCaller {
+  claims: AccessClaims;
+  admit(user: { uuid: string; country_code: string } | undefined): AuthUser;
+}
+
 /**
  * Adds a fill or charge, in one transaction: the entry, the log's version moved and, when its
  * reading is above the odometer, the odometer moved up (and with it the vehicle's maintenance
  * version). A refusal writes nothing. Answers the entry as the log shows it, its mileage included.
+ * The session is checked by the statement that moves the log's version, so a fill without a
+ * reading is three statements; the refusals come in the order of the separate checks: a dead
+ * session, then a bad date, then a missing vehicle.
  */
 export async function addFuelEntry(
   ctx: Pick<AppContext, 'db' | 'clock'>,
-  user: AuthUser,
+  caller: SignedInCaller,
   vehicleUuid: string,
   input: AddFuelInput,
 ): Promise<FuelEntryJson> {
   const now = ctx.clock.now();
-  const day = checkDoneDate(input.fill_date, 'fill date', user.countryCode, now);
   const km = input.odometer_km ?? null;
 
   return ctx.db.transaction().execute(async (trx) => {
-    const vehicle = await touchOwnedFuelLog(trx, user.uuid, vehicleUuid);
+    const touched = await touchSignedInFuelLog(trx, caller.claims, vehicleUuid, now);
+    const user = caller.admit(touched?.user ?? (await findSessionUser(trx, caller.claims.sid, caller.claims.sub, now)));
+    const day = checkDoneDate(input.fill_date, 'fill date', user.countryCode, now);
+    if (!touched) throw vehicleNotFound();
+    const { vehicle } = touched;
     const { entry } = await storeFill(trx, user, vehicle, {
       fill_date: day,
       fuel_type: input.fuel_type,

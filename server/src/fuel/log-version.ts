@@ -3,7 +3,6 @@ import type { AccessClaims } from '../auth/access-token.js';
 import { liveSessionUser } from '../auth/sessions.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
-import { vehicleNotFound } from '../vehicles/owned-vehicle.js';
 
 // Every fuel entry added or deleted moves its vehicle's fuel_version in the same transaction; a
 // log kept under an older version is then never served again.
@@ -13,28 +12,34 @@ export async function touchFuelLog(trx: Db, vehicleUuid: string): Promise<void> 
   await trx.updateTable('vehicles').set({ fuel_version: sql<number>`fuel_version + 1` }).where('uuid', '=', vehicleUuid).execute();
 }
 
-const ownedLogTouch = compiledOnce(['vehicleUuid', 'ownerUuid'], (db, m) =>
+const signedInLogTouch = compiledOnce(['vehicleUuid', 'sessionId', 'userUuid', 'now'], (db, m) =>
   db
     .updateTable('vehicles')
     .set({ fuel_version: sql<number>`fuel_version + 1` })
     .where('uuid', '=', m.vehicleUuid)
-    .where('owner_uuid', '=', m.ownerUuid)
+    .where('owner_uuid', 'in', liveSessionUser(db, m).clearSelect().select('users.uuid'))
     .returning((eb) => [
       'uuid',
       'current_km',
+      'owner_uuid',
+      eb.selectFrom('users').select('users.country_code').whereRef('users.uuid', '=', 'vehicles.owner_uuid').as('country_code'),
       eb.selectFrom('fuel_entries').select((f) => f.fn.countAll<number | string>().as('n')).whereRef('fuel_entries.vehicle_uuid', '=', 'vehicles.uuid').as('entries'),
     ]),
 );
 
 /**
- * Marks the owner's vehicle's fuel log changed and answers the vehicle with the number of entries
- * its log holds, in one statement inside the caller's transaction (a refusal later in it undoes
- * the mark). Another user's vehicle reads as missing, as with `findOwnedVehicle`.
+ * Marks the fuel log of the token's user's vehicle changed, when the token's session is live, and
+ * answers the vehicle with the number of entries its log holds and its owner, in one statement
+ * inside the caller's transaction (a refusal later in it undoes the mark). Nothing when the session
+ * is not live or the user has no such vehicle: the caller tells the two apart.
  */
-export async function touchOwnedFuelLog(trx: Db, ownerUuid: string, vehicleUuid: string): Promise<{ uuid: string; current_km: number; entries: number }> {
-  const [vehicle] = await ownedLogTouch(trx, { vehicleUuid, ownerUuid });
-  if (!vehicle) throw vehicleNotFound();
-  return { uuid: vehicle.uuid, current_km: vehicle.current_km, entries: Number(vehicle.entries) };
+export async function touchSignedInFuelLog(trx: Db, claims: AccessClaims, vehicleUuid: string, now: Date) {
+  const [row] = await signedInLogTouch(trx, { vehicleUuid, sessionId: claims.sid, userUuid: claims.sub, now: now.toISOString() });
+  if (!row) return undefined;
+  return {
+    vehicle: { uuid: row.uuid, current_km: row.current_km, entries: Number(row.entries) },
+    user: { uuid: row.owner_uuid, country_code: String(row.country_code) },
+  };
 }
 
 /** What a vehicle's log is computed from beside its entries: their version and the vehicle's own fuel. */

@@ -229,6 +229,26 @@ describe('refused fills', () => {
     expect(await stored(car)).toEqual(before);
   });
 
+  // The session is checked inside the fill's own statements; the refusals still come in the order
+  // of separate checks, and none of them moves the log's version.
+  it.each<[string, 'signed out' | 'signed in', 'own car' | 'missing car', Json, number, string]>([
+    ['a signed-out session', 'signed out', 'own car', fill(), 401, 'unauthorized'],
+    ['a signed-out session and a bad body', 'signed out', 'own car', {}, 401, 'unauthorized'],
+    ['a signed-out session and a missing vehicle', 'signed out', 'missing car', fill(), 401, 'unauthorized'],
+    ['a bad date for a missing vehicle', 'signed in', 'missing car', fill({ fill_date: '2026-06-03' }), 400, 'invalid_request'],
+    ['a missing vehicle', 'signed in', 'missing car', fill(), 404, 'vehicle_not_found'],
+  ])('%s', async (_case, session, target, payload, status, code) => {
+    const { user, car } = await carOf();
+    if (session === 'signed out') {
+      expect((await server.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: user.headers })).statusCode).toBe(200);
+    }
+    const before = await stored(car);
+    const res = await post(target === 'own car' ? car : '00000000-0000-4000-8000-000000000000', user, payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ ok: false, code });
+    expect(await stored(car)).toEqual(before);
+  });
+
   it('judges a reading by what the odometer showed on the fill’s day', async () => {
     const { user, car } = await carOf();
     // Recorded at 01:30 on 2 June in India: still 1 June in UTC, but no longer the owner's 1 June.

@@ -2,6 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import { admit, currentUser, tokenClaims } from '../auth/authenticate.js';
+import { findSessionUser } from '../auth/sessions.js';
 import { pageQuerySchema } from '../http/page.js';
 import { readUpload } from '../http/upload.js';
 import { validate } from '../http/validate.js';
@@ -27,10 +28,19 @@ export async function fuelRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const logs = new KeptFuelLogs(ctx.config.fuelCacheBytes);
 
-  app.post<{ Params: VehicleParams }>('/vehicles/:uuid/fuel', { preHandler: app.authenticate }, async (request, reply) => {
-    const user = currentUser(request);
-    const input = validate(addFuelSchema, request.body);
-    const entry = await addFuelEntry(ctx, user, request.params.uuid, input);
+  // The session is checked inside the fill's own transaction, by its first statement.
+  app.post<{ Params: VehicleParams }>('/vehicles/:uuid/fuel', async (request, reply) => {
+    const now = ctx.clock.now();
+    const claims = await tokenClaims(ctx, request, now);
+    let input;
+    try {
+      input = validate(addFuelSchema, request.body);
+    } catch (invalid) {
+      // A dead session is refused before a bad body, as everywhere else.
+      admit(request, claims, await findSessionUser(ctx.db, claims.sid, claims.sub, now));
+      throw invalid;
+    }
+    const entry = await addFuelEntry(ctx, { claims, admit: (user) => admit(request, claims, user) }, request.params.uuid, input);
     return reply.status(201).send({ ok: true, fuel_log: entry });
   });
 

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBill, makeOwnerWithCar, type TestUser } from '../../test/factories.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
-import { addFuelEntry } from '../fuel/fuel-commands.js';
-import { addFuelSchema } from '../fuel/schema.js';
 import type { VehicleRow } from '../vehicles/tables.js';
 import { logService } from './log-service.js';
 import { updateOdometer } from './update-odometer.js';
@@ -151,8 +149,11 @@ describe('correcting the odometer', () => {
       'IN',
       async (user, car) => {
         server.clock.set(DEC(9));
-        const fill = addFuelSchema.parse({ fill_date: '2026-12-09', total_amount: 3000, fuel_type: 'petrol', is_full_tank: true, odometer_km: 61_000 });
-        await addFuelEntry(server.ctx, user.auth, car.uuid, fill);
+        const fill = { fill_date: '2026-12-09', total_amount: 3000, fuel_type: 'petrol', is_full_tank: true, odometer_km: 61_000 };
+        // Signed in again on the day of the fill, as the owner would be.
+        const { headers } = await server.signIn(user.mobile, user.countryCode);
+        const added = await server.app.inject({ method: 'POST', url: `/api/v1/vehicles/${car.uuid}/fuel`, headers, payload: fill });
+        expect(added.statusCode).toBe(201);
       },
       { current_km: 60_000 },
       409,

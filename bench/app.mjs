@@ -1,7 +1,8 @@
 // The app on a phone, measured in one run: builds the app and the server, serves the app with our
 // server, and prints its sizes, Lighthouse's mobile figures for the first screen (beside a plain
 // Vite + React page served the same way), and taps at a 4x CPU slowdown, each with its budget.
-// Takes several minutes; BENCH_APP_TRIES_ONLY=1 skips Lighthouse, BENCH_APP_RAW=<file> keeps every try.
+// Takes several minutes; BENCH_APP_TRIES_ONLY=1 skips Lighthouse, BENCH_APP_ONLY=<names> measures only
+// those taps (interactions.mjs), BENCH_APP_RAW=<file> keeps every try.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -9,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright';
-import { homeFirstLoad, measureInteractions, openBrowser, TRIES } from './app/interactions.mjs';
+import { homeFirstLoad, measured, measureInteractions, openBrowser, TRIES } from './app/interactions.mjs';
 import { lighthouseMedian, RUNS } from './app/lighthouse.mjs';
 import { installProbe } from './app/page-probe.mjs';
 import { FUEL_ENTRIES, NOTES, seed } from './app/seed.mjs';
@@ -138,8 +139,8 @@ try {
     const { others } = await seed(app.base, { dist: path.join(root, 'server/dist'), dataDir: app.dataDir, mobile: MOBILE, extra: TRIES });
     const { browser, newPage } = await openBrowser(chromePath);
     try {
-      const home = await homeFirstLoad(newPage, app.base, others);
-      row(`home content after the verify answer, 4x (p50 / p95 of ${home.length})`, `${ms(pct(home, 50))} / ${ms(pct(home, 95))}`, `< ${ms(BUDGET.homeLoad)}`, '', pct(home, 95) < BUDGET.homeLoad);
+      const home = measured('home first load') ? await homeFirstLoad(newPage, app.base, others) : [];
+      if (home.length) row(`home content after the verify answer, 4x (p50 / p95 of ${home.length})`, `${ms(pct(home, 50))} / ${ms(pct(home, 95))}`, `< ${ms(BUDGET.homeLoad)}`, '', pct(home, 95) < BUDGET.homeLoad);
       const { taps, scrolls } = await measureInteractions(newPage, app.base, MOBILE, { log: (n) => process.stderr.write(`  measured ${n}\n`) });
       for (const t of taps) {
         row(`${t.name}: tap to next paint, 4x (p50 / p95)`, `${ms(pct(t.paint, 50))} / ${ms(pct(t.paint, 95))}`);

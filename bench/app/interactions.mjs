@@ -4,6 +4,13 @@ import { chromium } from 'playwright';
 import { installProbe, nextPaint, waitForContent, waitForScrolled } from './page-probe.mjs';
 
 export const TRIES = 10;
+
+/**
+ * BENCH_APP_ONLY=<parts of names, comma-separated> measures only the matching figures ("home" is
+ * the first load, "scroll" the long lists), for iterating on one of them.
+ */
+const ONLY = process.env.BENCH_APP_ONLY?.split(',').map((s) => s.trim().toLowerCase()).filter(Boolean);
+export const measured = (name) => !ONLY || ONLY.some((part) => name.toLowerCase().includes(part));
 const CPU_SLOWDOWN = 4;
 const CONTENT_TIMEOUT = 15_000;
 
@@ -96,7 +103,7 @@ export async function openBrowser(executablePath) {
 }
 
 /** Fills the sign-in screen and waits for the verify button, as the owner would. */
-async function toVerify(page, mobile) {
+export async function toVerify(page, mobile) {
   await page.goto('/');
   await page.getByLabel('Mobile Number').fill(mobile);
   await page.getByRole('button', { name: 'Send OTP' }).tap();
@@ -106,6 +113,13 @@ async function toVerify(page, mobile) {
   });
   const code = ((await devBox.textContent()) ?? '').replace(/^.*Local Dev OTP:\s*/, '').trim();
   await page.getByLabel('6-Digit OTP').fill(code);
+}
+
+/** Signs in with no slowdown and waits for the home screen's content. */
+export async function signIn(page, mobile) {
+  await toVerify(page, mobile);
+  await page.getByRole('button', { name: 'Verify & Continue' }).tap();
+  await page.locator('.odo-box').waitFor({ timeout: 30_000 });
 }
 
 /** Home content after the verify answer, in a fresh browser profile for each owner. */
@@ -128,9 +142,7 @@ export async function homeFirstLoad(newPage, base, mobiles) {
 /** Signs the seeded owner in (no slowdown) and measures every interaction at 4x. */
 export async function measureInteractions(newPage, base, mobile, { log = () => {} } = {}) {
   const { context, page, throttle } = await newPage(base);
-  await toVerify(page, mobile);
-  await page.getByRole('button', { name: 'Verify & Continue' }).tap();
-  await page.locator('.odo-box').waitFor({ timeout: 30_000 });
+  await signIn(page, mobile);
   const results = [];
 
   const tapAndWait = async (item) => {
@@ -140,7 +152,7 @@ export async function measureInteractions(newPage, base, mobile, { log = () => {
     return { paint: await page.evaluate(nextPaint, since), content: shown - since };
   };
 
-  for (const item of INTERACTIONS) {
+  for (const item of INTERACTIONS.filter((i) => measured(i.name))) {
     const paint = [];
     const content = [];
     try {
@@ -154,7 +166,7 @@ export async function measureInteractions(newPage, base, mobile, { log = () => {
     results.push({ name: item.name, paint, content });
   }
   const scrolls = [];
-  for (const [tab, rows] of SCROLLED) {
+  for (const [tab, rows] of SCROLLED.filter(([tab]) => measured(`scroll ${tab}`))) {
     const times = [];
     try {
       await measureScroll(page, throttle, tab, rows, times);

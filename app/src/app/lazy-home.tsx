@@ -1,24 +1,27 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { CentredSpinner } from '../ui/Spinner';
+import type { FirstLoad } from './home/dashboard-data';
 
 // The home screen and everything after it (with the screen toolkit) is one chunk of its own, so
 // the first screens paint from a small script. It is fetched only once the user starts signing in
 // (or a stored session will need it): the first screen's paint never waits for it.
-type HomeModule = { HomeScreen: ComponentType };
+type HomeModule = { HomeScreen: ComponentType<{ firstLoad?: FirstLoad }>; startFirstLoad: () => FirstLoad };
+
+/**
+ * How long the start spinner waits for the first load. On a slow connection the home screen is
+ * drawn before its data is in, and shows its own loading state over the tab bar meanwhile.
+ */
+export const FIRST_LOAD_WAIT_MS = 1500;
 const loadHome = () => import('./home/HomeScreen') as Promise<HomeModule>;
 
-let loaded: HomeModule | undefined;
 let loading: Promise<HomeModule> | undefined;
 
 function fetchHome(): Promise<HomeModule> {
-  loading ??= loadHome().then(
-    (m) => (loaded = m),
-    (err: unknown) => {
-      // Tried again when the screen is next needed.
-      loading = undefined;
-      throw err;
-    },
-  );
+  loading ??= loadHome().catch((err: unknown) => {
+    // Tried again when the screen is next needed.
+    loading = undefined;
+    throw err;
+  });
   return loading;
 }
 
@@ -29,28 +32,40 @@ export function preloadHome(): void {
   });
 }
 
+interface Ready {
+  home: HomeModule;
+  firstLoad: FirstLoad;
+}
+
 /**
- * The home screen, with the start spinner until its chunk has arrived. Once it is there the screen
- * is drawn in the same render: a suspended component would hold its first view behind the spinner
- * a while longer than its chunk takes.
+ * The home screen, with the start spinner until its chunk and its first load have arrived (or the
+ * load has taken `FIRST_LOAD_WAIT_MS`). The load begins with this entry, so its requests do not
+ * wait behind the screen's first render, and the screen is drawn once, with its content.
  */
 export function HomeEntry() {
-  const [home, setHome] = useState(() => loaded);
+  // Begun on the first render, not after it: the requests go out while the spinner paints.
+  const [starting] = useState(() => fetchHome().then((m) => ({ home: m, firstLoad: m.startFirstLoad() })));
+  const [ready, setReady] = useState<Ready | undefined>();
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
-    if (home) return;
     let cancelled = false;
-    fetchHome().then(
-      (m) => !cancelled && setHome(m),
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_LOAD_WAIT_MS)));
+    starting.then(
+      async (next) => {
+        await Promise.race([next.firstLoad.settled, waited]);
+        if (!cancelled) setReady(next);
+      },
       () => !cancelled && setFailed(true),
     );
     return () => {
       cancelled = true;
+      clearTimeout(timer);
     };
-  }, [home]);
+  }, [starting]);
 
-  if (home) return <home.HomeScreen />;
+  if (ready) return <ready.home.HomeScreen firstLoad={ready.firstLoad} />;
   if (!failed) return <CentredSpinner />;
   return (
     <main className="chunk-failure">

@@ -19,7 +19,9 @@ import { ADD_NEW } from '../../vehicles/VehicleSwitcher';
 import { navigator } from '../../ui/navigator';
 import { backAction } from './back-press';
 import { ExpenseTabPanel, FuelTabPanel, NotesTabPanel, VaultTabPanel } from './tab-panels';
-import { loadDashboardData, type DashboardData } from './dashboard-data';
+import { loadDashboardData, type DashboardData, type FirstLoad } from './dashboard-data';
+
+export { startFirstLoad } from './dashboard-data';
 import { healthLook } from './health-look';
 import { HealthView } from './HealthView';
 import { EmptyState, ErrorState, LoadingState } from './HomeStates';
@@ -50,15 +52,20 @@ function showHomeAgain(): void {
 
 type Sheet = 'add' | 'details' | 'edit' | 'photo' | 'profile' | 'correct';
 
+export interface HomeScreenProps {
+  /** The first load, begun before this screen was drawn; without it the screen loads by itself. */
+  firstLoad?: FirstLoad;
+}
+
 /** Where the signed-in user spends the session: the selected vehicle's header and the five tabs. */
-export function HomeScreen() {
+export function HomeScreen({ firstLoad }: HomeScreenProps) {
   const [tab, setTab] = useState(0);
   const [refreshCounter, setRefreshCounter] = useState(0);
   const [healthView, setHealthView] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(firstLoad?.data === undefined);
   const [photoUploading, setPhotoUploading] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const [data, setData] = useState<DashboardData>({ vehicles: [], selected: undefined, maintenance: undefined });
+  const [data, setData] = useState<DashboardData>(() => firstLoad?.data ?? { vehicles: [], selected: undefined, maintenance: undefined });
   const [photoUrl, setPhotoUrl] = useState<string | undefined>();
   const [sheet, setSheet] = useState<Sheet | undefined>();
   const [profileUser, setProfileUser] = useState<ProfileUser>(EMPTY_PROFILE);
@@ -96,22 +103,30 @@ export function HomeScreen() {
     navigator.resetToRoot(<LoginScreen onSignedIn={showHomeAgain} />);
   }, []);
 
-  /** Loads the vehicles, picks one and loads its maintenance; resolves with the failure text, if any. */
-  const loadDashboard = useCallback(
-    async (preferred?: string): Promise<string | undefined> => {
+  /** Shows what a load brought: the data, its reminders and the vehicle's photo. */
+  const showLoaded = useCallback(
+    (loaded: DashboardData) => {
+      const { vehicles, selected, maintenance } = loaded;
+      loadedVehicle.current = selected?.uuid;
+      setData(loaded);
+      keepVehicleReminders(vehicles);
+      if (selected) remindMaintenance(selected, maintenance);
+      void reminders.offer().catch(() => undefined);
+      photos.refresh(selected?.photoFileUuid);
+      setLoading(false);
+    },
+    [photos],
+  );
+
+  /** Waits for a load of the vehicles and the chosen one's maintenance; resolves with the failure text, if any. */
+  const awaitLoad = useCallback(
+    async (load: () => Promise<DashboardData>): Promise<string | undefined> => {
       try {
         setLoading(true);
         setError(undefined);
-        const loaded = await loadDashboardData(preferred);
+        const loaded = await load();
         if (!isShown()) return undefined;
-        const { vehicles, selected, maintenance } = loaded;
-        loadedVehicle.current = selected?.uuid;
-        setData(loaded);
-        keepVehicleReminders(vehicles);
-        if (selected) remindMaintenance(selected, maintenance);
-        void reminders.offer().catch(() => undefined);
-        photos.refresh(selected?.photoFileUuid);
-        setLoading(false);
+        showLoaded(loaded);
         return undefined;
       } catch (err) {
         if (!isShown()) return undefined;
@@ -128,8 +143,11 @@ export function HomeScreen() {
         return text;
       }
     },
-    [isShown, leaveForSignIn, photos],
+    [isShown, leaveForSignIn, showLoaded],
   );
+
+  /** Loads the vehicles, picks one and loads its maintenance; resolves with the failure text, if any. */
+  const loadDashboard = useCallback((preferred?: string) => awaitLoad(() => loadDashboardData(preferred)), [awaitLoad]);
 
   const handleSessionExpired = useCallback(() => {
     if (!isShown() || expiryHandled.current) return;
@@ -146,14 +164,17 @@ export function HomeScreen() {
     mounted.current = true;
     const client = ApiClient.instance;
     client.onSessionExpired = handleSessionExpired;
-    void loadDashboard(undefined);
+    // Loaded before the first render: shown in it already.
+    if (firstLoad?.data) showLoaded(firstLoad.data);
+    else if (firstLoad) void awaitLoad(() => firstLoad.promise);
+    else void loadDashboard(undefined);
     return () => {
       mounted.current = false;
       if (client.onSessionExpired === handleSessionExpired) client.onSessionExpired = undefined;
       photos.dispose();
       clearTimeout(submittedTimer.current);
     };
-  }, [handleSessionExpired, loadDashboard, photos]);
+  }, [awaitLoad, firstLoad, handleSessionExpired, loadDashboard, photos, showLoaded]);
 
   const { vehicles, selected, maintenance } = data;
   const look = healthLook(maintenance?.summary);

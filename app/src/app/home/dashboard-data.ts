@@ -42,3 +42,24 @@ export async function loadDashboardData(preferred?: string): Promise<DashboardDa
   ]);
   return { vehicles, selected, maintenance };
 }
+
+/**
+ * The home screen's first load, begun with its chunk (before the screen is drawn): the screen is
+ * then drawn once, with its data, instead of drawing its loading state first while the requests
+ * wait behind that render. `data` is set once it has arrived.
+ */
+export class FirstLoad {
+  data: DashboardData | undefined;
+  /** Settles with the load, whichever way it ends. */
+  readonly settled: Promise<void>;
+
+  constructor(readonly promise: Promise<DashboardData>) {
+    this.settled = promise.then((data) => {
+      this.data = data;
+    }, ignore);
+  }
+}
+
+export function startFirstLoad(): FirstLoad {
+  return new FirstLoad(loadDashboardData(undefined));
+}

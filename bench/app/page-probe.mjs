@@ -86,3 +86,11 @@ export function waitForScrolled({ rows: css, timeout }) {
     frame();
   });
 }
+
+/** In the page: how many elements it holds, and how many of each custom element. */
+export function elementCounts() {
+  const count = {};
+  const all = document.querySelectorAll('*');
+  for (const el of all) if (el.tagName.includes('-')) count[el.tagName.toLowerCase()] = (count[el.tagName.toLowerCase()] ?? 0) + 1;
+  return { all: all.length, count };
+}

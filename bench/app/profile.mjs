@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { openBrowser, signIn, toVerify } from './interactions.mjs';
-import { waitForContent } from './page-probe.mjs';
+import { elementCounts, waitForContent } from './page-probe.mjs';
 import { seed } from './seed.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -79,11 +79,7 @@ try {
       fs.writeFileSync(path.join(out, `${what}.cpuprofile`), JSON.stringify(profile));
       fs.writeFileSync(path.join(out, `${what}.trace.json`), JSON.stringify({ traceEvents: events }));
       console.log(`${what}: tap to content ${Math.round(shown - since)} ms (4x); files in ${out}`);
-      const tags = await page.evaluate(() => {
-        const count = {};
-        for (const el of document.querySelectorAll('*')) if (el.tagName.includes('-')) count[el.tagName.toLowerCase()] = (count[el.tagName.toLowerCase()] ?? 0) + 1;
-        return { all: document.querySelectorAll('*').length, count };
-      });
+      const tags = await page.evaluate(elementCounts);
       console.log(`elements: ${tags.all}; custom: ${Object.entries(tags.count).sort((a, b) => b[1] - a[1]).map(([t, n]) => `${t} ${n}`).join(', ')}`);
       summariseTrace(events);
       summariseProfile(profile);

@@ -59,6 +59,9 @@ function serve(answers: Record<string, unknown>) {
   });
 }
 
+/** The home screen's own requests, without the lists its tabs load. */
+const dashboardRequests = () => client.getJson.mock.calls.map(([p]) => p).filter((p) => p === VEHICLES || p.endsWith('/maintenance'));
+
 /** Runs the next frame and the timers it sets (fake timers: no real waiting). */
 const afterFrames = () => act(() => vi.advanceTimersByTimeAsync(60));
 
@@ -93,7 +96,7 @@ describe('HomeScreen', () => {
     });
     render(<HomeScreen />);
     expect(await screen.findByRole('button', { name: 'KA01EF2345, switch vehicle' })).toBeTruthy();
-    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual([VEHICLES, '/vehicles/v-2/maintenance']);
+    expect(dashboardRequests()).toEqual([VEHICLES, '/vehicles/v-2/maintenance']);
     expect(session.saveSelectedVehicleUuid).toHaveBeenCalledWith('v-2');
     expect(await screen.findByRole('img', { name: 'Photo of KA01EF2345' })).toBeTruthy();
     expect(client.fetchSecureFile.mock.calls).toEqual([['f-2']]);
@@ -117,7 +120,7 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByText('Back to Home'));
     fireEvent.click(await screen.findByText('bill saved'));
     expect(await screen.findByText('expenses 1')).toBeTruthy();
-    expect(client.getJson.mock.calls.map(([p]) => p)).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);
+    expect(dashboardRequests()).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);
     // The chosen tab's button shows its filled icon.
     const icons = [...document.querySelectorAll('ion-tab-button ion-icon')] as (Element & { icon?: string })[];
     expect(icons.map((i) => i.icon)).toEqual(TABS.map((t, i) => (i === 2 ? t.selectedIcon : t.icon)));
@@ -133,8 +136,7 @@ describe('HomeScreen', () => {
     fireEvent.click(button);
     expect(await screen.findByText('fuel changed 1')).toBeTruthy();
     // The rebuilt tabs load their own lists too.
-    const dashboard = client.getJson.mock.calls.map(([p]) => p).filter((p) => p === VEHICLES || p.endsWith('/maintenance'));
-    expect(dashboard).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);
+    expect(dashboardRequests()).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);
   });
 
   it.each([

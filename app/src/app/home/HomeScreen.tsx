@@ -28,6 +28,7 @@ import { EmptyState, ErrorState, LoadingState } from './HomeStates';
 import { HomeTabs } from './HomeTabs';
 import { setupIonic } from './ionic-setup';
 import { useBackHandler } from '../../ui/use-back-handler';
+import { usePainted } from '../../ui/use-painted';
 import { useScreenPrivacy } from '../../ui/use-screen-privacy';
 import type { ReminderTarget } from '../../platform/notifications';
 import { ReminderBanner } from '../../reminders/ReminderBanner';
@@ -283,6 +284,9 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
     return true;
   });
 
+  // The sheets, all closed at first, are drawn once the first view has been painted.
+  const sheetsDrawn = usePainted();
+
   let state;
   if (loading) state = <LoadingState />;
   else if (error !== undefined) state = <ErrorState message={error} onRetry={() => void loadDashboard(undefined)} />;
@@ -343,16 +347,18 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
         }
       />
 
-      <AddVehicleSheet
-        isOpen={sheet === 'add'}
-        onDismissed={() => closeSheet('add')}
-        onSaved={(uuid) => {
-          closeSheet('add');
-          if (uuid !== undefined) void loadDashboard(uuid);
-        }}
-      />
-      <ProfileSheet isOpen={sheet === 'profile'} user={profileUser} onClose={() => closeSheet('profile')} onSwitchAccount={() => void switchAccount()} onAccountDeleted={() => void switchAccount()} />
-      {selected && (
+      {sheetsDrawn && (
+        <AddVehicleSheet
+          isOpen={sheet === 'add'}
+          onDismissed={() => closeSheet('add')}
+          onSaved={(uuid) => {
+            closeSheet('add');
+            if (uuid !== undefined) void loadDashboard(uuid);
+          }}
+        />
+      )}
+      {sheetsDrawn && <ProfileSheet isOpen={sheet === 'profile'} user={profileUser} onClose={() => closeSheet('profile')} onSwitchAccount={() => void switchAccount()} onAccountDeleted={() => void switchAccount()} />}
+      {sheetsDrawn && selected && (
         <>
           <VehicleDetailsSheet
             isOpen={sheet === 'details'}

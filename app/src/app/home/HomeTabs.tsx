@@ -3,6 +3,7 @@ import { documentText, documentTextOutline, folder, folderOutline, home, homeOut
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fuelPumpFilled, fuelPumpOutline } from '../../fuel/fuel-icons';
 import { TabShown } from '../../ui/tab-shown';
+import { usePaintedFor } from '../../ui/use-painted-for';
 
 export const TABS = [
   { name: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },
@@ -21,7 +22,7 @@ export interface HomeTabsProps {
    * The five tabs' content when loaded, kept mounted, only the chosen one showing. History and
    * Fuel (`firstShown`), which load when first shown, are drawn when first chosen: the first view
    * after sign-in does not draw their long lists. Notepad and Vault load at once (their loads
-   * schedule the reminders).
+   * schedule the reminders), drawn just after the chosen tab has been painted.
    */
   panels?: readonly ReactNode[];
   /** In place of the tabs' content while loading, on an error, or with no vehicle. */
@@ -33,6 +34,9 @@ export function HomeTabs({ tab, onChooseTab, top, panels, state }: HomeTabsProps
   const host = useRef<HTMLDivElement>(null);
   const [visited, setVisited] = useState<readonly number[]>([tab]);
   if (!visited.includes(tab)) setVisited([...visited, tab]);
+  // Every load draws the tabs anew: the hidden ones follow the first paint of the shown one.
+  const restDrawn = usePaintedFor(panels !== undefined);
+  const drawn = (i: number) => visited.includes(i) || (restDrawn && !('firstShown' in TABS[i]));
 
   // The tab bar selects by itself when tapped; the back key and a saved bill choose a tab in code.
   useEffect(() => {
@@ -62,7 +66,7 @@ export function HomeTabs({ tab, onChooseTab, top, panels, state }: HomeTabsProps
         )}
         {TABS.map((t, i) => (
           <IonTab key={t.name} tab={t.name}>
-            <TabShown.Provider value={i === tab}>{(!('firstShown' in t) || visited.includes(i)) && panels?.[i]}</TabShown.Provider>
+            <TabShown.Provider value={i === tab}>{drawn(i) && panels?.[i]}</TabShown.Provider>
           </IonTab>
         ))}
         {state}

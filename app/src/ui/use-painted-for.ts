@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * False on the render in which `key` changed, true once that render has been painted. A screen
+ * draws what shows first and the rest (hidden tabs, closed sheets) just after, so the first view
+ * is not held up by what cannot be seen yet.
+ */
+export function usePaintedFor(key: unknown): boolean {
+  const [painted, setPainted] = useState<{ key: unknown } | undefined>();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callbacks run before it is painted; a task queued from them runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted({ key }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [key]);
+  return painted !== undefined && Object.is(painted.key, key);
+}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { formatDistance, unitLower } from '../vehicles/distance-unit';
 import { nonBlank, statusChipText, type Tracker } from './model';
 import { statusBorderColor, statusTint, statusVars } from './status-style';
@@ -6,6 +5,7 @@ import { expectedAroundText, usualCostText } from './outlook-texts';
 import { cardBrandLine, cardInfoLine, healthShare } from './tracker-texts';
 import { trackerTypeIcon, WHEEL_CODES } from './tracker-types';
 import { showsWheelChips } from './visible-trackers';
+import { InlineIcon } from '../ui/InlineIcon';
 import { Unbroken } from '../ui/Unbroken';
 
 interface TrackerCardProps {
@@ -31,7 +31,7 @@ export function TrackerCard({ tracker, vehicleType, onOpen }: TrackerCardProps) 
     >
       <span className="tracker-card-top">
         <span className="tracker-icon round-icon" aria-hidden="true">
-          <IonIcon icon={trackerTypeIcon(tracker.trackerType)} />
+          <InlineIcon icon={trackerTypeIcon(tracker.trackerType)} />
         </span>
         <span className="tracker-text">
           <span className="tracker-head">

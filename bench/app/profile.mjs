@@ -4,6 +4,7 @@
 // the trace's top-level work by kind and the functions with the most self time, and keeps the
 // .cpuprofile and trace (open them in DevTools' Performance panel).
 //   node bench/app/profile.mjs [home|health|switcher|tab:<name>] [out folder]
+// PROFILE_CPU=0 leaves the CPU profiler off: its sampling slows script-heavy work several times over.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -62,27 +63,30 @@ try {
         content = { css: item.css, text: item.text };
         act = () => item.tap(page).tap();
       }
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      const sampling = process.env.PROFILE_CPU !== '0';
+      if (sampling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      }
       const events = [];
       cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
       const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
-      await cdp.send('Profiler.start');
+      if (sampling) await cdp.send('Profiler.start');
       const watching = page.evaluate(waitForContent, { ...content, timeout: 20_000 });
       await act();
       const { since, shown } = await watching;
-      const { profile } = await cdp.send('Profiler.stop');
+      const profile = sampling ? (await cdp.send('Profiler.stop')).profile : undefined;
       await cdp.send('Tracing.end');
       await traced;
       fs.mkdirSync(out, { recursive: true });
-      fs.writeFileSync(path.join(out, `${what}.cpuprofile`), JSON.stringify(profile));
+      if (profile) fs.writeFileSync(path.join(out, `${what}.cpuprofile`), JSON.stringify(profile));
       fs.writeFileSync(path.join(out, `${what}.trace.json`), JSON.stringify({ traceEvents: events }));
       console.log(`${what}: tap to content ${Math.round(shown - since)} ms (4x); files in ${out}`);
       const tags = await page.evaluate(elementCounts);
       console.log(`elements: ${tags.all}; custom: ${Object.entries(tags.count).sort((a, b) => b[1] - a[1]).map(([t, n]) => `${t} ${n}`).join(', ')}`);
       summariseTrace(events);
-      summariseProfile(profile);
+      if (profile) summariseProfile(profile);
       await context.close();
     } finally {
       await browser.close();

@@ -4,9 +4,13 @@ import type { Vehicle } from '../vehicles/Vehicle';
 import type { Tracker, VehicleMaintenance } from './model';
 import { ServiceLogSheet } from './ServiceLogSheet';
 import { TrackerCard } from './TrackerCard';
+import { usePaintedFor } from '../ui/use-painted-for';
 import { TRACKER_CATEGORIES, type TrackerCategoryKey } from './tracker-types';
 import { visibleTrackers } from './visible-trackers';
 import './maintenance.css';
+
+/** Cards drawn in the list's first frame: more than a phone's screen holds. */
+const FIRST_CARDS = 8;
 
 export interface MaintenanceListProps {
   vehicle: Vehicle;
@@ -19,6 +23,9 @@ export function MaintenanceList({ vehicle, maintenance, reload }: MaintenanceLis
   const [category, setCategory] = useState<TrackerCategoryKey>('all');
   const [logging, setLogging] = useState<Tracker | undefined>();
   const trackers = visibleTrackers(maintenance, vehicle.fuelType, category);
+  // The cards below the screen follow once the first ones are painted, on opening and on a new category.
+  const restDrawn = usePaintedFor(category);
+  const drawn = restDrawn ? trackers : trackers.slice(0, FIRST_CARDS);
 
   async function refresh(event: RefresherCustomEvent) {
     try {
@@ -57,7 +64,7 @@ export function MaintenanceList({ vehicle, maintenance, reload }: MaintenanceLis
           <p className="mlist-empty">No items in this category.</p>
         ) : (
           <ul className="card-list mlist-items">
-            {trackers.map((t, i) => (
+            {drawn.map((t, i) => (
               <li key={`${t.trackerType}:${t.position}:${i}`}>
                 <TrackerCard tracker={t} vehicleType={vehicle.vehicleType} onOpen={() => setLogging(t)} />
               </li>

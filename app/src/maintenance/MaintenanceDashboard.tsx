@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { camera, heart, receipt } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from '../ui/use-mounted';
@@ -14,6 +14,7 @@ import { alertSubtitle } from './tracker-texts';
 import { TrackerDetailDialog } from './TrackerDetailDialog';
 import './maintenance.css';
 import { Unbroken } from '../ui/Unbroken';
+import { InlineIcon } from '../ui/InlineIcon';
 
 export interface MaintenanceDashboardProps {
   vehicle: Vehicle;
@@ -68,9 +69,9 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
         <div className="shortcut-cards">
           <button type="button" className="shortcut-card" onClick={() => openBillScanSheet({ vehicle, afterBillSaved })}>
             <span className="shortcut-icon shortcut-icon-scan" aria-hidden="true">
-              <IonIcon icon={receipt} />
+              <InlineIcon icon={receipt} />
               <span className="shortcut-badge">
-                <IonIcon icon={camera} />
+                <InlineIcon icon={camera} />
               </span>
             </span>
             <span className="shortcut-title">Scan Service Bill</span>
@@ -82,7 +83,7 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
             onClick={openHealth}
           >
             <span className="shortcut-icon" aria-hidden="true" style={{ color: overallDisplayColor(summary) }}>
-              <IonIcon icon={heart} />
+              <InlineIcon icon={heart} />
             </span>
             <span className="shortcut-title">Health</span>
           </button>
@@ -131,7 +132,7 @@ function AlertRow({ tracker, vehicleType, onOpen }: { tracker: Tracker; vehicleT
   return (
     <button type="button" className="alert-row" style={statusVars(tracker.status)} onClick={onOpen}>
       <span className="alert-icon round-icon" aria-hidden="true">
-        <IonIcon icon={vehicleIconFor(vehicleType)} />
+        <InlineIcon icon={vehicleIconFor(vehicleType)} />
       </span>
       <span className="alert-text">
         <span className="tracker-head">

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { checkmarkCircle, notifications, speedometer } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type FocusEvent } from 'react';
 import { failureText, showError, showMessage, showSuccess } from '../ui/messages';
@@ -7,6 +7,7 @@ import type { Vehicle } from '../vehicles/Vehicle';
 import { updateOdometer } from './maintenance-api';
 import { isOdometerStale, judgeOdometerReading, odometerTextOnLeave, staleWarning, submittedMessage, submittedTitle } from './odometer';
 import { useMounted } from '../ui/use-mounted';
+import { InlineIcon } from '../ui/InlineIcon';
 
 interface OdometerCardProps {
   vehicle: Vehicle;
@@ -68,7 +69,7 @@ export function OdometerCard({ vehicle, reload, submitted, onSubmitted }: Odomet
     <section className={`odo-card odo-${look}`}>
       <div className="odo-row">
         <span className="odo-icon round-icon" aria-hidden="true">
-          <IonIcon icon={submitted ? checkmarkCircle : speedometer} />
+          <InlineIcon icon={submitted ? checkmarkCircle : speedometer} />
         </span>
         <div className="odo-field">
           <label className="odo-label" htmlFor={fieldId}>
@@ -107,12 +108,12 @@ export function OdometerCard({ vehicle, reload, submitted, onSubmitted }: Odomet
       </div>
       {submitted ? (
         <p className="odo-note odo-note-good">
-          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          <InlineIcon icon={checkmarkCircle} />
           {submittedTitle()}
         </p>
       ) : stale ? (
         <p className="odo-note odo-note-stale">
-          <IonIcon icon={notifications} aria-hidden="true" />
+          <InlineIcon icon={notifications} />
           {staleWarning()}
         </p>
       ) : null}

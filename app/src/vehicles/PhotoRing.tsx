@@ -1,7 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import type { Vehicle } from './Vehicle';
 import { vehicleIconFor } from './vehicle-icons';
+import { InlineIcon } from '../ui/InlineIcon';
 
 const SIZE = 80;
 const STROKE = 4.5;
@@ -53,11 +54,11 @@ export function PhotoRing({ vehicle, score, colour, photoUrl, uploading, onPick 
         ) : photoUrl ? (
           <img className="photo-ring-photo" src={photoUrl} alt={`Photo of ${vehicle.vehicleNumber}`} />
         ) : (
-          <IonIcon className="photo-ring-icon" icon={vehicleIconFor(vehicle.vehicleType)} aria-hidden="true" />
+          <InlineIcon className="photo-ring-icon" icon={vehicleIconFor(vehicle.vehicleType)} />
         )}
       </span>
       <span className="photo-ring-badge" aria-hidden="true">
-        <IonIcon icon={camera} />
+        <InlineIcon icon={camera} />
       </span>
     </button>
   );

@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { addCircle, checkmark, chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
+import { InlineIcon } from '../ui/InlineIcon';
 import { useBackHandler } from '../ui/use-back-handler';
 import { popoverAttributes } from './menu-options';
 import type { Vehicle } from './Vehicle';
@@ -42,7 +43,7 @@ export function VehicleSwitcher({ vehicles, selected, onChoose }: VehicleSwitche
         }}
       >
         <span className="switcher-number">{selected.vehicleNumber}</span>
-        <IonIcon icon={chevronDown} className="switcher-chevron" aria-hidden="true" />
+        <InlineIcon icon={chevronDown} className="switcher-chevron" />
       </button>
       <IonPopover
         isOpen={menu !== undefined}

@@ -20,6 +20,9 @@ const out = path.resolve(process.argv[3] ?? fs.mkdtempSync(path.join(os.tmpdir()
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-profile-work-'));
 const MOBILE = '9876500043';
 
+/** What shows each tab's content, as the bench checks it. */
+const TAB_CONTENT = { Notepad: '.notes-row', History: '.exp-summary', Fuel: '.fuel-summary', Vault: '.vault-cards li', Home: '.odo-box' };
+
 const TAPS = {
   health: { tap: (p) => p.getByRole('button', { name: 'Health', exact: true }), css: '.tracker-card' },
   switcher: { tap: (p) => p.getByRole('button', { name: /switch vehicle/ }), css: 'ion-popover.gv-menu ion-item, ion-popover.gv-menu button', text: 'Add Vehicles' },
@@ -56,7 +59,7 @@ try {
         act = () => page.getByRole('button', { name: 'Verify & Continue' }).tap();
       } else {
         await signIn(page, MOBILE);
-        const item = what.startsWith('tab:') ? { tap: (p) => p.getByRole('tab', { name: what.slice(4) }), css: 'body' } : TAPS[what];
+        const item = what.startsWith('tab:') ? { tap: (p) => p.getByRole('tab', { name: what.slice(4) }), css: TAB_CONTENT[what.slice(4)] } : TAPS[what];
         if (!item) throw new Error(`unknown interaction ${what}`);
         await page.waitForTimeout(1000);
         await throttle(4);

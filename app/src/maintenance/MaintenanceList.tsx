@@ -4,6 +4,7 @@ import type { Vehicle } from '../vehicles/Vehicle';
 import type { Tracker, VehicleMaintenance } from './model';
 import { ServiceLogSheet } from './ServiceLogSheet';
 import { TrackerCard } from './TrackerCard';
+import { usePainted } from '../ui/use-painted';
 import { usePaintedFor } from '../ui/use-painted-for';
 import { TRACKER_CATEGORIES, type TrackerCategoryKey } from './tracker-types';
 import { visibleTrackers } from './visible-trackers';
@@ -26,6 +27,8 @@ export function MaintenanceList({ vehicle, maintenance, reload }: MaintenanceLis
   // The cards below the screen follow once the first ones are painted, on opening and on a new category.
   const restDrawn = usePaintedFor(category);
   const drawn = restDrawn ? trackers : trackers.slice(0, FIRST_CARDS);
+  // Closed until a card is tapped: drawn after the list's first paint.
+  const sheetDrawn = usePainted();
 
   async function refresh(event: RefresherCustomEvent) {
     try {
@@ -72,7 +75,7 @@ export function MaintenanceList({ vehicle, maintenance, reload }: MaintenanceLis
           </ul>
         )}
       </IonContent>
-      <ServiceLogSheet tracker={logging} vehicle={vehicle} onClose={closeSheet} />
+      {sheetDrawn && <ServiceLogSheet tracker={logging} vehicle={vehicle} onClose={closeSheet} />}
     </div>
   );
 }

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkDone, play, shieldCheckmark, stop, timeOutline } from 'ionicons/icons';
 import { useLongPress } from '../ui/use-long-press';
 import { bubbleLook } from './bubble';
 import { formatDuration, type Note } from './note';
+import { InlineIcon } from '../ui/InlineIcon';
 
 export interface NoteBubbleProps {
   note: Note;
@@ -23,7 +23,7 @@ export function NoteBubble({ note, playing, onOpenInvoice, onTogglePlayback, onA
     return (
       <button type="button" className="note-bubble note-report" onClick={() => onOpenInvoice(note)}>
         <span className="note-report-heading">
-          <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+          <InlineIcon icon={shieldCheckmark} />
           {look.heading}
         </span>
         {look.body && <span className="note-report-body">{look.body}</span>}
@@ -37,9 +37,9 @@ export function NoteBubble({ note, playing, onOpenInvoice, onTogglePlayback, onA
     <span className="note-footer">
       <span className="note-time">{look.time}</span>
       {look.open ? (
-        <IonIcon icon={timeOutline} className="note-state note-state-open" aria-label="Open" role="img" />
+        <InlineIcon icon={timeOutline} className="note-state note-state-open" label="Open" />
       ) : (
-        <IonIcon icon={checkmarkDone} className="note-state note-state-resolved" aria-label="Resolved" role="img" />
+        <InlineIcon icon={checkmarkDone} className="note-state note-state-resolved" label="Resolved" />
       )}
     </span>
   );
@@ -57,7 +57,7 @@ export function NoteBubble({ note, playing, onOpenInvoice, onTogglePlayback, onA
       >
         <span className="note-voice">
           <span className={`note-play round-icon${playing ? ' note-play-on' : ''}`} aria-hidden="true">
-            <IonIcon icon={playing ? stop : play} />
+            <InlineIcon icon={playing ? stop : play} />
           </span>
           <span className="note-voice-text">
             <span className="note-voice-title">{playing ? 'Playing voice note...' : 'Voice Note'}</span>

@@ -21,6 +21,18 @@ describe('InlineIcon', () => {
     expect(svg.querySelectorAll('path').length).toBeGreaterThan(0);
   });
 
+  it('names an icon that means something, and hides one that does not', () => {
+    const { container } = render(
+      <>
+        <InlineIcon icon={heart} label="Resolved" />
+        <InlineIcon icon={heart} />
+      </>,
+    );
+    const [named, plain] = [...container.querySelectorAll('svg')];
+    expect([named.getAttribute('role'), named.getAttribute('aria-label'), named.getAttribute('aria-hidden')]).toEqual(['img', 'Resolved', null]);
+    expect([plain.getAttribute('role'), plain.getAttribute('aria-hidden')]).toEqual([null, 'true']);
+  });
+
   it('keeps the outline classes the look relies on', () => {
     expect(parsedIcon(homeOutline).markup).toContain('ionicon-fill-none ionicon-stroke-width');
   });

@@ -5,13 +5,14 @@ import './inline-icon.css';
  * element is a web component with its own lifecycle and shadow tree, which costs a long list more
  * than its rows. Looks like the icon element (1em square, the text colour).
  */
-export function InlineIcon({ icon, className }: { icon: string; className?: string }) {
+export function InlineIcon({ icon, className, label }: { icon: string; className?: string; /** Said by a screen reader; else hidden from it. */ label?: string }) {
   const { viewBox, markup } = parsedIcon(icon);
+  const named = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
   return (
     <svg
       className={className ? `inline-icon ${className}` : 'inline-icon'}
       viewBox={viewBox}
-      aria-hidden="true"
+      {...named}
       focusable="false"
       // The icon set's own markup, bundled with the app (never outside input).
       dangerouslySetInnerHTML={{ __html: markup }}

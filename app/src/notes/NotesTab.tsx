@@ -59,9 +59,31 @@ export function NotesTab({ vehicle, afterBillChanged }: NotesTabProps) {
   useEffect(() => {
     if (scrollRequest === 0) return;
     // At once: every load draws the list anew from its top, and older notes are drawn when the top
-    // comes into view, which it must not do on the way down.
-    const frame = requestAnimationFrame(() => void content.current?.scrollToBottom(0));
-    return () => cancelAnimationFrame(frame);
+    // comes into view, which it must not do on the way down. A hidden tab has no height to scroll
+    // in: a list loaded while hidden is brought down as soon as the tab is laid out, before the
+    // rows are seen (resize observers run ahead of intersection observers).
+    let cancelled = false;
+    let sizes: ResizeObserver | undefined;
+    const bottom = (el: HTMLElement) => {
+      el.scrollTop = el.scrollHeight;
+    };
+    const frame = requestAnimationFrame(() => {
+      void content.current?.getScrollElement().then((el) => {
+        if (cancelled) return;
+        if (el.clientHeight > 0 || typeof ResizeObserver === 'undefined') return bottom(el);
+        sizes = new ResizeObserver(() => {
+          if (el.clientHeight === 0) return;
+          sizes?.disconnect();
+          bottom(el);
+        });
+        sizes.observe(el);
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      sizes?.disconnect();
+    };
   }, [scrollRequest]);
 
   // The newest notes are drawn first, older ones as the owner scrolls up. Rows drawn above the

@@ -42,6 +42,7 @@ vi.mock('../../fuel/FuelTab', () => ({
 
 const { HomeScreen, ODOMETER_SUBMITTED_MS, SESSION_EXPIRED, SESSION_UPDATED } = await import('./HomeScreen');
 const { TABS } = await import('./HomeTabs');
+const { FirstLoad, loadDashboardData } = await import('./dashboard-data');
 
 const car = { uuid: 'v-1', vehicle_number: 'KL07CD5678', vehicle_type: 'car', make: 'Tata', model: 'Nexon', photo_file_uuid: 'f-1' };
 const bike = { uuid: 'v-2', vehicle_number: 'KA01EF2345', vehicle_type: 'bike' };
@@ -157,6 +158,34 @@ describe('HomeScreen', () => {
     render(<HomeScreen />);
     expect(await screen.findByText('Retry')).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Selected vehicle' })).toBeNull();
+  });
+
+  it('shows a first load begun before it in its first render, and asks nothing again', async () => {
+    serve({ [VEHICLES]: { vehicles: [car, bike] }, '/vehicles/v-1/maintenance': { maintenance: null } });
+    const first = new FirstLoad(loadDashboardData(undefined));
+    await first.settled;
+    client.getJson.mockClear();
+    render(<HomeScreen firstLoad={first} />);
+    // No loading state in between: the header is there at once.
+    expect(screen.getByRole('button', { name: 'KL07CD5678, switch vehicle' })).toBeTruthy();
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(await screen.findByRole('img', { name: 'Photo of KL07CD5678' })).toBeTruthy();
+    expect(dashboardRequests()).toEqual([]);
+  });
+
+  it.each([
+    ['its vehicles', { vehicles: [car] }, () => screen.findByRole('button', { name: 'KL07CD5678, switch vehicle' })],
+    ['its failure', () => Promise.reject(new ApiException(500, 'The garage is closed.')), () => screen.findByText('The garage is closed.')],
+  ])('waits for a first load still under way and shows %s, without a load of its own', async (_name, list, shown) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    serve({ [VEHICLES]: async () => (await gate, typeof list === 'function' ? list() : list), '/vehicles/v-1/maintenance': { maintenance: null } });
+    const first = new FirstLoad(loadDashboardData(undefined));
+    render(<HomeScreen firstLoad={first} />);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeTruthy();
+    release();
+    expect(await shown()).toBeTruthy();
+    expect(dashboardRequests().filter((p) => p === VEHICLES)).toHaveLength(1);
   });
 
   it('on a 401 of its own load clears the store and sends the user to sign-in with its own message only', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { backKey } from '../platform/back-key';
 
 /**
@@ -11,7 +11,9 @@ export function useBackHandler(active: boolean, handler: () => boolean, priority
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  // Before the paint: a back press the moment a screen shows must already find its handler (in a
+  // browser, its guard entry in the history).
+  useLayoutEffect(() => {
     if (!active) return undefined;
     return backKey.onBack(() => latest.current(), priority);
   }, [active, priority]);

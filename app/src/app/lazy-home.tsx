@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { CentredSpinner } from '../ui/Spinner';
+import { useBackHandler } from '../ui/use-back-handler';
 import type { FirstLoad } from './home/dashboard-data';
 
 // The home screen and everything after it (with the screen toolkit) is one chunk of its own, so
@@ -47,6 +48,9 @@ export function HomeEntry() {
   const [starting] = useState(() => fetchHome().then((m) => ({ home: m, firstLoad: m.startFirstLoad() })));
   const [ready, setReady] = useState<Ready | undefined>();
   const [failed, setFailed] = useState(false);
+  // The back key belongs to the home screen from the moment it is asked for; it takes over once
+  // drawn. Held here, a browser keeps its guard entry from the tap that signed in.
+  useBackHandler(ready === undefined, () => true);
 
   useEffect(() => {
     let cancelled = false;

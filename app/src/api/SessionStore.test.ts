@@ -45,6 +45,41 @@ describe('SessionStore', () => {
     });
   });
 
+  it('keeps the access token and country in memory once read or written; the refresh token is always read from the store', async () => {
+    const base = createMemorySecureStore({ [SessionKeys.accessToken]: 'a-0', [SessionKeys.refreshToken]: 'r-0' });
+    const reads: string[] = [];
+    let failNext = false;
+    const counting: SecureStore = {
+      ...base,
+      read: async (key) => {
+        reads.push(key);
+        if (failNext) {
+          failNext = false;
+          throw new Error('locked');
+        }
+        return base.read(key);
+      },
+    };
+    const session = createSessionStore(counting);
+    failNext = true;
+    await expect(session.readAccessToken()).rejects.toThrow('locked');
+    expect([await session.readAccessToken(), await session.readAccessToken()]).toEqual(['a-0', 'a-0']);
+    await session.readCountryCode();
+    await session.readCountryCode();
+    await base.write(SessionKeys.refreshToken, 'r-elsewhere');
+    expect(await session.readRefreshToken()).toBe('r-elsewhere');
+    await session.saveTokens('a-1', 'r-1');
+    expect([await session.readAccessToken(), await session.readRefreshToken()]).toEqual(['a-1', 'r-1']);
+    await session.clearAll();
+    // A read begun before a sign-in never puts its older answer back.
+    const inFlight = session.readAccessToken();
+    await session.saveTokens('a-2', 'r-2');
+    expect([await inFlight, await session.readAccessToken()]).toEqual([undefined, 'a-2']);
+    expect(reads.filter((k) => k === SessionKeys.accessToken)).toHaveLength(3);
+    expect(reads.filter((k) => k === SessionKeys.countryCode)).toHaveLength(1);
+    expect(reads.filter((k) => k === SessionKeys.refreshToken)).toHaveLength(2);
+  });
+
   it('saveTokens touches only the two tokens', async () => {
     const store = createMemorySecureStore({ [SessionKeys.userUuid]: 'u', [SessionKeys.selectedVehicleUuid]: 'v' });
     await createSessionStore(store).saveTokens('a-2', 'r-2');

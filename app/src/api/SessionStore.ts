@@ -46,7 +46,8 @@ export function onSessionCleared(listener: () => unknown): () => void {
  * The signed-in session on top of a secure store: tokens, user, country and the vehicle shown last.
  * `afterClear` removes what the account left outside the store.
  */
-export function createSessionStore(store: SecureStore, afterClear: () => Promise<void> = async () => {}): SessionStoreApi {
+export function createSessionStore(secure: SecureStore, afterClear: () => Promise<void> = async () => {}): SessionStoreApi {
+  const store = withReadsKept(secure, [SessionKeys.accessToken, SessionKeys.countryCode]);
   return {
     readAccessToken: () => store.read(SessionKeys.accessToken),
     readRefreshToken: () => store.read(SessionKeys.refreshToken),
@@ -80,6 +81,45 @@ export function createSessionStore(store: SecureStore, afterClear: () => Promise
       // The session is gone whether or not the rest can be removed now.
       await afterClear().catch(() => undefined);
       for (const listener of clearedListeners) listener();
+    },
+  };
+}
+
+/**
+ * The secure store with the values of `kept` held in memory once read or written: every request
+ * reads the access token and the country, and each read of the device's store decrypts. The
+ * refresh token is always read from the store, so a rotation made elsewhere is never missed.
+ */
+function withReadsKept(store: SecureStore, kept: readonly string[]): SecureStore {
+  const values = new Map<string, Promise<string | undefined>>();
+  const keeps = new Set(kept);
+  return {
+    read(key) {
+      if (!keeps.has(key)) return store.read(key);
+      let value = values.get(key);
+      if (!value) {
+        value = store.read(key);
+        values.set(key, value);
+        // A failed read is tried again next time.
+        value.catch(() => values.get(key) === value && values.delete(key));
+      }
+      return value;
+    },
+    async write(key, value) {
+      // Set before the write, so a read that began earlier never puts the old value back.
+      if (keeps.has(key)) values.set(key, Promise.resolve(value));
+      await store.write(key, value).catch((error: unknown) => {
+        values.delete(key);
+        throw error;
+      });
+    },
+    async delete(key) {
+      values.delete(key);
+      await store.delete(key);
+    },
+    async deleteAll() {
+      values.clear();
+      await store.deleteAll();
     },
   };
 }

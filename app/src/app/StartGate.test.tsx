@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BiometricOutcome } from '../sign-in/biometric-check';
-import { SessionKeys } from '../api/SessionStore';
+import { SessionKeys, SessionStore } from '../api/SessionStore';
 import type { SecureStore } from '../platform/secure-store/types';
 import { preloadHome } from './lazy-home';
 import { StartGate, UNLOCK_REASON } from './StartGate';
@@ -30,8 +30,9 @@ vi.mock('../sign-in/LoginScreen', () => ({
 vi.mock('./lazy-home', () => ({ HomeEntry: () => <p>Home screen</p>, preloadHome: vi.fn() }));
 
 afterEach(cleanup);
-beforeEach(() => {
-  stored.clear();
+beforeEach(async () => {
+  // Through the store, so the copy it keeps in memory is cleared with it.
+  await SessionStore.clearAll();
   vi.mocked(preloadHome).mockClear();
 });
 
@@ -107,7 +108,7 @@ describe('StartGate', () => {
     cleanup();
 
     vi.mocked(preloadHome).mockClear();
-    stored.set(SessionKeys.accessToken, 'a-1');
+    await SessionStore.saveTokens('a-1', 'r-1');
     render(<StartGate check={scriptedCheck('not-passed')} />);
     await screen.findByRole('heading', { name: 'Garavo Locked' });
     expect(preloadHome).toHaveBeenCalledTimes(1);

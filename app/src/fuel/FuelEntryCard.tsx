@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { useLongPress } from '../ui/use-long-press';
-import { fuelPumpOutline } from './fuel-icons';
+import { fuelPumpOutlineShapes, iconShapes } from './fuel-icons';
 import type { FuelEntry } from './fuel-log';
 import { entryAmount, entryBadge, entrySubtitleParts, entryTitle } from './fuel-texts';
 
@@ -32,7 +31,7 @@ export function FuelEntryCard({ entry, defaultUnit, onLongPress }: FuelEntryCard
       }}
     >
       <span className={`fuel-entry-icon round-icon${ev ? ' is-ev' : ''}`} aria-hidden="true">
-        <IonIcon icon={ev ? flash : fuelPumpOutline} />
+        <RowGlyph ev={ev} />
       </span>
       <span className="fuel-entry-text">
         <span className="fuel-entry-title">{entryTitle(entry, defaultUnit)}</span>
@@ -50,5 +49,27 @@ export function FuelEntryCard({ entry, defaultUnit, onLongPress }: FuelEntryCard
         {badge && <span className="fuel-entry-badge">{badge}</span>}
       </span>
     </div>
+  );
+}
+
+const FLASH_SHAPES = iconShapes(flash);
+
+/**
+ * The row's pump or bolt, drawn as the icon element draws it (1em square, the text colour) but
+ * inline: a log of hundreds of rows then builds no icon element, shadow root and style per row.
+ */
+function RowGlyph({ ev }: { ev: boolean }) {
+  return (
+    <svg
+      className="fuel-entry-glyph"
+      viewBox="0 0 512 512"
+      width="1em"
+      height="1em"
+      fill="currentColor"
+      stroke="currentColor"
+      aria-hidden="true"
+      focusable="false"
+      dangerouslySetInnerHTML={{ __html: ev ? FLASH_SHAPES : fuelPumpOutlineShapes }}
+    />
   );
 }

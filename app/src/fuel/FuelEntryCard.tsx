@@ -1,7 +1,8 @@
 import { flash } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { useLongPress } from '../ui/use-long-press';
-import { fuelPumpOutlineShapes, iconShapes } from './fuel-icons';
+import { InlineIcon } from '../ui/InlineIcon';
+import { fuelPumpOutline } from './fuel-icons';
 import type { FuelEntry } from './fuel-log';
 import { entryAmount, entryBadge, entrySubtitleParts, entryTitle } from './fuel-texts';
 
@@ -31,7 +32,8 @@ export function FuelEntryCard({ entry, defaultUnit, onLongPress }: FuelEntryCard
       }}
     >
       <span className={`fuel-entry-icon round-icon${ev ? ' is-ev' : ''}`} aria-hidden="true">
-        <RowGlyph ev={ev} />
+        {/* Inline: a log of hundreds of rows then builds no icon element per row. */}
+        <InlineIcon icon={ev ? flash : fuelPumpOutline} />
       </span>
       <span className="fuel-entry-text">
         <span className="fuel-entry-title">{entryTitle(entry, defaultUnit)}</span>
@@ -49,27 +51,5 @@ export function FuelEntryCard({ entry, defaultUnit, onLongPress }: FuelEntryCard
         {badge && <span className="fuel-entry-badge">{badge}</span>}
       </span>
     </div>
-  );
-}
-
-const FLASH_SHAPES = iconShapes(flash);
-
-/**
- * The row's pump or bolt, drawn as the icon element draws it (1em square, the text colour) but
- * inline: a log of hundreds of rows then builds no icon element, shadow root and style per row.
- */
-function RowGlyph({ ev }: { ev: boolean }) {
-  return (
-    <svg
-      className="fuel-entry-glyph"
-      viewBox="0 0 512 512"
-      width="1em"
-      height="1em"
-      fill="currentColor"
-      stroke="currentColor"
-      aria-hidden="true"
-      focusable="false"
-      dangerouslySetInnerHTML={{ __html: ev ? FLASH_SHAPES : fuelPumpOutlineShapes }}
-    />
   );
 }

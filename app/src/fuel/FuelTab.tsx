@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { add, cloudUploadOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { formatRupees } from '../ui/formats';
+import { LinkButton } from '../ui/LinkButton';
 import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
 import { useLoadWhenShown } from '../ui/tab-shown';
 import { useGrowingList } from '../ui/use-growing-list';
@@ -138,10 +139,9 @@ const FuelList = memo(function FuelList({
         </IonButton>
       </section>
       <div className="fuel-import-bar">
-        <IonButton fill="clear" size="small" onClick={onImport}>
-          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+        <LinkButton icon={cloudUploadOutline} onClick={onImport}>
           Import
-        </IonButton>
+        </LinkButton>
       </div>
 
       <ul className="fuel-tiles" aria-label="Fuel totals">

@@ -3,7 +3,7 @@ import { documentText, documentTextOutline, folder, folderOutline, home, homeOut
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fuelPumpFilled, fuelPumpOutline } from '../../fuel/fuel-icons';
 import { TabShown } from '../../ui/tab-shown';
-import { usePaintedFor } from '../../ui/use-painted-for';
+import { usePaintedFor } from '../../ui/use-painted';
 
 export const TABS = [
   { name: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePaintedFor } from './use-painted-for';
+import { usePaintedFor } from './use-painted';
 
 afterEach(() => vi.useRealTimers());
 

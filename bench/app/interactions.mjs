@@ -14,7 +14,7 @@ export const measured = (name) => !ONLY || ONLY.some((part) => name.toLowerCase(
 const CPU_SLOWDOWN = 4;
 const CONTENT_TIMEOUT = 15_000;
 
-const sheet = (label) => `ion-modal[aria-label="${label}"]`;
+const sheet = (label) => `[role="dialog"][aria-label="${label}"]`;
 
 /** The interactions: where to tap, what shows the content, and how to go back for the next try. */
 const INTERACTIONS = [

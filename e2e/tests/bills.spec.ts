@@ -18,7 +18,7 @@ const billPhoto = async () => ({ name: 'bill.jpg', mimeType: 'image/jpeg', buffe
 const withCar = (page: Page, request: APIRequestContext, vehicleNumber?: string) =>
   signedInWithCar(page, request, { vehicle: { make: null, model: null, ...(vehicleNumber ? { vehicle_number: vehicleNumber } : {}) } });
 
-const scanSheet = (page: Page) => page.locator('ion-modal.bs-sheet');
+const scanSheet = (page: Page) => page.locator('.bs-sheet');
 const banner = (page: Page, title: string) => page.getByRole('banner').filter({ hasText: title });
 const chip = (page: Page, label: string) => page.locator('.bv-chip', { hasText: new RegExp(`^${label}( \\(AI\\))?$`) });
 

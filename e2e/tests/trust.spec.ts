@@ -281,7 +281,7 @@ test('a brake check: the red message clears on the later success and never cover
   await signedInWithCar(page, request);
   await openHealth(page);
   await trackerCard(page, /Brake/).click();
-  const log = page.locator('ion-modal.gv-sheet').filter({ has: page.locator('.sls') });
+  const log = page.locator('.gv-sheet').filter({ has: page.locator('.sls') });
   await log.getByText('Brake Pads Checked (Inspected)').click();
   const estimate = log.getByLabel('Estimated Remaining KM (Service Center) *');
   const submit = log.getByRole('button', { name: 'Submit' });

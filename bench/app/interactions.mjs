@@ -28,17 +28,17 @@ const INTERACTIONS = [
   {
     name: 'vehicle switcher',
     tap: (p) => p.getByRole('button', { name: /switch vehicle/ }),
-    content: { css: 'ion-popover.gv-menu ion-item, ion-popover.gv-menu button', text: 'Add Vehicles' },
+    content: { css: '.gv-menu button', text: 'Add Vehicles' },
     back: (p) => p.keyboard.press('Escape'),
-    gone: 'ion-popover.gv-menu',
+    gone: '.gv-menu',
   },
   {
     name: 'add-vehicle sheet',
     before: async (p) => {
       await p.getByRole('button', { name: /switch vehicle/ }).tap();
-      await p.locator('ion-popover.gv-menu').getByText('Add Vehicles').waitFor();
+      await p.locator('.gv-menu').getByText('Add Vehicles').waitFor();
     },
-    tap: (p) => p.locator('ion-popover.gv-menu').getByText('Add Vehicles'),
+    tap: (p) => p.locator('.gv-menu').getByText('Add Vehicles'),
     content: { css: `${sheet('Add Vehicle')} input` },
     back: (p) => p.keyboard.press('Escape'),
     gone: sheet('Add Vehicle'),

@@ -25,7 +25,7 @@ const TAB_CONTENT = { Notepad: '.notes-row', History: '.exp-summary', Fuel: '.fu
 
 const TAPS = {
   health: { tap: (p) => p.getByRole('button', { name: 'Health', exact: true }), css: '.tracker-card' },
-  switcher: { tap: (p) => p.getByRole('button', { name: /switch vehicle/ }), css: 'ion-popover.gv-menu ion-item, ion-popover.gv-menu button', text: 'Add Vehicles' },
+  switcher: { tap: (p) => p.getByRole('button', { name: /switch vehicle/ }), css: '.gv-menu button', text: 'Add Vehicles' },
 };
 
 try {

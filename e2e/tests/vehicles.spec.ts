@@ -64,7 +64,7 @@ test('adds a car from the catalogue and a bike with a custom make and model, the
 
   // The second vehicle comes from the switcher's last entry.
   await header(page).getByRole('button', { name: /switch vehicle/ }).click();
-  await page.locator('ion-popover.gv-menu').getByText('Add Vehicles').click();
+  await page.locator('.gv-menu').getByText('Add Vehicles').click();
   const add = sheet(page, 'Add Vehicle');
   await expect(add).toBeVisible();
   await add.getByLabel('Registration Number *').fill('KA01 EF 2345');
@@ -88,7 +88,7 @@ test('adds a car from the catalogue and a bike with a custom make and model, the
 
   // Switch back to the car; the choice survives a reload of the page.
   await header(page).getByRole('button', { name: /switch vehicle/ }).click();
-  const menu = page.locator('ion-popover.gv-menu');
+  const menu = page.locator('.gv-menu');
   await expect(menu.getByText('KL07CD5678')).toBeVisible();
   await expectAccessible(page);
   await menu.getByText('KL07CD5678').click();

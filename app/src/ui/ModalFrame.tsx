@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { isTopFrame, outsideFocusAllowed, pushFrame, removeFrame, toolkitOverlayShown } from './frame-stack';
 import { useBackHandler } from './use-back-handler';
@@ -17,8 +17,10 @@ export interface ModalFrameProps {
   onWillDismiss?: () => void;
   /** The accessible name of the dialog. */
   label: string;
-  /** `sheet` slides up from the bottom; `dialog` shows in the middle. */
-  kind: 'sheet' | 'dialog';
+  /** `sheet` slides up from the bottom; `dialog` shows in the middle; `menu` drops from `place`. */
+  kind: 'sheet' | 'dialog' | 'menu';
+  /** Where a menu's panel goes (its top and right edge, in the viewport). */
+  place?: CSSProperties;
   /** Classes of the panel (the element with the dialog role). */
   className: string;
   /** Raises the back handler above pushed screens. */
@@ -33,7 +35,7 @@ export interface ModalFrameProps {
  * back on close), Escape and the back key close the top one. Frames opened from a frame stack above
  * it; the toolkit's overlays (a menu's choices) open above both.
  */
-export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, className, backPriority, children }: ModalFrameProps) {
+export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, place, className, backPriority, children }: ModalFrameProps) {
   const [phase, setPhase] = useState<Phase>(isOpen ? 'open' : 'closed');
   const [seenOpen, setSeenOpen] = useState(isOpen);
   // The parent's isOpen drives the frame; a close from inside waits for it to change again.
@@ -126,6 +128,7 @@ export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, cl
         aria-label={label}
         tabIndex={-1}
         className={`gv-frame-panel ${className}`}
+        style={place}
         onKeyDown={(e) => e.key === 'Tab' && panel.current && wrapTab(e.nativeEvent, panel.current)}
         onAnimationEnd={(e) => leaving && e.target === panel.current && setPhase('closed')}
       >

@@ -2,6 +2,7 @@
 // in: it answers Escape, keeps focus, and is drawn above the others.
 
 const open: object[] = [];
+let raised = 0;
 
 /** Layers above the screens and pushed views, below the toolkit's own overlays (20000 and up) and the messages. */
 const BASE_LAYER = 10_000;
@@ -9,8 +10,10 @@ const BASE_LAYER = 10_000;
 /** Puts a frame on top; returns its layer (its z-index). */
 export function pushFrame(frame: object): number {
   removeFrame(frame);
+  if (open.length === 0) raised = 0;
   open.push(frame);
-  return BASE_LAYER + open.length;
+  raised += 1;
+  return BASE_LAYER + raised;
 }
 
 export function removeFrame(frame: object): void {

@@ -1,9 +1,7 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { addCircle, checkmark, chevronDown } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { InlineIcon } from '../ui/InlineIcon';
-import { useBackHandler } from '../ui/use-back-handler';
-import { popoverAttributes } from './menu-options';
+import { ModalFrame } from '../ui/ModalFrame';
 import type { Vehicle } from './Vehicle';
 
 /** The switcher's value for "Add Vehicles"; never kept as the selection. */
@@ -18,14 +16,12 @@ export interface VehicleSwitcherProps {
 
 /** Switches between the user's vehicles; the closed face shows the selected registration number. */
 export function VehicleSwitcher({ vehicles, selected, onChoose }: VehicleSwitcherProps) {
-  const [menu, setMenu] = useState<{ event: Event } | undefined>();
-  useBackHandler(menu !== undefined, () => {
-    setMenu(undefined);
-    return true;
-  });
+  // The menu's place: under the face, its right edge on the face's.
+  const [menu, setMenu] = useState<CSSProperties | undefined>();
+  const [open, setOpen] = useState(false);
 
-  const choose = (value: string) => {
-    setMenu(undefined);
+  const choose = (close: () => void, value: string) => {
+    close();
     if (value !== selected.uuid) onChoose(value);
   };
 
@@ -35,38 +31,38 @@ export function VehicleSwitcher({ vehicles, selected, onChoose }: VehicleSwitche
         type="button"
         className="switcher-face"
         aria-haspopup="menu"
-        aria-expanded={menu !== undefined}
+        aria-expanded={open}
         aria-label={`${selected.vehicleNumber}, switch vehicle`}
         onClick={(e) => {
           e.stopPropagation();
-          setMenu({ event: e.nativeEvent });
+          const face = e.currentTarget.getBoundingClientRect();
+          setMenu({ top: face.bottom + 4, right: Math.max(8, document.documentElement.clientWidth - face.right) });
+          setOpen(true);
         }}
       >
         <span className="switcher-number">{selected.vehicleNumber}</span>
         <InlineIcon icon={chevronDown} className="switcher-chevron" />
       </button>
-      <IonPopover
-        isOpen={menu !== undefined}
-        event={menu?.event}
-        onDidDismiss={() => setMenu(undefined)}
-        side="bottom"
-        alignment="end"
-        className="gv-menu"
-        htmlAttributes={popoverAttributes('Your vehicles')}
-      >
-        <IonList lines="none" className="switcher-list">
-          {vehicles.map((v) => (
-            <IonItem key={v.uuid} button detail={false} onClick={() => choose(v.uuid)} className="switcher-item">
-              <IonLabel className={v.uuid === selected.uuid ? 'switcher-item-current' : undefined}>{v.vehicleNumber}</IonLabel>
-              {v.uuid === selected.uuid && <IonIcon slot="end" icon={checkmark} color="primary" aria-label="selected" />}
-            </IonItem>
-          ))}
-          <IonItem button detail={false} onClick={() => choose(ADD_NEW)} className="switcher-item switcher-add">
-            <IonIcon slot="start" icon={addCircle} aria-hidden="true" />
-            <IonLabel>Add Vehicles</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
+      <ModalFrame isOpen={open} kind="menu" place={menu} className="gv-menu" label="Your vehicles" onDismissed={() => setOpen(false)}>
+        {(close) => (
+          <ul className="switcher-list">
+            {vehicles.map((v) => (
+              <li key={v.uuid}>
+                <button type="button" className="switcher-item" onClick={() => choose(close, v.uuid)}>
+                  <span className={v.uuid === selected.uuid ? 'switcher-item-current' : undefined}>{v.vehicleNumber}</span>
+                  {v.uuid === selected.uuid && <InlineIcon icon={checkmark} className="switcher-check" label="selected" />}
+                </button>
+              </li>
+            ))}
+            <li>
+              <button type="button" className="switcher-item switcher-add" onClick={() => choose(close, ADD_NEW)}>
+                <InlineIcon icon={addCircle} className="switcher-add-icon" />
+                <span>Add Vehicles</span>
+              </button>
+            </li>
+          </ul>
+        )}
+      </ModalFrame>
     </>
   );
 }

@@ -30,7 +30,7 @@ export function OdometerCorrectionDialog({ isOpen, vehicle, onCorrected, onCance
   const [step, setStep] = useState<Step>('refused');
   const [deleteError, setDeleteError] = useState<string | undefined>();
   const sent = useRef(0);
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<HTMLInputElement>(null);
   const current = `${formatDistance(vehicle.currentKm)} ${unitLower()}`;
 
   function reset() {
@@ -81,7 +81,7 @@ export function OdometerCorrectionDialog({ isOpen, vehicle, onCorrected, onCance
         setText('');
         reset();
       }}
-      onDidPresent={() => void input.current?.setFocus()}
+      onDidPresent={() => input.current?.focus()}
       below={({ close, clearRefusal }) => (
         <>
           {blocking?.kind === 'service' && step === 'refused' && (

@@ -14,7 +14,7 @@ export interface TextEntryDialogProps {
 /** A small dialog with one text field, words capitalised, focused as it opens. */
 export function TextEntryDialog({ isOpen, title, label, placeholder, onClose }: TextEntryDialogProps) {
   const [text, setText] = useState('');
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<HTMLInputElement>(null);
   const result = useRef<string | undefined>(undefined);
 
   return (
@@ -34,7 +34,7 @@ export function TextEntryDialog({ isOpen, title, label, placeholder, onClose }: 
         result.current = undefined;
         setText('');
       }}
-      onDidPresent={() => void input.current?.setFocus()}
+      onDidPresent={() => input.current?.focus()}
     >
       <TextField ref={input} label={label} placeholder={placeholder} autocapitalize="words" enterkeyhint="done" value={text} onChange={setText} />
     </ActionDialog>

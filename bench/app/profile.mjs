@@ -26,6 +26,7 @@ const TAB_CONTENT = { Notepad: '.notes-row', History: '.exp-summary', Fuel: '.fu
 const TAPS = {
   health: { tap: (p) => p.getByRole('button', { name: 'Health', exact: true }), css: '.tracker-card' },
   switcher: { tap: (p) => p.getByRole('button', { name: /switch vehicle/ }), css: '.gv-menu button', text: 'Add Vehicles' },
+  'add-fuel': { before: (p) => p.getByRole('tab', { name: 'Fuel' }).tap(), tap: (p) => p.getByRole('button', { name: /Add Fuel/i }).first(), css: '[aria-label="Add fuel expense"] input' },
 };
 
 try {
@@ -61,6 +62,7 @@ try {
         await signIn(page, MOBILE);
         const item = what.startsWith('tab:') ? { tap: (p) => p.getByRole('tab', { name: what.slice(4) }), css: TAB_CONTENT[what.slice(4)] } : TAPS[what];
         if (!item) throw new Error(`unknown interaction ${what}`);
+        await item.before?.(page);
         await page.waitForTimeout(1000);
         await throttle(4);
         content = { css: item.css, text: item.text };

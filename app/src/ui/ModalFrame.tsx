@@ -64,7 +64,7 @@ export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, pl
     backPriority,
   );
 
-  // Before the first paint: the layer, and focus moved in from what opened it.
+  // Before the first paint: the layer, and what opened it (focus goes back there on close).
   useLayoutEffect(() => {
     if (phase !== 'open') return undefined;
     if (root.current) root.current.style.zIndex = String(pushFrame(identity));
@@ -72,9 +72,24 @@ export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, pl
       shown.current = true;
       opener.current = document.activeElement;
     }
-    if (!panel.current?.contains(document.activeElement)) panel.current?.focus({ preventScroll: true });
     return () => removeFrame(identity);
   }, [phase, identity]);
+
+  // Focus moves in just after the first paint: moving it brings the new fields' style and layout
+  // forward into the tap's own task, which would hold that paint back.
+  useEffect(() => {
+    if (phase !== 'open') return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (!panel.current?.contains(document.activeElement)) panel.current?.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [phase]);
 
   useEffect(() => {
     if (phase === 'leaving') {

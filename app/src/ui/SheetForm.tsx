@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { InlineIcon } from './InlineIcon';
 import { Unbroken } from './Unbroken';
+import './sheet-form.css';
 
 export interface SheetFormProps {
   /** The heading; a sheet with its own heading block passes `head` instead. */
@@ -8,7 +9,7 @@ export interface SheetFormProps {
   head?: ReactNode;
   /** The button's word at rest ("Save Vehicle"); it reads "Saving..." while `saving`. */
   submitText: string;
-  /** An ionicon before the word at rest. */
+  /** An icon of the icon set before the word at rest. */
   submitIcon?: string;
   saving: boolean;
   /** Runs on the button or the keyboard's Enter, never while `saving`. */
@@ -37,10 +38,10 @@ export function SheetForm({ title, head, submitText, submitIcon, saving, onSubmi
           <Unbroken text={error} />
         </p>
       )}
-      <IonButton type="submit" expand="block" className="gv-raised" disabled={saving}>
-        {!saving && submitIcon && <IonIcon slot="start" icon={submitIcon} aria-hidden="true" />}
+      <button type="submit" className="sheet-submit" disabled={saving}>
+        {!saving && submitIcon && <InlineIcon icon={submitIcon} className="sheet-submit-icon" />}
         {saving ? 'Saving...' : submitText}
-      </IonButton>
+      </button>
       {foot}
     </form>
   );

@@ -72,7 +72,7 @@ export const sheet = (page: Page, name: string): Locator => page.locator(`.gv-fr
 /** A menu box of a sheet (its button is named "{label}, {shown value}"): opens it and picks an option. */
 export async function chooseFromMenu(page: Page, label: string, option: string): Promise<void> {
   const escaped = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  await page.locator('ion-select', { has: page.getByRole('button', { name: new RegExp(`^${escaped}, `) }) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${escaped}, `) }).click();
   const menu = page.locator('ion-action-sheet.gv-choice-sheet');
   await menu.getByRole('radio', { name: option, exact: true }).click();
   await expect(menu).toBeHidden();

@@ -304,7 +304,7 @@ test('the add-vehicle sheet: whole vehicle types and custom buttons that say wha
   await page.getByRole('button', { name: 'Add Vehicles' }).click();
   const add = sheet(page, 'Add Vehicle');
   await expect(add).toBeVisible();
-  const typeText = add.locator('ion-select', { has: page.getByRole('button', { name: /^Vehicle Type, / }) }).locator('.select-text');
+  const typeText = add.getByRole('button', { name: /^Vehicle Type, / }).locator('.select-text');
   await expect(typeText).toHaveText('Car / SUV / Pickup');
   expect(await typeText.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await expect(add.getByRole('button', { name: 'Add Custom Make' })).toHaveText('Add Custom Make');

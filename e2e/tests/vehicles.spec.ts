@@ -16,7 +16,7 @@ const menuButton = (page: Page, label: string) => page.getByRole('button', { nam
 
 /** Picks an entry of one of the sheet's menus (checked by axe while open when asked). */
 async function choose(page: Page, label: string, option: string, check = false) {
-  await page.locator('ion-select', { has: menuButton(page, label) }).click();
+  await menuButton(page, label).click();
   const menu = page.locator('ion-action-sheet.gv-choice-sheet');
   if (check) {
     await expect(menu.getByRole('radio', { name: option, exact: true })).toBeVisible();

@@ -1,5 +1,8 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
-import { useState } from 'react';
+import { useIonActionSheet } from '@ionic/react';
+import { caretDownSharp } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { InlineIcon } from './InlineIcon';
+import './text-field.css';
 
 export interface MenuOption {
   key: string;
@@ -7,7 +10,7 @@ export interface MenuOption {
 }
 
 export interface MenuSelectProps {
-  /** The label above the box and the heading of the menu it opens. */
+  /** The label on the box's top edge and the heading of the menu it opens. */
   label: string;
   /** Undefined, or a value not among the options, shows the box empty (with `placeholder`). */
   value: string | undefined;
@@ -16,35 +19,56 @@ export interface MenuSelectProps {
   placeholder?: string;
 }
 
-/** An outlined box that opens a menu from the bottom (an action sheet) to choose one option. */
+/**
+ * An outlined box that opens a menu from the bottom (an action sheet of radio choices) to choose
+ * one option. The box is plain elements; the menu is built from the options on the tap, so a sheet
+ * of long menus opens at the cost of its boxes.
+ */
 export function MenuSelect({ label, value, options, onChange, placeholder }: MenuSelectProps) {
-  const shown = value !== undefined && options.some((o) => o.key === value) ? value : undefined;
-  // Until the box is first touched or focused only the chosen option is drawn (it names the
-  // value): a sheet of long menus then opens at the cost of its boxes. The menu reads its options
-  // on the click that follows.
-  const [wanted, setWanted] = useState(false);
-  const want = () => setWanted(true);
-  const drawn = wanted ? options : options.filter((o) => o.key === shown);
+  const id = useId();
+  const [present] = useIonActionSheet();
+  const [open, setOpen] = useState(false);
+  const chosen = value === undefined ? undefined : options.find((o) => o.key === value);
+  const shown = chosen?.text ?? placeholder;
+
+  const openMenu = () => {
+    setOpen(true);
+    void present({
+      header: label,
+      cssClass: ['select-action-sheet', 'gv-action-sheet', 'gv-choice-sheet'],
+      buttons: [
+        ...options.map((o) => ({
+          text: o.text,
+          cssClass: 'select-interface-option',
+          htmlAttributes: { role: 'radio', 'aria-checked': o.key === chosen?.key ? 'true' : 'false' },
+          handler: () => {
+            if (o.key !== chosen?.key) onChange(o.key);
+          },
+        })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+      onDidDismiss: () => setOpen(false),
+    });
+  };
+
   return (
-    <IonSelect
-      onPointerDown={want}
-      onFocus={want}
-      onKeyDown={want}
-      className="gv-field"
-      fill="outline"
-      labelPlacement="stacked"
-      label={label}
-      interface="action-sheet"
-      interfaceOptions={{ header: label, cssClass: 'gv-action-sheet gv-choice-sheet' }}
-      placeholder={placeholder}
-      value={shown}
-      onIonChange={(e) => e.detail.value !== undefined && e.detail.value !== null && onChange(String(e.detail.value))}
-    >
-      {drawn.map((o) => (
-        <IonSelectOption key={o.key} value={o.key}>
-          {o.text}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <div className={open ? 'gv-field gv-menu-field gv-field-open' : 'gv-field gv-menu-field'}>
+      <div className="gv-field-box">
+        <span className="gv-field-label" id={`${id}-label`} aria-hidden="true">
+          {label}
+        </span>
+        <button
+          type="button"
+          className="gv-menu-button"
+          aria-label={shown === undefined ? label : `${label}, ${shown}`}
+          aria-haspopup="dialog"
+          aria-expanded={open}
+          onClick={openMenu}
+        >
+          <span className={chosen ? 'select-text' : 'select-text select-placeholder'}>{shown}</span>
+          <InlineIcon icon={caretDownSharp} className="gv-menu-caret" />
+        </button>
+      </div>
+    </div>
   );
 }

@@ -1,8 +1,9 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { calendarOutline, checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { JsonObject } from '../api/json-read';
 import { BottomSheet } from '../ui/BottomSheet';
+import { InlineIcon } from '../ui/InlineIcon';
 import { dateWindow, localDateText } from '../ui/dates';
 import { MenuSelect } from '../ui/MenuSelect';
 import { showError } from '../ui/messages';
@@ -71,7 +72,7 @@ function AddFuelForm({ vehicle, defaultFuelType, onSaved }: Omit<AddFuelSheetPro
 
   const head = (
     <div className="fuel-sheet-head">
-      <IonIcon icon={fuelPumpOutline} className="fuel-sheet-icon" aria-hidden="true" />
+      <InlineIcon icon={fuelPumpOutline} className="fuel-sheet-icon" />
       <h2 className="sheet-title">{ev ? 'Add EV Charging Expense' : 'Add Fuel Expense'}</h2>
     </div>
   );
@@ -81,7 +82,7 @@ function AddFuelForm({ vehicle, defaultFuelType, onSaved }: Omit<AddFuelSheetPro
       <div className="field-pair">
         <TextField
           label="Date"
-          prefix={<IonIcon icon={calendarOutline} className="fuel-date-icon" aria-hidden="true" />}
+          prefix={<InlineIcon icon={calendarOutline} className="fuel-date-icon" />}
           value={form.dateText}
           onChange={() => undefined}
           onActivate={() => void chooseDate()}

@@ -17,8 +17,8 @@ export interface ModalFrameProps {
   onWillDismiss?: () => void;
   /** The accessible name of the dialog. */
   label: string;
-  /** `sheet` slides up from the bottom; `dialog` shows in the middle; `menu` drops from `place`. */
-  kind: 'sheet' | 'dialog' | 'menu';
+  /** `sheet` slides up from the bottom; `menu` drops from `place`. */
+  kind: 'sheet' | 'menu';
   /** Where a menu's panel goes (its top and right edge, in the viewport). */
   place?: CSSProperties;
   /** Classes of the panel (the element with the dialog role). */
@@ -30,10 +30,10 @@ export interface ModalFrameProps {
 }
 
 /**
- * A sheet or dialog drawn by the app itself, in the frame of the tap that opened it: a dimmed
- * backdrop that closes it, the panel (role dialog, named, focus moved in and kept there, given
- * back on close), Escape and the back key close the top one. Frames opened from a frame stack above
- * it; the toolkit's overlays (a menu's choices) open above both.
+ * A sheet or menu drawn by the app itself, in the frame of the tap that opened it: a backdrop
+ * that closes it, the panel (role dialog, named, focus moved in and kept there, given back on
+ * close), Escape and the back key close the top one. Frames opened from a frame stack above it;
+ * the toolkit's overlays (a menu's choices, the dialogs) open above both.
  */
 export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, place, className, backPriority, children }: ModalFrameProps) {
   const [phase, setPhase] = useState<Phase>(isOpen ? 'open' : 'closed');

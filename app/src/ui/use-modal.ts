@@ -11,8 +11,8 @@ export interface ModalWiring {
 }
 
 /**
- * What every sheet and dialog shares: back closes it, and `onDismissed` runs exactly once per
- * opening however it was closed (swipe, backdrop, back key, `close`, or the parent's `isOpen`).
+ * What every dialog shares: back closes it, and `onDismissed` runs exactly once per opening however
+ * it was closed (backdrop, back key, `close`, or the parent's `isOpen`).
  */
 export function useModalWiring(isOpen: boolean, onDismissed: () => void, backPriority?: number): ModalWiring {
   const ref = useRef<HTMLIonModalElement>(null);

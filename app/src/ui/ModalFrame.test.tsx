@@ -61,8 +61,9 @@ describe('ModalFrame', () => {
     fireEvent.click(opener);
     const dialog = screen.getByRole('dialog', { name: 'Sheet' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
-    // Focus moves in once the first view has been painted.
-    await act(() => vi.advanceTimersByTimeAsync(40));
+    // Focus moves in once the panel has come in, not in the tap's own task.
+    expect(document.activeElement).toBe(opener);
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(document.activeElement).toBe(dialog);
 
     closeIt();

@@ -6,6 +6,8 @@ import './modal-frame.css';
 
 type Phase = 'closed' | 'open' | 'leaving';
 
+/** Longest entry animation; focus moves in at its end, or after this if no animation ran. */
+const ENTER_MS = 320;
 /** Longest leave animation; the frame goes at its end, or after this if no animation ran. */
 const LEAVE_MS = 320;
 
@@ -75,21 +77,20 @@ export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, pl
     return () => removeFrame(identity);
   }, [phase, identity]);
 
-  // Focus moves in just after the first paint: moving it brings the new fields' style and layout
-  // forward into the tap's own task, which would hold that paint back.
+  // Focus moves in once the panel has come in (or after the longest entry, if no animation ran):
+  // moved in the tap's own task, it would pull the new fields' style and layout forward and hold
+  // the first paint back.
+  const [entered, setEntered] = useState(false);
+  if (phase !== 'open' && entered) setEntered(false);
   useEffect(() => {
     if (phase !== 'open') return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!panel.current?.contains(document.activeElement)) panel.current?.focus({ preventScroll: true });
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => setEntered(true), ENTER_MS);
+    return () => clearTimeout(timer);
   }, [phase]);
+  useEffect(() => {
+    if (!entered) return;
+    if (!panel.current?.contains(document.activeElement)) panel.current?.focus({ preventScroll: true });
+  }, [entered]);
 
   useEffect(() => {
     if (phase === 'leaving') {
@@ -145,7 +146,11 @@ export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, pl
         className={`gv-frame-panel ${className}`}
         style={place}
         onKeyDown={(e) => e.key === 'Tab' && panel.current && wrapTab(e.nativeEvent, panel.current)}
-        onAnimationEnd={(e) => leaving && e.target === panel.current && setPhase('closed')}
+        onAnimationEnd={(e) => {
+          if (e.target !== panel.current) return;
+          if (leaving) setPhase('closed');
+          else setEntered(true);
+        }}
       >
         {children(close, panel)}
       </div>

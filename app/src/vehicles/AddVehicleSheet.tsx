@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { add, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { BottomSheet } from '../ui/BottomSheet';
+import { InlineIcon } from '../ui/InlineIcon';
 import { MenuSelect } from '../ui/MenuSelect';
 import { SheetForm } from '../ui/SheetForm';
 import { TextField } from '../ui/TextField';
@@ -117,7 +117,7 @@ function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => vo
             <div className="field-with-button">
               <MenuSelect label="Make / Brand" options={namesAsOptions(makes)} value={make} onChange={chooseMake} />
               <button type="button" className="square-button word-button" onClick={() => setDialog('make')}>
-                <IonIcon icon={add} aria-hidden="true" />
+                <InlineIcon icon={add} />
                 Add Custom Make
               </button>
             </div>
@@ -135,7 +135,7 @@ function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => vo
                 disabled={make === undefined}
                 onClick={() => setDialog('model')}
               >
-                <IonIcon icon={add} aria-hidden="true" />
+                <InlineIcon icon={add} />
                 Add Custom Model
               </button>
             </div>

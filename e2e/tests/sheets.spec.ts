@@ -29,6 +29,13 @@ test('a sheet takes focus and keeps it, springs back from a short drag, closes o
   await page.keyboard.press('Tab');
   await expect(add.getByLabel('Registration Number *')).toBeFocused();
 
+  // With the keyboard up the screen is shorter: the sheet stays under the top and scrolls.
+  await page.setViewportSize({ width: 390, height: 420 });
+  await expect.poll(async () => (await add.boundingBox())!.y).toBeGreaterThanOrEqual(24);
+  await add.getByRole('button', { name: 'Save Vehicle' }).scrollIntoViewIfNeeded();
+  await expect(add.getByRole('button', { name: 'Save Vehicle' })).toBeInViewport();
+  await page.setViewportSize({ width: 390, height: 844 });
+
   const restingTop = (await add.boundingBox())!.y;
   await dragHandle(page, add, 40);
   await expect(add).toBeVisible();
@@ -49,6 +56,11 @@ test('a menu and a dialog opened from a sheet close before it: Escape and back t
   const menu = page.locator('ion-action-sheet.gv-choice-sheet');
   await expect(menu.getByRole('radio', { name: 'Bike', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(add).toBeVisible();
+  await add.getByRole('button', { name: /^Fuel Type, / }).click();
+  await expect(menu.getByRole('radio', { name: 'Diesel', exact: true })).toBeVisible();
+  await page.goBack();
   await expect(menu).toBeHidden();
   await expect(add).toBeVisible();
 

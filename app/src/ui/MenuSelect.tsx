@@ -2,6 +2,7 @@ import { useIonActionSheet } from '@ionic/react';
 import { caretDownSharp } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { InlineIcon } from './InlineIcon';
+import { useBackHandler } from './use-back-handler';
 import './text-field.css';
 
 export interface MenuOption {
@@ -26,8 +27,13 @@ export interface MenuSelectProps {
  */
 export function MenuSelect({ label, value, options, onChange, placeholder }: MenuSelectProps) {
   const id = useId();
-  const [present] = useIonActionSheet();
+  const [present, dismiss] = useIonActionSheet();
   const [open, setOpen] = useState(false);
+  // The open menu is the top of the screen: back closes it before the sheet it was opened from.
+  useBackHandler(open, () => {
+    void dismiss();
+    return true;
+  });
   const chosen = value === undefined ? undefined : options.find((o) => o.key === value);
   const shown = chosen?.text ?? placeholder;
 

@@ -67,7 +67,7 @@ export async function openTab(page: Page, name: string): Promise<void> {
 }
 
 /** An open sheet or dialog (an overlay of the app) by its accessible name. */
-export const sheet = (page: Page, name: string): Locator => page.locator(`.gv-frame-panel[aria-label="${name}"], ion-modal[aria-label="${name}"]`);
+export const sheet = (page: Page, name: string): Locator => page.locator(`.gv-frame-panel[aria-label="${name}"]`);
 
 /** A menu box of a sheet (its button is named "{label}, {shown value}"): opens it and picks an option. */
 export async function chooseFromMenu(page: Page, label: string, option: string): Promise<void> {

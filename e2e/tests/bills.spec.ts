@@ -178,7 +178,7 @@ test('a bill entered by hand is saved with its typed figures', async ({ page, re
   await expect(page.getByText(/not found on bill/)).toHaveCount(0);
 
   // The date box opens the picker; cancelling keeps the date, a picked day replaces it.
-  const picker = page.locator('ion-modal.gv-date-dialog ion-datetime');
+  const picker = page.locator('.gv-date-dialog ion-datetime');
   await dateBox.click();
   await expect(picker).toBeVisible();
   await expectAccessible(page, { exclude: 'ion-datetime' });

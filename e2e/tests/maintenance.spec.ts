@@ -148,7 +148,7 @@ test('the service date picker stops a month ahead and the warranty picker ten ye
   await trackerCard(page, /Battery/).click();
   await expect(logSheet(page).getByRole('button', { name: 'Save & Recalculate Next Due' })).toBeVisible();
 
-  const picker = page.locator('ion-modal.gv-date-dialog ion-datetime');
+  const picker = page.locator('.gv-date-dialog ion-datetime');
   await logSheet(page).getByLabel('Service / Check Date').click();
   await expect(picker).toBeVisible();
   const max = await picker.evaluate((el: HTMLElement & { max?: string }) => el.max ?? '');

@@ -345,7 +345,7 @@ test('the bill date and the service date open the same picker', async ({ page, r
   await openHealth(page);
   await trackerCard(page, /Coolant/).click();
   await page.getByLabel('Service / Check Date').click();
-  const picker = page.locator('ion-modal.gv-date-dialog');
+  const picker = page.locator('.gv-date-dialog');
   await expect(picker.locator('ion-datetime')).toBeVisible();
   const serviceWidth = (await picker.locator('ion-datetime').boundingBox())!.width;
   await picker.getByRole('button', { name: 'Cancel' }).click();

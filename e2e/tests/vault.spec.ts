@@ -62,7 +62,7 @@ async function chooseAndSave(page: Page, title: string, source: 'Gallery' | 'Cam
 /** Picks a day in the expiry picker, paging back from where it opens. */
 async function pickExpiry(page: Page, title: string, isoDay: string) {
   await uploadSheet(page, title).getByLabel('Expiry Date', { exact: true }).click();
-  const picker = page.locator('ion-modal.gv-date-dialog ion-datetime');
+  const picker = page.locator('.gv-date-dialog ion-datetime');
   await expect(picker).toBeVisible();
   await expectAccessible(page, { exclude: 'ion-datetime' });
   const [year, month, day] = isoDay.split('-').map(Number);
@@ -155,7 +155,7 @@ test('papers are uploaded, shown at a roadside check and a PDF is deleted', asyn
 
   // The PDF's card opens its dialog, and Delete removes it.
   await card(page, 'Pollution (PUC)').locator('.vault-card-main').click();
-  const dialog = page.locator('ion-modal.vault-pdf-dialog');
+  const dialog = page.locator('.vault-pdf-dialog');
   await expect(dialog.getByRole('heading', { name: 'Encrypted PDF Document' })).toBeVisible();
   await expect(dialog).toContainText('Type: PUC');
   await expect(dialog).toContainText(`Expires: ${inTenDays}`);

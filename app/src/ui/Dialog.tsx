@@ -1,16 +1,17 @@
-import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useModalWiring } from './use-modal';
+import { ModalFrame } from './ModalFrame';
 
 export interface DialogProps {
   isOpen: boolean;
-  /** Runs once the dialog has gone, however it was closed (backdrop, back key, `close`, code). */
+  /** Runs once the dialog has gone, however it was closed (backdrop, Escape, back key, `close`, code). */
   onDismissed: () => void;
   /** The dialog's name for screen readers. */
   label: string;
   /** Extra classes beside `gv-dialog`. */
   className?: string;
+  /** Runs as it opens, before its first paint. */
   onWillPresent?: () => void;
+  /** Runs once it has come in and holds the focus. */
   onDidPresent?: () => void;
   /** Raises the back handler above pushed screens (the date picker). */
   backPriority?: number;
@@ -20,21 +21,18 @@ export interface DialogProps {
 
 /** A centred dialog over a dimmed screen; back closes it. */
 export function Dialog({ isOpen, onDismissed, label, className, onWillPresent, onDidPresent, backPriority, children }: DialogProps) {
-  const { ref, close, events } = useModalWiring(isOpen, onDismissed, backPriority);
   return (
-    <IonModal
-      ref={ref}
+    <ModalFrame
       isOpen={isOpen}
+      kind="dialog"
+      label={label}
       className={className ? `gv-dialog ${className}` : 'gv-dialog'}
-      aria-label={label}
-      onWillPresent={() => {
-        events.onWillPresent();
-        onWillPresent?.();
-      }}
-      onDidPresent={onDidPresent}
-      onDidDismiss={events.onDidDismiss}
+      backPriority={backPriority}
+      onOpened={onWillPresent}
+      onEntered={onDidPresent}
+      onDismissed={onDismissed}
     >
-      {typeof children === 'function' ? children(close) : children}
-    </IonModal>
+      {(close) => (typeof children === 'function' ? children(close) : children)}
+    </ModalFrame>
   );
 }

@@ -19,25 +19,29 @@ export interface ModalFrameProps {
   onWillDismiss?: () => void;
   /** The accessible name of the dialog. */
   label: string;
-  /** `sheet` slides up from the bottom; `menu` drops from `place`. */
-  kind: 'sheet' | 'menu';
+  /** `sheet` slides up from the bottom; `dialog` shows in the middle; `menu` drops from `place`. */
+  kind: 'sheet' | 'dialog' | 'menu';
   /** Where a menu's panel goes (its top and right edge, in the viewport). */
   place?: CSSProperties;
   /** Classes of the panel (the element with the dialog role). */
   className: string;
   /** Raises the back handler above pushed screens. */
   backPriority?: number;
+  /** Runs as it opens, before its first paint (a form starts afresh). */
+  onOpened?: () => void;
+  /** Runs once it has come in and focus has moved into it (a field can take the focus). */
+  onEntered?: () => void;
   /** What the panel holds; `close` animates it out, then `onDismissed` runs. `panel` is the dialog element. */
   children: (close: () => void, panel: RefObject<HTMLDivElement | null>) => ReactNode;
 }
 
 /**
- * A sheet or menu drawn by the app itself, in the frame of the tap that opened it: a backdrop
- * that closes it, the panel (role dialog, named, focus moved in and kept there, given back on
- * close), Escape and the back key close the top one. Frames opened from a frame stack above it;
- * the toolkit's overlays (a menu's choices, the dialogs) open above both.
+ * A sheet, dialog or menu drawn by the app itself, in the frame of the tap that opened it: a
+ * backdrop that closes it, the panel (role dialog, named, focus moved in and kept there, given
+ * back on close), Escape and the back key close the top one. Frames opened from a frame stack
+ * above it; the toolkit's overlays (a menu's choices) open above both.
  */
-export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, place, className, backPriority, children }: ModalFrameProps) {
+export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, place, className, backPriority, onOpened, onEntered, children }: ModalFrameProps) {
   const [phase, setPhase] = useState<Phase>(isOpen ? 'open' : 'closed');
   const [seenOpen, setSeenOpen] = useState(isOpen);
   // The parent's isOpen drives the frame; a close from inside waits for it to change again.
@@ -52,8 +56,8 @@ export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, pl
   const identity = useRef({}).current;
   const opener = useRef<Element | null>(null);
   const shown = useRef(false);
-  const latest = useRef({ onDismissed, onWillDismiss });
-  latest.current = { onDismissed, onWillDismiss };
+  const latest = useRef({ onDismissed, onWillDismiss, onOpened, onEntered });
+  latest.current = { onDismissed, onWillDismiss, onOpened, onEntered };
 
   const close = useCallback(() => setPhase((p) => (p === 'open' ? 'leaving' : p)), []);
 
@@ -73,6 +77,7 @@ export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, pl
     if (!shown.current) {
       shown.current = true;
       opener.current = document.activeElement;
+      latest.current.onOpened?.();
     }
     return () => removeFrame(identity);
   }, [phase, identity]);
@@ -90,6 +95,7 @@ export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, pl
   useEffect(() => {
     if (!entered) return;
     if (!panel.current?.contains(document.activeElement)) panel.current?.focus({ preventScroll: true });
+    latest.current.onEntered?.();
   }, [entered]);
 
   useEffect(() => {

@@ -39,7 +39,7 @@ export function choosePlacement(bands: { bottom: Band; top: Band }, boxes: reado
 
 /** The layer the owner works in: the open sheets and dialogs, or else the screen shown. */
 function workLayers(doc: Document): Element[] {
-  const overlays = Array.from(doc.querySelectorAll('.gv-frame-panel, ion-modal, ion-action-sheet, ion-alert')).filter(
+  const overlays = Array.from(doc.querySelectorAll('.gv-frame-panel, ion-action-sheet, ion-alert')).filter(
     (el) => !el.classList.contains('overlay-hidden') && el.getBoundingClientRect().height > 0,
   );
   if (overlays.length > 0) return overlays;

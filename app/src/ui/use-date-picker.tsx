@@ -45,21 +45,25 @@ export function useDatePicker(opts: { label: string }): {
         setShown(undefined);
       }}
     >
-      {shown && (
-        <IonDatetime
-          presentation="date"
-          min={shown.min}
-          max={shown.max}
-          value={shown.initial}
-          showDefaultButtons
-          doneText="OK"
-          onIonChange={(e) => {
-            // Fires on OK only; the picker then closes itself.
-            const value = e.detail.value;
-            if (typeof value === 'string') picked.current = value.slice(0, 10);
-          }}
-        />
-      )}
+      {(close) =>
+        shown && (
+          <IonDatetime
+            presentation="date"
+            min={shown.min}
+            max={shown.max}
+            value={shown.initial}
+            showDefaultButtons
+            doneText="OK"
+            onIonChange={(e) => {
+              // Fires on OK only.
+              const value = e.detail.value;
+              if (typeof value === 'string') picked.current = value.slice(0, 10);
+              close();
+            }}
+            onIonCancel={close}
+          />
+        )
+      }
     </Dialog>
   );
   return { picker, pickDate };

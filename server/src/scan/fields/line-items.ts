@@ -34,7 +34,21 @@ export interface ParsedRow {
  */
 export function parseItemRow(raw: string): ParsedRow | undefined {
   // Specks of the table's right border read as a letter or two after the amount ("480 00  Bo").
-  const line = /\d/.test(raw) ? raw.replace(/(?:\s+[^\d\s]{1,2})+\s*$/, '') : raw;
+  const line = (/\d/.test(raw) ? raw.replace(/(?:\s+[^\d\s]{1,2})+\s*$/, '') : raw).replace(COUNT_UNIT, '$1');
+  // A tax invoice prints each row's taxes after its taxable value ("… 7,500.00 30,000.00 14%
+  // 4,200.00 14% 4,200.00"): the row ends at the first rate when its own figures then agree
+  // (a rate and a tax amount may agree by chance, the row's own columns hardly).
+  const rate = TAX_RATE.exec(line);
+  const untaxed = rate ? rowOf(line.slice(0, rate.index)) : undefined;
+  return untaxed?.checked ? untaxed : rowOf(line);
+}
+
+// A count printed with its unit ("4Nos", "2 Pcs") before the rate and amount is the count alone.
+const COUNT_UNIT = /(\d)\s*(?:nos?|pcs)\b\.?(?=\s+\d)/gi;
+// A tax rate column after an amount: "14%", "9 %", "2.5%".
+const TAX_RATE = /(?<=\d\s+)\d{1,2}(?:\.\d{1,2})?\s?%/;
+
+function rowOf(line: string): ParsedRow | undefined {
   let amounts = amountsIn(line);
   // Border specks read as a digit after the amount column ("440.00  4") are not the amount.
   while (amounts.length >= 2 && !amounts[amounts.length - 1].money && amounts[amounts.length - 2].money && amounts[amounts.length - 1].value < 100) {
@@ -52,10 +66,13 @@ export function parseItemRow(raw: string): ParsedRow | undefined {
   return checked ? { name, quantity, amount, checked } : { name, quantity, amount };
 }
 
+// A part number before the description ("54981-ALP-195", "U54700361"): figures, not words.
+const isPartCode = (word: string) => /^[A-Z0-9-]{6,}$/i.test(word) && (word.match(/\d/g) ?? []).length >= 5;
+
 /** A row's description without its serial number and the specks OCR reads around it. */
 function cleanName(text: string): string {
   const words = text.trim().split(/\s+/);
-  while (words.length > 1 && (/^\d{1,2}[.)]?$/.test(words[0]) || !/[A-Za-z0-9]/.test(words[0]) || /^[A-Za-z]$/.test(words[0]))) words.shift();
+  while (words.length > 1 && (/^\d{1,2}[.)]?$/.test(words[0]) || !/[A-Za-z0-9]/.test(words[0]) || /^[A-Za-z]$/.test(words[0]) || isPartCode(words[0]))) words.shift();
   return words.join(' ').replace(/^[^A-Za-z0-9(]+|[^A-Za-z0-9)+.]+$/g, '').trim();
 }
 
@@ -99,13 +116,20 @@ export interface ItemTable {
   categories: string[];
 }
 
+// Two tables printed side by side (parts | labour) read as one line: a row ends at an amount with
+// paise, and the next begins with a word, after its serial number.
+const NEXT_ROW = /(?<=\d[.,]\d{2})\s+(?=(?:\d{1,2}[.)]?\s+)?[A-Za-z]{3,})/g;
+
+/** One line of the table as the rows it holds. */
+export const sideBySide = (line: string): string[] => line.split(NEXT_ROW).filter((part) => part.trim().length > 0);
+
 /** The bill's item rows with their categories; taxes and totals below the table are not rows. */
 export function findLineItems(lines: readonly string[]): ItemTable {
   const region = itemRegion(lines);
   const rows = region ? lines.slice(region.start, region.end) : lines;
   const items: ItemRow[] = [];
   const categories: string[] = [];
-  for (const line of rows) {
+  for (const line of rows.flatMap(sideBySide)) {
     const row = parseItemRow(line);
     if (!region && !(row && row.quantity !== undefined)) continue;
     const category = categoryOf(row?.name ?? line);
@@ -119,9 +143,10 @@ export function findLineItems(lines: readonly string[]): ItemTable {
 // A name with less of its letters in known words than this is more likely OCR noise than a part.
 const MIN_WORD_SHARE = 0.75;
 
-// A price ("110.00") or a counted quantity ("5 Nos") inside a name: the row ran into its own
-// columns or into the table beside it, and its amount is no longer its own.
-const MERGED_ROW = /(?<![\d.])\d{1,3}(?:,\d{3})*\.\d{2}(?![\d-])|\b\d+\s*(?:nos?|ns|pcs)\b/i;
+// A price ("110.00"), a counted quantity ("5 Nos") or two figures in a row ("100 16000") inside a
+// name: the row ran into its own columns or into the table beside it, and its amount is no longer
+// its own.
+const MERGED_ROW = /(?<![\d.])\d{1,3}(?:,\d{3})*\.\d{2}(?![\d-])|\b\d+\s*(?:nos?|ns|pcs)\b|\b\d{3,}\s+\d{3,}\b/i;
 
 /**
  * The rows an owner can trust, since nobody reviews them before they are saved: names that read as

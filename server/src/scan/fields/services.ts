@@ -1,3 +1,5 @@
+import { splitRunTogether } from './run-together.js';
+
 // The tracker type a bill line stands for, from the words workshops print. Checked in order:
 // the first rule whose words all appear (and none of whose exclusions do) decides.
 
@@ -29,10 +31,20 @@ export const SERVICE_RULES: readonly ServiceRule[] = [
   { key: 'spark_plug', all: [/\bspark\b.*\bplugs?\b|\bplugs?\b.*\bspark\b|\bspark\s*plugs?\b/i] },
 ];
 
+/**
+ * A name as the rules read it: words run together by the recogniser cut apart
+ * ("WHEELALIGNMENT(FRONT)", "TYRE215/60R16") and a zero inside a word read as the "o" it is.
+ */
+function spacedName(printed: string): string {
+  const unzeroed = printed.replace(/\b0(?=[a-z]{2,}\b)|(?<=\b[a-z]+)0(?=[a-z]*\b)/gi, 'o');
+  return unzeroed
+    .replace(/(?<=[A-Za-z]{2})(?=\d)|(?<=\d)(?=[A-Za-z]{3})/g, ' ')
+    .replace(/[A-Za-z]{6,}/g, (run) => splitRunTogether(run)?.join(' ') ?? run);
+}
+
 /** The tracker type key of a bill line, or "other". */
 export function categoryOf(printed: string): string {
-  // A zero inside a word is a misread "o" ("Filter Assy 0il").
-  const itemName = printed.replace(/\b0(?=[a-z]{2,}\b)|(?<=\b[a-z]+)0(?=[a-z]*\b)/gi, 'o');
+  const itemName = spacedName(printed);
   for (const rule of SERVICE_RULES) {
     if (rule.all.every((re) => re.test(itemName)) && !(rule.none && rule.none.test(itemName))) return rule.key;
   }

@@ -99,6 +99,11 @@ describe('categoryOf', () => {
     ['SPARK PLUG (IRIDIUM)', 'spark_plug'],
     ['Filter Assy 0il', 'oil_filter'],
     ['Eng. 0il 10W-30', 'engine_oil'],
+    // Words the line recogniser ran together, or into the size after them.
+    ['WHEELALIGNMENT(FRONT)', 'wheel_alignment'],
+    ['TYRE215/60R1694HTL', 'tyre_change'],
+    ['TYREFITTING CHARGES', 'tyre_change'],
+    ['OILFILTER', 'oil_filter'],
   ])('%s → %s', (name, key) => expect(categoryOf(name)).toBe(key));
 
   it.each([
@@ -135,6 +140,11 @@ describe('parseItemRow', () => {
     ['3  Wheel Balancing   2   85   170  00', 'Wheel Balancing', 2, 170],
     ['1    Eng. Oil 10W-30 Semi Syn- 1 Ltr      1     480     480 00     i', 'Eng. Oil 10W-30 Semi Syn- 1 Ltr', 1, 480],
     ['2  OIL FILTER ELEMENT   1.00   440.00   440.00   E =', 'OIL FILTER ELEMENT', 1, 440],
+    // Tax invoices: the count with its unit, then the taxable value, then each tax's rate and amount.
+    ['1 TYRE 215/60 R16 94H TL 40111010 4Nos 7,500.00 30,000.00 14% 4,200.00 14% 4,200.00', 'TYRE 215/60 R16 94H TL', 4, 30000],
+    ['7 Nitrogen Filling 998714 5Nos 25.00 125.00 9% 11.25 9% 11.25', 'Nitrogen Filling', 5, 125],
+    // A part number before the description, and a count the OCR dropped.
+    ['54981-ALP-195 Air Cleaner Element 320.00 320.00', 'Air Cleaner Element', 1, 320],
   ])('%s', (line, name, quantity, amount) => expect(parseItemRow(line)).toMatchObject({ name, quantity, amount }));
 
   it.each(['S.No. Description HSN Qty Rate Amount', '7  CAR WASHING', '12345'])('%s is no row', (line) =>

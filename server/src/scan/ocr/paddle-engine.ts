@@ -18,8 +18,6 @@ export function paddleModelDir(): string {
 export const DETECT_MAX_SIDE = 960;
 const REC_HEIGHT = 48;
 const REC_MAX_WIDTH = 1600;
-// Lines of similar length are read together; a batch pads every line to its widest.
-const REC_BATCH = 8;
 // The recognition network emits one column per 8 pixels of its input.
 const REC_STRIDE = 8;
 // A gap between two characters this many times the line's usual spacing (and at least
@@ -67,13 +65,12 @@ export class PaddleEngine {
       .map((b) => ({ x0: b.x0, y0: b.y0, x1: Math.min(b.x1, level.width), y1: Math.min(b.y1, level.height) }))
       .filter((b) => b.x1 - b.x0 >= 3 && b.y1 - b.y0 >= 3);
     page = level;
-    const crops = await Promise.all(boxes.map((b) => cropLine(page, b)));
-    const order = crops.map((_, i) => i).sort((a, b) => crops[a].width - crops[b].width);
-    const words: OcrWord[][] = new Array(boxes.length);
-    for (let at = 0; at < order.length; at += REC_BATCH) {
-      const batch = order.slice(at, at + REC_BATCH);
-      const read = await this.recognise(batch.map((i) => crops[i]));
-      batch.forEach((i, k) => (words[i] = placeWords(read[k], boxes[i], crops[i].width)));
+    const words: OcrWord[][] = [];
+    // One line at a time: on one core a batch is no faster per pixel, and padding its shorter
+    // lines to the widest cost a quarter of the recognition time.
+    for (const b of boxes) {
+      const crop = await cropLine(page, b);
+      words.push(placeWords(await this.recognise(crop), b, crop.width));
     }
     return { lines: linesOf(words.filter((w) => w.length > 0)), level };
   }
@@ -97,28 +94,20 @@ export class PaddleEngine {
     return textLayout({ map, width: w, height: h, pageWidth: page.width, pageHeight: page.height });
   }
 
-  /** Each crop's characters with the column each was read at and its probability. */
-  private async recognise(crops: readonly Crop[]): Promise<Decoded[]> {
-    const width = Math.max(...crops.map((c) => c.width));
-    const plane = REC_HEIGHT * width;
-    // Padding is the network's zero, mid-grey after normalising.
-    const input = new Float32Array(crops.length * 3 * plane);
-    crops.forEach((c, n) => {
-      for (let y = 0; y < REC_HEIGHT; y++) {
-        for (let x = 0; x < c.width; x++) {
-          const v = c.data[y * c.width + x] / 127.5 - 1;
-          const at = n * 3 * plane + y * width + x;
-          input[at] = v;
-          input[at + plane] = v;
-          input[at + 2 * plane] = v;
-        }
-      }
-    });
-    const out = await this.recogniser.run({ [this.recogniser.inputNames[0]]: new ort.Tensor('float32', input, [crops.length, 3, REC_HEIGHT, width]) });
+  /** A line's characters with the column each was read at and its probability. */
+  private async recognise(crop: Crop): Promise<Decoded> {
+    const plane = REC_HEIGHT * crop.width;
+    const input = new Float32Array(3 * plane);
+    for (let i = 0; i < plane; i++) {
+      const v = crop.data[i] / 127.5 - 1;
+      input[i] = v;
+      input[i + plane] = v;
+      input[i + 2 * plane] = v;
+    }
+    const out = await this.recogniser.run({ [this.recogniser.inputNames[0]]: new ort.Tensor('float32', input, [1, 3, REC_HEIGHT, crop.width]) });
     const probs = out[this.recogniser.outputNames[0]];
     const [, steps, classes] = probs.dims as number[];
-    const data = probs.data as Float32Array;
-    return crops.map((_, n) => decode(data, n * steps * classes, steps, classes, this.alphabet));
+    return decode(probs.data as Float32Array, steps, classes, this.alphabet);
   }
 
   async stop(): Promise<void> {
@@ -185,11 +174,11 @@ interface Decoded {
 }
 
 /** Greedy decoding: the likeliest class per column, repeats and blanks dropped. */
-function decode(data: Float32Array, offset: number, steps: number, classes: number, alphabet: readonly string[]): Decoded {
+function decode(data: Float32Array, steps: number, classes: number, alphabet: readonly string[]): Decoded {
   const chars: Decoded['chars'] = [];
   let previous = 0;
   for (let t = 0; t < steps; t++) {
-    const row = offset + t * classes;
+    const row = t * classes;
     let best = 0;
     let p = data[row];
     for (let k = 1; k < classes; k++) {

@@ -55,11 +55,25 @@ export interface TextEngines {
 
 const fieldsOf = (r: OcrReading, options: ReadOptions) => extractFields(r.engine === 'paddle' ? spacedLines(r.lines) : r.lines, options, r.engine);
 
+/**
+ * No further reading is worth its time: the bill is settled, or the page names no vehicle yet
+ * has its date and total (a shop's receipt). On receipts a second reading found a missing date
+ * but otherwise cost as many names and totals as it mended.
+ */
+function enough(results: readonly PassFields[], weights?: FieldWeights): boolean {
+  if (settled(results, weights)) return true;
+  const { extracted, vehicle } = mergePasses(results, weights);
+  return extracted.bill_date !== undefined && extracted.total_amount !== undefined && vehicle.vehicle_number === undefined;
+}
+
 function fieldsUntilSettled(ocr: readonly OcrReading[], options: ReadOptions, weights?: FieldWeights): PassFields[] {
   const results: PassFields[] = [];
+  let ms = 0;
   for (const r of ocr) {
+    if (results.length > 0 && ms > PASS_BUDGET_MS) break;
     results.push(fieldsOf(r, options));
-    if (settled(results, weights)) break;
+    ms += r.ms ?? 0;
+    if (enough(results, weights)) break;
   }
   return results;
 }
@@ -101,7 +115,9 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
   const started = Date.now();
   const results: PassFields[] = [];
   const ocr: OcrReading[] = [];
-  // Every tesseract variant has the same geometry: the skew measured on its first reading serves the rest.
+  // Every variant has the same geometry: the lean the line detector measured, or tesseract's own
+  // estimate on its first reading, serves every later tesseract reading (measuring it again cost
+  // tesseract a sixth of its time).
   let angle: number | undefined;
   // The first line reading's levelled page and lines, for reading regions again.
   let level: { image: GrayImage; lines: OcrLine[] } | undefined;
@@ -113,6 +129,7 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
       const read = await (await engines.paddle()).read(await variantGray(prepared, pass.variant));
       lines = read.lines;
       level ??= { image: read.level, lines };
+      angle ??= (read.degrees * Math.PI) / 180;
     } else {
       const read = await (await engines.tesseract()).read(await variantImage(prepared, pass.variant), pass.psm, angle);
       angle = read.angle;
@@ -121,7 +138,7 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
     const reading: OcrReading = { engine: pass.engine, lines, ms: Math.round(performance.now() - t0) };
     ocr.push(reading);
     results.push(fieldsOf(reading, options));
-    if (!how.allPasses && settled(results)) break;
+    if (!how.allPasses && enough(results)) break;
   }
   // A field still missing is looked for again around its labels, enlarged, rather than in the whole page.
   if (level && how.regions && (how.allPasses || Date.now() - started <= PASS_BUDGET_MS)) {

@@ -12,6 +12,10 @@ interface ServiceRule {
 const ENGINE_GRADE = /\b(?:0|5|10|15|20|25)\s*w\s*-?\s*\d{2}\b/i;
 const GEAR_GRADE = /\b(?:7\d|8\d|90)\s*w\s*-?\s*\d{2,3}\b|\bep\s*-?\s*90\b/i;
 
+const TYRE_SIZE = /\b\d{2,3}\/\d{2}\s*(?:z?r\s*|-\s*)\d{2}\b|\b\d\.\d{2}\s*-\s*\d{2}\b/i;
+// Tyre work that does not change a tyre.
+const TYRE_JOB_NOT_A_TYRE = /\b(?:puncture|pressure|rotat\w*|check|inflation|nitrogen|polish|valves?)\b/i;
+
 export const SERVICE_RULES: readonly ServiceRule[] = [
   { key: 'gear_oil', all: [/\b(?:gear|gearbox|transmission|diff\w*|axle)\b.*\boil\b|\boil\b.*\bgear\b/i] },
   { key: 'gear_oil', all: [GEAR_GRADE] },
@@ -21,11 +25,15 @@ export const SERVICE_RULES: readonly ServiceRule[] = [
   { key: 'air_filter', all: [/\bair\b/i, /\b(?:filter|fltr|cleaner|element|elem)\b/i], none: /\b(?:a\/?c|cabin|pressure|check)\b/i },
   { key: 'engine_oil', all: [/\b(?:engine|eng|motor)\b\.?\s*oil\b/i], none: /\bflush\b/i },
   { key: 'engine_oil', all: [ENGINE_GRADE], none: /\bflush\b/i },
-  { key: 'wheel_alignment', all: [/\balign?ment\b|\baligment\b|\balignment\b/i] },
-  { key: 'wheel_balancing', all: [/\b(?:wheel\s*)?bal(?:ancing|ance|\.)?(?=\W|$)/i], none: /\bbalance\s*(?:due|amount)\b/i },
+  { key: 'wheel_alignment', all: [/\balign?ment\b|\baligment\b|\balignment\b|\bal(?:i)?gn(?:mt)?\b/i] },
+  // Balancing weights are a part sold with the job, not the job.
+  { key: 'wheel_balancing', all: [/\b(?:wheel\s*)?bal(?:ancing|ance|\.)?(?=\W|$)/i], none: /\bbalance\s*(?:due|amount)\b|\bweights?\b/i },
   { key: 'tyre_rotation', all: [/\b(?:tyre|tire)s?\b.*\brotat/i] },
-  { key: 'tyre_change', all: [/\b(?:tyre|tire)s?\b/i], none: /\b(?:puncture|pressure|rotat\w*|check|inflation|nitrogen|polish)\b/i },
+  { key: 'tyre_change', all: [/\b(?:tyre|tire)s?\b/i], none: TYRE_JOB_NOT_A_TYRE },
+  // A tyre sold by its size alone ("Tubeless Radial 165/70 R14", "100/80-17", "3.00-18").
+  { key: 'tyre_change', all: [TYRE_SIZE], none: /\b(?:tubes?|valves?|puncture)\b/i },
   { key: 'brake_pad', all: [/\bbrake\b/i, /\b(?:pads?|shoes?|linings?)\b/i], none: /\bfluid|oil|cable|clean\w*\b/i },
+  { key: 'brake_pad', all: [/\bdisc\s*pads?\b/i] },
   { key: 'battery', all: [/\bbatter(?:y|ies)\b|\b\d{1,3}\s?ah\b/i], none: /\b(?:check|charging|water|terminal\s*clean\w*)\b/i },
   { key: 'coolant', all: [/\b(?:coolant|anti\s?-?freeze|radiator\s*(?:fluid|liquid))\b/i] },
   { key: 'spark_plug', all: [/\bspark\b.*\bplugs?\b|\bplugs?\b.*\bspark\b|\bspark\s*plugs?\b/i] },

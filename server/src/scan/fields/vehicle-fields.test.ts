@@ -104,6 +104,10 @@ describe('categoryOf', () => {
     ['TYRE215/60R1694HTL', 'tyre_change'],
     ['TYREFITTING CHARGES', 'tyre_change'],
     ['OILFILTER', 'oil_filter'],
+    ['Tubeless Radial 165/70 R14 82T', 'tyre_change'],
+    ['FRONT TYRE 3.00-18', 'tyre_change'],
+    ['Wheel Algnmt', 'wheel_alignment'],
+    ['DISC PAD FRONT', 'brake_pad'],
   ])('%s → %s', (name, key) => expect(categoryOf(name)).toBe(key));
 
   it.each([
@@ -115,6 +119,9 @@ describe('categoryOf', () => {
     'GST @ 18%',
     'Windshield Washer Fluid',
     'Tyre pressure check',
+    'Tyre Valve',
+    'Balancing Weights (5 gm)',
+    'Tube 3.00-18',
   ])('%s is other', (name) => expect(categoryOf(name)).toBe('other'));
 });
 

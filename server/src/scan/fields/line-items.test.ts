@@ -15,6 +15,9 @@ describe('line items an owner can trust', () => {
       row('Nitrogen Filling 998714 5Nos', 11.25, true),
       // The table beside it read with its decimal points lost.
       row('OIL FLTR 100 16000 16000 2 CHAIN LUBRICATION', 180, true),
+      // A fragment, and the total row read as an item.
+      row('Pat', 5, true),
+      row('Total', 349, true),
     ];
     const names = (total: number | undefined, addsUp: (sum: number) => boolean) => trustedItems(rows, total, addsUp).map((r) => r.item_name);
     expect(names(1290, (sum) => sum === 1290)).toEqual(['OIL FILTER ELEMENT', 'WHEEL ALIGNMENT']);

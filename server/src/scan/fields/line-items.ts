@@ -36,11 +36,9 @@ export function parseItemRow(raw: string): ParsedRow | undefined {
   // Specks of the table's right border read as a letter or two after the amount ("480 00  Bo").
   const line = (/\d/.test(raw) ? raw.replace(/(?:\s+[^\d\s]{1,2})+\s*$/, '') : raw).replace(COUNT_UNIT, '$1');
   // A tax invoice prints each row's taxes after its taxable value ("… 7,500.00 30,000.00 14%
-  // 4,200.00 14% 4,200.00"): the row ends at the first rate when its own figures then agree
-  // (a rate and a tax amount may agree by chance, the row's own columns hardly).
+  // 4,200.00 14% 4,200.00"): the row ends at the first rate, as neither tax is its amount.
   const rate = TAX_RATE.exec(line);
-  const untaxed = rate ? rowOf(line.slice(0, rate.index)) : undefined;
-  return untaxed?.checked ? untaxed : rowOf(line);
+  return (rate && rowOf(line.slice(0, rate.index))) || rowOf(line);
 }
 
 // A count printed with its unit ("4Nos", "2 Pcs") before the rate and amount is the count alone.
@@ -66,8 +64,9 @@ function rowOf(line: string): ParsedRow | undefined {
   return checked ? { name, quantity, amount, checked } : { name, quantity, amount };
 }
 
-// A part number before the description ("54981-ALP-195", "U54700361"): figures, not words.
-const isPartCode = (word: string) => /^[A-Z0-9-]{6,}$/i.test(word) && (word.match(/\d/g) ?? []).length >= 5;
+// A part number or item code before the description ("54981-ALP-195", "U54700361", "SP1811"):
+// figures, not words.
+const isPartCode = (word: string) => (/^[A-Z0-9-]{6,}$/i.test(word) && (word.match(/\d/g) ?? []).length >= 5) || /^[A-Z]{1,3}\d{3,}$/i.test(word);
 
 /** A row's description without its serial number and the specks OCR reads around it. */
 function cleanName(text: string): string {
@@ -88,10 +87,13 @@ const tenths = (x: number) => (Number.isInteger(x) && x >= 10 ? [x, x / 10] : [x
 export function quantityOf(nums: readonly number[], amount: number): { quantity?: number; amount: number; checked?: true } {
   const r0 = nums[nums.length - 1];
   for (const amt of hundredths(amount)) {
-    for (let i = nums.length - 2; i >= Math.max(0, nums.length - 3); i--) {
-      for (const q of [...new Set([...hundredths(nums[i]), ...tenths(nums[i])])]) {
-        for (const r of hundredths(r0)) {
-          if (q > 0 && q <= 100 && sameMoney(q * r, amt, 0.05)) return { quantity: q, amount: amt, checked: true };
+    // The rate is the last figure, or the one before a tax rate column ("3.00 350.00 18 1,050.00").
+    for (let k = nums.length - 1; k >= Math.max(1, nums.length - 2); k--) {
+      for (let i = k - 1; i >= Math.max(0, k - 2); i--) {
+        for (const q of [...new Set([...hundredths(nums[i]), ...tenths(nums[i])])]) {
+          for (const r of hundredths(nums[k])) {
+            if (q > 0 && q <= 100 && sameMoney(q * r, amt, 0.05)) return { quantity: q, amount: amt, checked: true };
+          }
         }
       }
     }
@@ -140,8 +142,10 @@ export function findLineItems(lines: readonly string[]): ItemTable {
   return { items, categories };
 }
 
-// A name with less of its letters in known words than this is more likely OCR noise than a part.
+// A name with less of its letters in known words than this is more likely OCR noise than a part;
+// one shorter than the shortest part names ("Horn", "Bulb") is more likely a fragment.
 const MIN_WORD_SHARE = 0.75;
+const MIN_NAME_LETTERS = 4;
 
 // A price ("110.00"), a counted quantity ("5 Nos") or two figures in a row ("100 16000") inside a
 // name: the row ran into its own columns or into the table beside it, and its amount is no longer
@@ -155,7 +159,7 @@ const MERGED_ROW = /(?<![\d.])\d{1,3}(?:,\d{3})*\.\d{2}(?![\d-])|\b\d+\s*(?:nos?
  * and never one larger than the total. Leaving a row out costs less than saving noise.
  */
 export function trustedItems(rows: readonly ItemRow[], total: number | undefined, addsUp: (sum: number) => boolean): ReadLineItem[] {
-  const named = rows.filter((r) => r.words >= MIN_WORD_SHARE && !MERGED_ROW.test(r.item_name));
+  const named = rows.filter((r) => r.words >= MIN_WORD_SHARE && letterCount(r.item_name) >= MIN_NAME_LETTERS && !MERGED_ROW.test(r.item_name) && !END_OF_ITEMS.test(r.item_name));
   const sum = named.reduce((a, r) => a + r.amount, 0);
   const kept = named.length > 0 && addsUp(sum) ? named : named.filter((r) => r.checked && (total === undefined || r.amount < total));
   return kept.map(({ item_name, category, quantity, amount }) => ({ item_name, category, quantity, amount }));

@@ -152,6 +152,8 @@ describe('parseItemRow', () => {
     ['7 Nitrogen Filling 998714 5Nos 25.00 125.00 9% 11.25 9% 11.25', 'Nitrogen Filling', 5, 125],
     // A part number before the description, and a count the OCR dropped.
     ['54981-ALP-195 Air Cleaner Element 320.00 320.00', 'Air Cleaner Element', 1, 320],
+    // An item code, and the tax rate printed between the rate and the amount.
+    ['4 SP1079 Spark Plug 3.00 360.00 28 1,080.00', 'Spark Plug', 3, 1080],
   ])('%s', (line, name, quantity, amount) => expect(parseItemRow(line)).toMatchObject({ name, quantity, amount }));
 
   it.each(['S.No. Description HSN Qty Rate Amount', '7  CAR WASHING', '12345'])('%s is no row', (line) =>

@@ -115,9 +115,7 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
   const started = Date.now();
   const results: PassFields[] = [];
   const ocr: OcrReading[] = [];
-  // Every variant has the same geometry: the lean the line detector measured, or tesseract's own
-  // estimate on its first reading, serves every later tesseract reading (measuring it again cost
-  // tesseract a sixth of its time).
+  // Every tesseract variant has the same geometry: the skew measured on its first reading serves the rest.
   let angle: number | undefined;
   // The first line reading's levelled page and lines, for reading regions again.
   let level: { image: GrayImage; lines: OcrLine[] } | undefined;
@@ -129,7 +127,6 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
       const read = await (await engines.paddle()).read(await variantGray(prepared, pass.variant));
       lines = read.lines;
       level ??= { image: read.level, lines };
-      angle ??= (read.degrees * Math.PI) / 180;
     } else {
       const read = await (await engines.tesseract()).read(await variantImage(prepared, pass.variant), pass.psm, angle);
       angle = read.angle;

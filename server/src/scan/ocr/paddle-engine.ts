@@ -56,9 +56,9 @@ export class PaddleEngine {
 
   /**
    * Text lines of a grey page with their words' boxes and confidences (0-100), and the page as
-   * levelled (turned clockwise by `degrees`): the boxes stand in its frame.
+   * levelled: the boxes stand in its frame.
    */
-  async read(page: GrayImage): Promise<{ lines: OcrLine[]; level: GrayImage; degrees: number }> {
+  async read(page: GrayImage): Promise<{ lines: OcrLine[]; level: GrayImage }> {
     const layout = await this.detect(page);
     const level = await turned(page, layout.degrees);
     const boxes = layout.boxes
@@ -72,7 +72,7 @@ export class PaddleEngine {
       const crop = await cropLine(page, b);
       words.push(placeWords(await this.recognise(crop), b, crop.width));
     }
-    return { lines: linesOf(words.filter((w) => w.length > 0)), level, degrees: layout.degrees };
+    return { lines: linesOf(words.filter((w) => w.length > 0)), level };
   }
 
   private async detect(page: GrayImage): Promise<TextLayout> {

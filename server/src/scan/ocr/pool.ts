@@ -22,7 +22,7 @@ interface Slot {
 }
 
 // Each worker holds its own copy of both engines' models and working buffers: up to about 850 MB
-// while it reads (bench/bill-reader.mjs prints it).
+// while it reads (bench/bill-reader.mjs prints it; about 730 MB at its peak).
 export const MEMORY_PER_WORKER = 900 * 1024 * 1024;
 
 /**

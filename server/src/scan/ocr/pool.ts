@@ -21,8 +21,8 @@ interface Slot {
   busy?: { pending: Pending; timer: NodeJS.Timeout };
 }
 
-// Each worker holds its own copy of both engines' models and working buffers: up to about 850 MB
-// while it reads (bench/bill-reader.mjs prints it; about 730 MB at its peak).
+// Each worker holds its own copy of both engines' models and working buffers: up to about 730 MB
+// while it reads (bench/bill-reader.mjs prints it); the margin is for photos larger than the bench's.
 export const MEMORY_PER_WORKER = 900 * 1024 * 1024;
 
 /**

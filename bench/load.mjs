@@ -32,15 +32,20 @@ const { createContext } = await load('bootstrap.js');
 
 const today = new Date().toISOString().slice(0, 10);
 
+/** What each request of the mix is called in the figures split by kind. */
+const KINDS = ['vehicles', 'maintenance', 'fuel log', 'bills', 'fill'];
+
 /** One owner's request: four reads for every write, spread over every vehicle. */
 function requests(vehicles) {
   let n = 0;
   return [
     {
-      setupRequest: (req) => {
+      setupRequest: (req, context) => {
         const i = n++;
         const v = vehicles[i % vehicles.length];
         const headers = { ...req.headers, ...APP_HEADERS, authorization: `Bearer ${v.token}` };
+        // One request at a time per connection: the kind answered next is the one set last.
+        context.kind = i % 5;
         switch (i % 5) {
           case 0: return { ...req, method: 'GET', path: '/api/v1/vehicles', headers };
           case 1: return { ...req, method: 'GET', path: `/api/v1/vehicles/${v.uuid}/maintenance`, headers };
@@ -64,8 +69,13 @@ async function run(instances, vehicles, connections, duration) {
   const cpuBefore = await Promise.all(instances.map((s) => s.cpu()));
   await Promise.all(instances.map((s) => s.trace()));
   const clientBefore = process.cpuUsage();
+  const times = KINDS.map(() => []);
   const results = await Promise.all(
-    instances.map((s) => autocannon({ url: s.base, connections: each, duration, requests: requests(vehicles), timeout: 10 })),
+    instances.map((s) => {
+      const cannon = autocannon({ url: s.base, connections: each, duration, requests: requests(vehicles), timeout: 10 });
+      cannon.on('response', (client, _status, _bytes, ms) => times[client.requestIterator.context.kind]?.push(ms));
+      return cannon;
+    }),
   );
   const client = process.cpuUsage(clientBefore);
   const cpuAfter = await Promise.all(instances.map((s) => s.cpu()));
@@ -89,8 +99,16 @@ async function run(instances, vehicles, connections, duration) {
     // The load generator's own share of one core: near 100 %, it and not the servers sets the pace.
     client: (client.user + client.system) / 1e4 / duration,
     // What the failures were, so a refused request is told apart from a dropped connection.
+    // p50 and p99 of each kind of request, to tell which tail sets the overall p99.
+    kinds: KINDS.map((name, k) => ({ name, ...percentiles(times[k]) })),
     why: { non2xx: sum((r) => r.non2xx), 'connection errors': sum((r) => r.errors - r.timeouts), timeouts: sum((r) => r.timeouts) },
   };
+}
+
+function percentiles(ms) {
+  const sorted = Float64Array.from(ms).sort();
+  const at = (q) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN);
+  return { p50: at(0.5), p99: at(0.99) };
 }
 
 function freePort() {
@@ -146,6 +164,7 @@ async function bench(label, env, count) {
           `server CPU ${r.cpu.toFixed(0).padStart(4)} µs/request   client ${r.client.toFixed(0).padStart(3)} %   load ${os.loadavg()[0].toFixed(1).padStart(4)}   ${r.failed} failed` +
           (r.failed ? ` (${Object.entries(r.why).filter(([, n]) => n > 0).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''),
       );
+      console.log(`${' '.repeat(34)}by kind (p50/p99 ms): ${r.kinds.map((k) => `${k.name} ${k.p50.toFixed(0)}/${k.p99.toFixed(0)}`).join(', ')}`);
     }
   } finally {
     for (const s of instances) await s.stop();

@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSqlite, type DbHandle } from './connection.js';
+
+// Write transactions of one turn share a commit; these tests start several at once (without
+// awaiting in between), so they land in the same group, and look at the file from another
+// connection, as another process would.
+
+type Tables = { entries: { n: number; label: string }; owners: { id: string }; claims: { owner_id: string } };
+
+describe('shared commits of the embedded database', () => {
+  let dir: string;
+  let handle: DbHandle;
+  let db: Kysely<Tables>;
+  let outside: SQLite.Database;
+  const stored = () => outside.prepare('select label from entries order by n').pluck().all();
+
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    const file = path.join(dir, 'garavo.db');
+    handle = openSqlite(file);
+    db = handle.db as unknown as Kysely<Tables>;
+    await sql`create table entries (n integer not null, label text not null)`.execute(db);
+    await sql`create table owners (id text primary key)`.execute(db);
+    // Checked only when the file's transaction commits: a way to make a commit fail.
+    await sql`create table claims (owner_id text not null references owners (id) deferrable initially deferred)`.execute(db);
+    outside = new SQLite(file, { readonly: true });
+  });
+  afterEach(async () => {
+    outside.close();
+    await handle.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Appends a row numbered by what the transaction itself sees, so the order of the work shows. */
+  const append = (label: string, then?: () => void) =>
+    db.transaction().execute(async (trx) => {
+      await sql`insert into entries (n, label) select count(*), ${label} from entries`.execute(trx);
+      then?.();
+      return label;
+    });
+
+  it('keeps the order the transactions came in, and each is done only once its commit is on the disk', async () => {
+    const done: string[] = [];
+    const labels = ['a', 'b', 'c', 'd', 'e'];
+    await Promise.all(labels.map((l) => append(l).then(() => {
+      // Seen by another connection the moment it is reported done.
+      expect(stored()).toContain(l);
+      done.push(l);
+    })));
+    expect(done).toEqual(labels);
+    expect(outside.prepare('select n, label from entries order by n').all()).toEqual(labels.map((label, n) => ({ n, label })));
+  });
+
+  it('rolls back a failing transaction alone; the others of its commit are kept', async () => {
+    const results = await Promise.allSettled([
+      append('kept'),
+      append('refused', () => {
+        throw new Error('refused');
+      }),
+      append('also kept'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(stored()).toEqual(['kept', 'also kept']);
+    // What the refused one saw was not counted: the next row follows the kept ones.
+    expect(outside.prepare('select n from entries order by n').pluck().all()).toEqual([0, 1]);
+  });
+
+  it('fails every transaction of a commit that fails, and stores none of them', async () => {
+    const results = await Promise.allSettled([
+      append('first'),
+      db.transaction().execute(async (trx) => {
+        await sql`insert into claims (owner_id) values ('nobody')`.execute(trx);
+      }),
+      append('last'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(stored()).toEqual([]);
+    expect(outside.prepare('select count(*) from claims').pluck().get()).toBe(0);
+    // The file is usable again at once.
+    await append('after');
+    expect(stored()).toEqual(['after']);
+  });
+
+  it('shows a waiting write inside the transactions of its group but not to reads outside them until committed', async () => {
+    let outsideRead: unknown[] = [];
+    let insideRead: unknown[] = [];
+    await Promise.all([
+      append('waiting'),
+      db.transaction().execute(async (trx) => {
+        outsideRead = (await sql<{ label: string }>`select label from entries`.execute(db)).rows;
+        insideRead = (await sql<{ label: string }>`select label from entries`.execute(trx)).rows;
+      }),
+    ]);
+    expect(outsideRead).toEqual([]);
+    expect(insideRead).toEqual([{ label: 'waiting' }]);
+    expect((await sql<{ label: string }>`select label from entries`.execute(db)).rows).toEqual([{ label: 'waiting' }]);
+  });
+
+  it('answers a write outside any transaction only once it is committed, and refuses a bad one alone', async () => {
+    const results = await Promise.allSettled([
+      db.insertInto('entries').values({ n: 0, label: 'alone' }).execute().then(() => stored()),
+      db.insertInto('entries').values({ n: 1, label: null as unknown as string }).execute(),
+      append('beside'),
+    ]);
+    // Committed with the transaction beside it, and visible to another connection when answered.
+    expect(results[0]).toEqual({ status: 'fulfilled', value: ['alone', 'beside'] });
+    expect(results[1].status).toBe('rejected');
+    expect(stored()).toEqual(['alone', 'beside']);
+  });
+});

@@ -1,0 +1,301 @@
+import { setImmediate } from 'node:timers';
+import type SQLite from 'better-sqlite3';
+import {
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+} from 'kysely';
+
+// The embedded file waits for the disk at every commit (synchronous FULL), and better-sqlite3 waits
+// on the event loop. One commit per write transaction made that wait most of a busy server's time.
+// So the write transactions that come in during one turn of the event loop share one commit: the
+// first opens the file's transaction, each runs inside a savepoint of its own (a failing one rolls
+// back alone), and the commit runs once the turn's input has been handled. No transaction is
+// reported done before the commit that holds it returns, so an answer still means its write is on
+// the disk; a failed commit fails every transaction in it.
+//
+// Statements outside a transaction that only read run on a second connection, which sees committed
+// data only: a reader never waits for the writers, and never sees a write whose commit may yet fail.
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely prepares every query afresh; preparing costs more than running our small indexed reads,
+ * so prepared statements are kept by their SQL text (least recently used ones dropped first).
+ */
+function statementCache(sqlite: SQLite.Database): (sql: string) => SQLite.Statement {
+  const cache = new Map<string, SQLite.Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (statement) {
+      cache.delete(sql);
+    } else {
+      statement = sqlite.prepare(sql);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    }
+    cache.set(sql, statement);
+    return statement;
+  };
+}
+
+/** A lock handed on in the order it was asked for. */
+class Queue {
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
+
+  lock(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  unlock(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
+  }
+}
+
+interface Group {
+  /** Transactions whose savepoint was released into this group, waiting for its commit. */
+  waiting: { resolve(): void; reject(error: unknown): void }[];
+  commitQueued: boolean;
+  /** SQLite itself rolled the file's transaction back (a full disk, an I/O error): nothing in it can commit. */
+  lost: boolean;
+}
+
+const lostWrite = () => new Error('The database rolled back the transaction this write was part of.');
+
+function run<R>(statement: SQLite.Statement, parameters: readonly unknown[]): QueryResult<R> {
+  if (statement.reader) return { rows: statement.all(parameters) as R[] };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+}
+
+class GroupCommitDriver implements Driver {
+  readonly #writer: SQLite.Database;
+  readonly #reader: SQLite.Database;
+  readonly #write: (sql: string) => SQLite.Statement;
+  readonly #read: (sql: string) => SQLite.Statement;
+  /** Held by the transaction whose savepoint is open, and by a commit while it runs. */
+  readonly #turn = new Queue();
+  #group: Group | undefined;
+
+  constructor(writer: SQLite.Database, reader: SQLite.Database) {
+    this.#writer = writer;
+    this.#reader = reader;
+    this.#write = statementCache(writer);
+    this.#read = statementCache(reader);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new Member(this);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as Member).begin();
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as Member).commit();
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    (connection as Member).rollback();
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    (connection as Member).rollback();
+  }
+
+  async destroy(): Promise<void> {
+    await this.#turn.lock();
+    if (this.#group) this.#commitGroup(this.#group);
+    this.#reader.close();
+    this.#writer.close();
+  }
+
+  /** Runs a statement of an open savepoint. */
+  runInTransaction<R>(query: CompiledQuery): QueryResult<R> {
+    try {
+      return run<R>(this.#write(query.sql), query.parameters);
+    } finally {
+      // A statement SQLite answered by rolling back the whole file's transaction takes the group with it.
+      if (this.#group && !this.#writer.inTransaction) this.#group.lost = true;
+    }
+  }
+
+  /** Runs a statement outside any transaction: a read on the reader, a write as a transaction of its own. */
+  async runAlone<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.#readerStatement(query.sql);
+    if (statement?.readonly) return run<R>(statement, query.parameters);
+    await this.openSavepoint();
+    let result: QueryResult<R>;
+    try {
+      result = this.runInTransaction<R>(query);
+    } catch (error) {
+      this.rollbackSavepoint();
+      throw error;
+    }
+    await this.releaseSavepoint();
+    return result;
+  }
+
+  /** The statement on the reader; none when the reader cannot prepare it (the writer then reports why). */
+  #readerStatement(sql: string): SQLite.Statement | undefined {
+    try {
+      return this.#read(sql);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Waits for the turn, opens the file's transaction unless this turn's group holds it open, and a savepoint in it. */
+  async openSavepoint(): Promise<void> {
+    await this.#turn.lock();
+    // A lost group's commit only fails those waiting on it; what comes next starts afresh.
+    if (this.#group?.lost) this.#group = undefined;
+    try {
+      if (!this.#group) {
+        // Takes the write lock at once: a deferred transaction that reads first and writes later
+        // fails outright (no waiting) when another process, such as an operator's command, wrote in between.
+        this.#write('begin immediate').run();
+        this.#group = { waiting: [], commitQueued: false, lost: false };
+      }
+      this.#write('savepoint member').run();
+    } catch (error) {
+      this.#endIfEmpty();
+      this.#turn.unlock();
+      throw error;
+    }
+  }
+
+  /** Keeps the savepoint's work in the group and gives up the turn; settles when the group's commit has. */
+  releaseSavepoint(): Promise<void> {
+    const group = this.#group!;
+    if (group.lost) {
+      this.#endIfEmpty();
+      this.#turn.unlock();
+      return Promise.reject(lostWrite());
+    }
+    this.#write('release member').run();
+    const done = new Promise<void>((resolve, reject) => group.waiting.push({ resolve, reject }));
+    if (!group.commitQueued) {
+      group.commitQueued = true;
+      // Runs once the input of this turn has been handled: every write it started is in the group by then.
+      setImmediate(() => void this.#commitWhenFree(group));
+    }
+    this.#turn.unlock();
+    return done;
+  }
+
+  /** Undoes the savepoint's work only, and gives up the turn. */
+  rollbackSavepoint(): void {
+    try {
+      if (this.#writer.inTransaction) {
+        this.#write('rollback to member').run();
+        this.#write('release member').run();
+      } else if (this.#group) {
+        this.#group.lost = true;
+      }
+      this.#endIfEmpty();
+    } finally {
+      this.#turn.unlock();
+    }
+  }
+
+  /** Closes a group no released savepoint is waiting on: nothing in it to commit. */
+  #endIfEmpty(): void {
+    const group = this.#group;
+    if (!group || group.waiting.length > 0) return;
+    if (this.#writer.inTransaction) this.#write('rollback').run();
+    this.#group = undefined;
+  }
+
+  async #commitWhenFree(group: Group): Promise<void> {
+    await this.#turn.lock();
+    try {
+      this.#commitGroup(group);
+    } finally {
+      this.#turn.unlock();
+    }
+  }
+
+  #commitGroup(group: Group): void {
+    if (this.#group === group) this.#group = undefined;
+    const { waiting } = group;
+    group.waiting = [];
+    if (group.lost || !this.#writer.inTransaction) {
+      for (const w of waiting) w.reject(lostWrite());
+      return;
+    }
+    try {
+      this.#write('commit').run();
+    } catch (error) {
+      if (this.#writer.inTransaction) this.#write('rollback').run();
+      for (const w of waiting) w.reject(error);
+      return;
+    }
+    for (const w of waiting) w.resolve();
+  }
+}
+
+/** What Kysely calls a connection: one transaction, or one statement outside any. */
+class Member implements DatabaseConnection {
+  readonly #driver: GroupCommitDriver;
+  #state: 'alone' | 'open' | 'released' = 'alone';
+
+  constructor(driver: GroupCommitDriver) {
+    this.#driver = driver;
+  }
+
+  async begin(): Promise<void> {
+    await this.#driver.openSavepoint();
+    this.#state = 'open';
+  }
+
+  async commit(): Promise<void> {
+    if (this.#state !== 'open') return;
+    this.#state = 'released';
+    await this.#driver.releaseSavepoint();
+  }
+
+  /** Rolls back an open savepoint; nothing once it was released (its group's commit decides). */
+  rollback(): void {
+    if (this.#state !== 'open') return;
+    this.#state = 'released';
+    this.#driver.rollbackSavepoint();
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.#state === 'open') return this.#driver.runInTransaction<R>(query);
+    if (this.#state === 'released') throw new Error('This transaction has already ended.');
+    return this.#driver.runAlone<R>(query);
+  }
+
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    // Read whole: an open iterator would keep its connection busy for every other statement.
+    const { rows } = await this.executeQuery<R>(query);
+    for (const row of rows) yield { rows: [row] };
+  }
+}
+
+/** Kysely's SQLite dialect over a writing connection and a reading one to the same file (in WAL mode). */
+export function groupCommitDialect(writer: SQLite.Database, reader: SQLite.Database): Dialect {
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new GroupCommitDriver(writer, reader),
+    createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  };
+}

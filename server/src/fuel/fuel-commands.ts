@@ -5,12 +5,12 @@ import { findSessionUser } from '../auth/sessions.js';
 import { paiseFromRupees } from '../bills/presenter.js';
 import type { AppContext } from '../context.js';
 import { notFound, unprocessable } from '../errors.js';
-import { checkDoneDate } from '../maintenance/done-date.js';
+import { checkDoneDate, isDoneDateEverywhere } from '../maintenance/done-date.js';
 import { touchMaintenance } from '../maintenance/facts-version.js';
 import { moveOdometer, settleOdometer } from '../maintenance/record-service.js';
 import { findOwnedVehicle, vehicleNotFound } from '../vehicles/owned-vehicle.js';
 import { checkFillReading } from './fill-reading.js';
-import { touchFuelLog, touchSignedInFuelLog } from './log-version.js';
+import { addSignedInFill, touchFuelLog, touchSignedInFuelLog } from './log-version.js';
 import { entryMileage } from './entry-mileage.js';
 import { presentFuelEntry, type FuelEntryJson, type FuelEntryView } from './presenter.js';
 import type { AddFuelInput } from './schema.js';
@@ -33,34 +33,48 @@ export interface SignedInCaller {
  * reading is above the odometer, the odometer moved up (and with it the vehicle's maintenance
  * version). A refusal writes nothing. Answers the entry as the log shows it, its mileage included.
  * The session is checked by the statement that moves the log's version, so a fill without a
- * reading is three statements; the refusals come in the order of the separate checks: a dead
- * session, then a bad date, then a missing vehicle.
+ * reading is three statements (one on PostgreSQL); the refusals come in the order of the separate
+ * checks: a dead session, then a bad date, then a missing vehicle.
  */
 export async function addFuelEntry(
-  ctx: Pick<AppContext, 'db' | 'clock'>,
+  ctx: Pick<AppContext, 'db' | 'clock' | 'dialect'>,
   caller: SignedInCaller,
   vehicleUuid: string,
   input: AddFuelInput,
 ): Promise<FuelEntryJson> {
   const now = ctx.clock.now();
   const km = input.odometer_km ?? null;
+  const fill: FillFacts = {
+    fill_date: input.fill_date,
+    fuel_type: input.fuel_type,
+    total_paise: paiseFromRupees(input.total_amount),
+    quantity: input.quantity ?? null,
+    price_per_unit_paise: input.price_per_unit == null ? null : paiseFromRupees(input.price_per_unit),
+    odometer_km: km,
+    is_full_tank: input.is_full_tank ? 1 : 0,
+    station_name: input.station_name ? input.station_name : null,
+  };
+
+  // On PostgreSQL every statement is a round trip: a fill without a reading, dated so that no
+  // owner's country could refuse it, is stored by one statement. Any refusal takes the way below,
+  // which tells the reasons apart.
+  if (ctx.dialect === 'postgres' && km === null && isDoneDateEverywhere(fill.fill_date, now)) {
+    const entry: FuelEntryView = { uuid: randomUUID(), ...fill, created_at: now.toISOString() };
+    const added = await addSignedInFill(ctx.db, caller.claims, vehicleUuid, entry, MAX_ENTRIES_PER_VEHICLE, now);
+    if (added?.stored) {
+      caller.admit(added.user);
+      // Only a full fill with a reading closes a span: this one shows no mileage.
+      return presentFuelEntry(entry, null);
+    }
+  }
 
   return ctx.db.transaction().execute(async (trx) => {
     const touched = await touchSignedInFuelLog(trx, caller.claims, vehicleUuid, now);
     const user = caller.admit(touched?.user ?? (await findSessionUser(trx, caller.claims.sid, caller.claims.sub, now)));
-    const day = checkDoneDate(input.fill_date, 'fill date', user.countryCode, now);
+    const day = checkDoneDate(fill.fill_date, 'fill date', user.countryCode, now);
     if (!touched) throw vehicleNotFound();
     const { vehicle } = touched;
-    const { entry } = await storeFill(trx, user, vehicle, {
-      fill_date: day,
-      fuel_type: input.fuel_type,
-      total_paise: paiseFromRupees(input.total_amount),
-      quantity: input.quantity ?? null,
-      price_per_unit_paise: input.price_per_unit == null ? null : paiseFromRupees(input.price_per_unit),
-      odometer_km: km,
-      is_full_tank: input.is_full_tank ? 1 : 0,
-      station_name: input.station_name ? input.station_name : null,
-    }, now);
+    const { entry } = await storeFill(trx, user, vehicle, { ...fill, fill_date: day }, now);
     return presentFuelEntry(entry, await entryMileage(trx, vehicle.uuid, entry));
   });
 }

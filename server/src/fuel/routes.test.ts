@@ -266,6 +266,25 @@ describe('refused fills', () => {
     await add(car, user, { fill_date: '2026-05-01', odometer_km: 500 });
   });
 
+  // At 20:00 UTC it is already 2 June in India but still 1 June in New York: the owner's own
+  // country decides a date the countries disagree on, and a refusal writes nothing.
+  it.each([
+    ['IN', 201],
+    ['US', 400],
+  ])('takes a fill dated the day after tomorrow in New York from an owner in %s with %i', async (countryCode, status) => {
+    server.clock.set('2026-06-01T20:00:00Z');
+    try {
+      const { user, car } = await carOf({ countryCode });
+      const before = await stored(car);
+      const res = await post(car, user, fill({ fill_date: '2026-06-03', is_full_tank: false }));
+      expect(res.statusCode).toBe(status);
+      if (status === 201) expect(res.json().fuel_log).toMatchObject({ fill_date: '2026-06-03' });
+      else expect(await stored(car)).toEqual(before);
+    } finally {
+      server.clock.set('2026-06-01T09:00:00Z');
+    }
+  });
+
   it('names miles to an owner in the United States', async () => {
     const { user, car } = await carOf({ countryCode: 'US' });
     const res = await post(car, user, fill({ fill_date: '2026-06-01', odometer_km: 9_000 }));

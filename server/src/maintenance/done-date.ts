@@ -1,3 +1,4 @@
+import { COUNTRIES } from '@garavo/vehicle-catalogue';
 import { badRequest } from '../errors.js';
 import { addDays, isRealDate, todayIn } from './calendar.js';
 
@@ -14,4 +15,16 @@ export function checkDoneDate(text: string, what: string, countryCode: string, n
   if (text > addDays(todayIn(countryCode, now), 1)) throw badRequest(`${What} cannot be in the future.`);
   if (text < EARLIEST) throw badRequest(`${What} cannot be before 2000.`);
   return text;
+}
+
+// Every country's code, and one no row lists (its owners count days in UTC).
+const EVERY_COUNTRY = [...COUNTRIES.map((c) => c.code), ''];
+
+/**
+ * Whether `checkDoneDate` would pass the date whatever the owner's country: a write can then be
+ * checked before the owner's row is read.
+ */
+export function isDoneDateEverywhere(text: string, now: Date): boolean {
+  if (!isRealDate(text) || text < EARLIEST) return false;
+  return EVERY_COUNTRY.every((code) => text <= addDays(todayIn(code, now), 1));
 }

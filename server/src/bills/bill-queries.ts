@@ -1,9 +1,13 @@
 import { LIST_PAGES } from '@garavo/vehicle-catalogue';
+import type { AccessClaims } from '../auth/access-token.js';
+import { liveSessionUser } from '../auth/sessions.js';
+import { fuelSpendOfVehicle } from '../fuel/fuel-spend.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import { notFound } from '../errors.js';
 import { pageOf, pastPosition, positionOf, type PageRequest, type PageRule } from '../http/page.js';
-import { BILL_VIEW_COLUMNS, presentBill, type BillJson, type BillLineView } from './presenter.js';
+import { BILL_VIEW_COLUMNS, presentBill, type BillJson, type BillLineView, type BillView } from './presenter.js';
+import { totalsOf, type SpendTotals } from './totals.js';
 
 /** The timeline refers to a bill as "bill_" + its uuid; both forms name the same bill. */
 export function billUuidFromReference(reference: string): string {
@@ -60,8 +64,15 @@ export async function listBills(db: Db, vehicleUuid: string, page: PageRequest):
   const rows = page.after
     ? await billsPage(db, vehicleUuid, positionOf(page.after, BILL_ORDER.length)).limit(page.limit + 1).execute()
     : await firstBillsPage(db, { vehicleUuid, limit: page.limit + 1 });
+  return withLines(db, rows, page.limit);
+}
+
+type PageRow = BillView & { created_at: string; line_count: number | string | null };
+
+/** The page of `limit` bills (fewer when their lines would pass LINES_PER_PAGE) out of `rows`, with their lines. */
+async function withLines(db: Db, rows: PageRow[], limit: number): Promise<{ bills: BillJson[]; next_cursor: string | null }> {
   let take = 0;
-  for (let lines = 0; take < Math.min(rows.length, page.limit); take++) {
+  for (let lines = 0; take < Math.min(rows.length, limit); take++) {
     lines += Number(rows[take].line_count);
     if (take > 0 && lines > LINES_PER_PAGE) break;
   }
@@ -82,4 +93,53 @@ export async function listBills(db: Db, vehicleUuid: string, page: PageRequest):
     else byBill.set(line.bill_uuid, [line]);
   }
   return { bills: bills.map((b) => presentBill(b, byBill.get(b.uuid) ?? [])), next_cursor };
+}
+
+const PAGE_COLUMNS = [...BILL_VIEW_COLUMNS, 'created_at'] as const;
+
+// The sign-in check, the user's vehicle, its totals and the first page of its bills in one read
+// (the bills tab loads it on every visit): a live session comes back once with no vehicle when the
+// user has no such vehicle, and once with no bill when the vehicle has none. The page is read by
+// the vehicle's own index, as `firstBillsPage`, and joined only to a vehicle of the user; the totals
+// name the vehicle asked for, so they are summed once for the read, not once per bill.
+const signedInFirstPageQuery = compiledOnce(['sessionId', 'userUuid', 'now', 'vehicleUuid', 'limit'], (db, m) =>
+  liveSessionUser(db, m)
+    .leftJoin('vehicles', (join) => join.on('vehicles.uuid', '=', m.vehicleUuid).onRef('vehicles.owner_uuid', '=', 'users.uuid'))
+    .leftJoin(
+      billsPage(db, m.vehicleUuid).select('bills.vehicle_uuid').limit(m.limit as unknown as number).as('page'),
+      (join) => join.onRef('page.vehicle_uuid', '=', 'vehicles.uuid'),
+    )
+    .select((eb) => [
+      'vehicles.uuid as vehicle_uuid',
+      eb
+        .selectFrom('bills')
+        .select((b) => b.fn.sum<number | string | null>('bills.total_paise').as('paise'))
+        .where('bills.vehicle_uuid', '=', m.vehicleUuid)
+        .as('service_paise'),
+      fuelSpendOfVehicle(eb, m.vehicleUuid).as('fuel_paise'),
+      ...PAGE_COLUMNS.map((c) => `page.${c} as bill_${c}` as const),
+      'page.line_count',
+    ])
+    .orderBy('page.bill_date', 'desc')
+    .orderBy('page.created_at', 'desc')
+    .orderBy('page.uuid', 'desc'),
+);
+
+/**
+ * The user of the token's session when it is live, the totals of that user's vehicle when it has
+ * it, and the first page of its bills: two reads (one when it has no bills).
+ */
+export async function signedInFirstBills(db: Db, claims: AccessClaims, vehicleUuid: string, limit: number, now: Date) {
+  const rows = await signedInFirstPageQuery(db, { sessionId: claims.sid, userUuid: claims.sub, now: now.toISOString(), vehicleUuid, limit: limit + 1 });
+  if (rows.length === 0) return { user: undefined, listed: undefined };
+  const [first] = rows;
+  const user = { uuid: first.uuid, country_code: first.country_code };
+  if (first.vehicle_uuid === null) return { user, listed: undefined };
+  const totals: SpendTotals = totalsOf(Number(first.service_paise ?? 0), Number(first.fuel_paise ?? 0));
+  const bills: PageRow[] = [];
+  for (const r of rows) {
+    if (r.bill_uuid === null) continue;
+    bills.push({ ...(Object.fromEntries(PAGE_COLUMNS.map((c) => [c, r[`bill_${c}`]])) as BillView & { created_at: string }), line_count: r.line_count });
+  }
+  return { user, listed: { totals, ...(await withLines(db, bills, limit)) } };
 }

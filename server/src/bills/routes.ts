@@ -3,7 +3,7 @@ import { admit, currentUser, tokenClaims } from '../auth/authenticate.js';
 import { pageQuerySchema } from '../http/page.js';
 import { validate } from '../http/validate.js';
 import { findOwnedVehicle, vehicleNotFound } from '../vehicles/owned-vehicle.js';
-import { BILL_PAGE, findOwnedBill, listBills } from './bill-queries.js';
+import { BILL_PAGE, findOwnedBill, listBills, signedInFirstBills } from './bill-queries.js';
 import { deleteBill } from './delete-bill.js';
 import { saveBill } from './save-bill.js';
 import { saveBillSchema } from './schema.js';
@@ -32,11 +32,21 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Every page carries the totals of all the vehicle's bills, not of the page.
-  // The sign-in check, the vehicle and its totals are one read (the bills tab loads on every visit).
+  // The sign-in check, the vehicle, its totals and the first page are one read (the bills tab loads
+  // on every visit). A later page, or a refusal, takes the usual way, in the usual order: sign-in
+  // first, then the page asked, then the vehicle.
   app.get<{ Params: VehicleParams }>('/vehicles/:uuid/bills', async (request) => {
     const { ctx } = app;
     const now = ctx.clock.now();
     const claims = await tokenClaims(ctx, request, now);
+    const asked = billPageSchema.safeParse(request.query ?? {});
+    if (asked.success && !asked.data.after) {
+      const first = await signedInFirstBills(ctx.db, claims, request.params.uuid, asked.data.limit, now);
+      admit(request, claims, first.user);
+      if (!first.listed) throw vehicleNotFound();
+      const { totals, bills, next_cursor } = first.listed;
+      return { ok: true, bills, ...totals, next_cursor };
+    }
     const found = await signedInSpendTotals(ctx.db, claims, request.params.uuid, now);
     admit(request, claims, found.user);
     const page = validate(billPageSchema, request.query);

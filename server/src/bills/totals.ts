@@ -12,7 +12,7 @@ export interface SpendTotals {
 }
 
 /** The expense summary of one vehicle, in rupees. */
-function totalsOf(servicePaise: number, fuelPaise: number): SpendTotals {
+export function totalsOf(servicePaise: number, fuelPaise: number): SpendTotals {
   return {
     total_spend: rupeesFromPaise(servicePaise),
     total_fuel_spend: rupeesFromPaise(fuelPaise),

@@ -41,3 +41,23 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('the PostgreSQL statement time-o
     expect(rows[0].one).toBe(1);
   });
 });
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('the busiest PostgreSQL queries', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    // One connection, so the check below runs where the queries ran.
+    server = await createTestServer({ DATABASE_POOL_SIZE: '1' });
+  });
+  afterAll(() => server.close());
+
+  it('are prepared once per connection, and other queries are not', async () => {
+    const user = await server.signIn('+919876500001');
+    for (let i = 0; i < 3; i++) {
+      expect((await server.app.inject({ method: 'GET', url: '/api/v1/vehicles', headers: user.headers })).statusCode).toBe(200);
+    }
+    const { rows } = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(server.ctx.db);
+    const vehicleReads = rows.filter((r) => /from "auth_sessions".*left join "vehicles"/.test(r.statement));
+    expect(vehicleReads).toHaveLength(1);
+    expect(rows.some((r) => r.statement.includes('pg_prepared_statements'))).toBe(false);
+  });
+});

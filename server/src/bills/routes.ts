@@ -32,15 +32,16 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Every page carries the totals of all the vehicle's bills, not of the page.
-  // The sign-in check, the vehicle, its totals and the first page are one read (the bills tab loads
-  // on every visit). A later page, or a refusal, takes the usual way, in the usual order: sign-in
-  // first, then the page asked, then the vehicle.
+  // The sign-in check, the vehicle and its totals are one read (the bills tab loads on every visit).
+  // On PostgreSQL, where each read is a round trip, the first page comes in that read too; SQLite
+  // runs the two simpler reads faster than the joined one. A later page, or a refusal, takes the
+  // usual way, in the usual order: sign-in first, then the page asked, then the vehicle.
   app.get<{ Params: VehicleParams }>('/vehicles/:uuid/bills', async (request) => {
     const { ctx } = app;
     const now = ctx.clock.now();
     const claims = await tokenClaims(ctx, request, now);
-    const asked = billPageSchema.safeParse(request.query ?? {});
-    if (asked.success && !asked.data.after) {
+    const asked = ctx.dialect === 'postgres' ? billPageSchema.safeParse(request.query ?? {}) : undefined;
+    if (asked?.success && !asked.data.after) {
       const first = await signedInFirstBills(ctx.db, claims, request.params.uuid, asked.data.limit, now);
       admit(request, claims, first.user);
       if (!first.listed) throw vehicleNotFound();

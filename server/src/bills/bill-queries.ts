@@ -127,7 +127,8 @@ const signedInFirstPageQuery = compiledOnce(['sessionId', 'userUuid', 'now', 've
 
 /**
  * The user of the token's session when it is live, the totals of that user's vehicle when it has
- * it, and the first page of its bills: two reads (one when it has no bills).
+ * it, and the first page of its bills: two reads (one when it has no bills), for PostgreSQL, where
+ * each read is a round trip.
  */
 export async function signedInFirstBills(db: Db, claims: AccessClaims, vehicleUuid: string, limit: number, now: Date) {
   const rows = await signedInFirstPageQuery(db, { sessionId: claims.sid, userUuid: claims.sub, now: now.toISOString(), vehicleUuid, limit: limit + 1 });

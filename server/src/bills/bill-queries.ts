@@ -2,6 +2,7 @@ import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import type { AccessClaims } from '../auth/access-token.js';
 import { liveSessionUser } from '../auth/sessions.js';
 import { fuelSpendOfVehicle } from '../fuel/fuel-spend.js';
+import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import { notFound } from '../errors.js';
@@ -69,14 +70,19 @@ export async function listBills(db: Db, vehicleUuid: string, page: PageRequest):
 
 type PageRow = BillView & { created_at: string; line_count: number | string | null };
 
-/** The page of `limit` bills (fewer when their lines would pass LINES_PER_PAGE) out of `rows`, with their lines. */
-async function withLines(db: Db, rows: PageRow[], limit: number): Promise<{ bills: BillJson[]; next_cursor: string | null }> {
+/** The first `limit` of `rows`, fewer when their lines would pass LINES_PER_PAGE (never none). */
+function cutPage<Row extends PageRow>(rows: Row[], limit: number) {
   let take = 0;
   for (let lines = 0; take < Math.min(rows.length, limit); take++) {
     lines += Number(rows[take].line_count);
     if (take > 0 && lines > LINES_PER_PAGE) break;
   }
-  const { items: bills, next_cursor } = pageOf(rows, take, (b) => [b.bill_date, b.created_at, b.uuid]);
+  return pageOf(rows, take, (b) => [b.bill_date, b.created_at, b.uuid]);
+}
+
+/** The page of `limit` bills (fewer when their lines would pass LINES_PER_PAGE) out of `rows`, with their lines. */
+async function withLines(db: Db, rows: PageRow[], limit: number): Promise<{ bills: BillJson[]; next_cursor: string | null }> {
+  const { items: bills, next_cursor } = cutPage(rows, limit);
   if (bills.length === 0) return { bills: [], next_cursor };
   // Only the columns the answer shows: making row objects is most of the read's cost.
   const lines = await db
@@ -97,11 +103,12 @@ async function withLines(db: Db, rows: PageRow[], limit: number): Promise<{ bill
 
 const PAGE_COLUMNS = [...BILL_VIEW_COLUMNS, 'created_at'] as const;
 
-// The sign-in check, the user's vehicle, its totals and the first page of its bills in one read
-// (the bills tab loads it on every visit): a live session comes back once with no vehicle when the
-// user has no such vehicle, and once with no bill when the vehicle has none. The page is read by
-// the vehicle's own index, as `firstBillsPage`, and joined only to a vehicle of the user; the totals
-// name the vehicle asked for, so they are summed once for the read, not once per bill.
+// PostgreSQL's (each read there is a round trip): the sign-in check, the user's vehicle, its
+// totals and the first page of its bills with their lines, in one read. A live session comes back
+// once with no vehicle when the user has no such vehicle, and once with no bill when the vehicle has
+// none. The page is read by the vehicle's own index, as `firstBillsPage`, and joined only to a
+// vehicle of the user; the totals name the vehicle asked for, so they are summed once for the read,
+// not once per bill.
 const signedInFirstPageQuery = compiledOnce(['sessionId', 'userUuid', 'now', 'vehicleUuid', 'limit'], (db, m) =>
   liveSessionUser(db, m)
     .leftJoin('vehicles', (join) => join.on('vehicles.uuid', '=', m.vehicleUuid).onRef('vehicles.owner_uuid', '=', 'users.uuid'))
@@ -119,6 +126,12 @@ const signedInFirstPageQuery = compiledOnce(['sessionId', 'userUuid', 'now', 've
       fuelSpendOfVehicle(eb, m.vehicleUuid).as('fuel_paise'),
       ...PAGE_COLUMNS.map((c) => `page.${c} as bill_${c}` as const),
       'page.line_count',
+      // Aggregated in their order on the bill (an ordered subquery alone does not promise it).
+      sql<BillLineView[]>`(select coalesce(json_agg(l order by l.position), '[]') from ${eb
+        .selectFrom('bill_line_items')
+        .select(['bill_uuid', 'position', 'item_name', 'category', 'quantity', 'amount_paise'])
+        .whereRef('bill_line_items.bill_uuid', '=', 'page.uuid')
+        .as('l')})`.as('lines'),
     ])
     .orderBy('page.bill_date', 'desc')
     .orderBy('page.created_at', 'desc')
@@ -127,8 +140,7 @@ const signedInFirstPageQuery = compiledOnce(['sessionId', 'userUuid', 'now', 've
 
 /**
  * The user of the token's session when it is live, the totals of that user's vehicle when it has
- * it, and the first page of its bills: two reads (one when it has no bills), for PostgreSQL, where
- * each read is a round trip.
+ * it, and the first page of its bills, in one read on PostgreSQL.
  */
 export async function signedInFirstBills(db: Db, claims: AccessClaims, vehicleUuid: string, limit: number, now: Date) {
   const rows = await signedInFirstPageQuery(db, { sessionId: claims.sid, userUuid: claims.sub, now: now.toISOString(), vehicleUuid, limit: limit + 1 });
@@ -137,10 +149,12 @@ export async function signedInFirstBills(db: Db, claims: AccessClaims, vehicleUu
   const user = { uuid: first.uuid, country_code: first.country_code };
   if (first.vehicle_uuid === null) return { user, listed: undefined };
   const totals: SpendTotals = totalsOf(Number(first.service_paise ?? 0), Number(first.fuel_paise ?? 0));
-  const bills: PageRow[] = [];
+  const rowsOfBills: (PageRow & { lines: BillLineView[] })[] = [];
   for (const r of rows) {
     if (r.bill_uuid === null) continue;
-    bills.push({ ...(Object.fromEntries(PAGE_COLUMNS.map((c) => [c, r[`bill_${c}`]])) as BillView & { created_at: string }), line_count: r.line_count });
+    const bill = Object.fromEntries(PAGE_COLUMNS.map((c) => [c, r[`bill_${c}`]])) as BillView & { created_at: string };
+    rowsOfBills.push({ ...bill, line_count: r.line_count, lines: r.lines });
   }
-  return { user, listed: { totals, ...(await withLines(db, bills, limit)) } };
+  const { items, next_cursor } = cutPage(rowsOfBills, limit);
+  return { user, listed: { totals, bills: items.map((b) => presentBill(b, b.lines)), next_cursor } };
 }

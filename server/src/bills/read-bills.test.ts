@@ -45,6 +45,22 @@ describe('the bills of a vehicle', () => {
     expect(body).toMatchObject({ ok: true, total_spend: 300.6, total_fuel_spend: 0, overall_vehicle_spend: 300.6 });
   });
 
+  it('shows each bill in the list exactly as its own answer does, lines in their order', async () => {
+    const { headers, vehicle } = await owner();
+    const line_items = [
+      { item_name: 'Wiper blades', category: 'parts', quantity: 2, amount: 450.5 },
+      { item_name: 'Engine oil', category: 'service', quantity: 3.5, amount: 1_234.75 },
+      { item_name: 'Air filter', category: 'parts', quantity: 1, amount: 0.01 },
+    ];
+    const bill = await saveBill(vehicle, headers, '2026-05-10', 1_685.26, { line_items, garage_name: 'Ring Road Motors', notes: 'Next visit in May' });
+    await saveBill(vehicle, headers, '2026-04-01', 10);
+
+    const listed = (await get(`/vehicles/${vehicle}/bills`, headers)).json().bills;
+    const own = (await get(`/vehicles/${vehicle}/bills/${bill.uuid}`, headers)).json().bill;
+    expect(listed[0]).toEqual(own);
+    expect(own.line_items.map((l: { item_name: string }) => l.item_name)).toEqual(['Wiper blades', 'Engine oil', 'Air filter']);
+  });
+
   it('answers an empty list with zero totals', async () => {
     const { headers, vehicle } = await owner();
     const res = await get(`/vehicles/${vehicle}/bills`, headers);

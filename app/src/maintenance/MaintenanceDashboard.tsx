@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { camera, heart, receipt } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from '../ui/use-mounted';
@@ -15,6 +15,8 @@ import { TrackerDetailDialog } from './TrackerDetailDialog';
 import './maintenance.css';
 import { Unbroken } from '../ui/Unbroken';
 import { InlineIcon } from '../ui/InlineIcon';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { usePainted } from '../ui/use-painted';
 
 export interface MaintenanceDashboardProps {
   vehicle: Vehicle;
@@ -41,19 +43,12 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
   const severity = summary?.overdueCount ?? 0;
   const upcomingCost = upcomingCostText(summary);
 
-  async function refresh(event: RefresherCustomEvent) {
-    try {
-      await reload();
-    } finally {
-      void event.detail.complete();
-    }
-  }
+  // Closed until an alert is tapped: drawn after the dashboard's first paint.
+  const dialogDrawn = usePainted();
 
   return (
     <IonContent className="mdash">
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={reload} />
       <div className="mdash-column">
         <OdometerCard vehicle={vehicle} reload={reload} submitted={odometerSubmitted} onSubmitted={onOdometerSubmitted} />
 
@@ -106,14 +101,16 @@ export function MaintenanceDashboard({ vehicle, maintenance, reload, afterBillSa
           </section>
         )}
       </div>
-      <TrackerDetailDialog
-        tracker={detail}
-        vehicle={vehicle}
-        reload={reload}
-        isDashboardShown={shown}
-        afterBillSaved={afterBillSaved}
-        onClose={() => setDetail(undefined)}
-      />
+      {dialogDrawn && (
+        <TrackerDetailDialog
+          tracker={detail}
+          vehicle={vehicle}
+          reload={reload}
+          isDashboardShown={shown}
+          afterBillSaved={afterBillSaved}
+          onClose={() => setDetail(undefined)}
+        />
+      )}
     </IonContent>
   );
 }

@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { useState } from 'react';
 import type { Vehicle } from '../vehicles/Vehicle';
 import type { Tracker, VehicleMaintenance } from './model';
@@ -29,15 +30,6 @@ export function MaintenanceList({ vehicle, maintenance, reload }: MaintenanceLis
   // Closed until a card is tapped: drawn after the list's first paint.
   const sheetDrawn = usePainted();
 
-  async function refresh(event: RefresherCustomEvent) {
-    try {
-      await reload();
-    } finally {
-      // The refresher belongs to this list; completing a removed one does nothing.
-      void event.detail.complete();
-    }
-  }
-
   function closeSheet(saved: boolean) {
     setLogging(undefined);
     if (saved) void reload();
@@ -59,9 +51,7 @@ export function MaintenanceList({ vehicle, maintenance, reload }: MaintenanceLis
         ))}
       </div>
       <IonContent className="mlist-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reload} />
         {trackers.length === 0 ? (
           <p className="mlist-empty">No items in this category.</p>
         ) : (

@@ -1,7 +1,8 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { openInvoiceByReference } from '../bills/open-invoice';
 import { failureText, showError } from '../ui/messages';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { useGrowingList } from '../ui/use-growing-list';
 import { useMounted } from '../ui/use-mounted';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -144,14 +145,6 @@ export function NotesTab({ vehicle, afterBillChanged }: NotesTabProps) {
     if (isShown()) await load();
   };
 
-  async function refresh(event: RefresherCustomEvent) {
-    try {
-      await load();
-    } finally {
-      void event.detail.complete();
-    }
-  }
-
   let body;
   if (loading) {
     body = (
@@ -191,9 +184,7 @@ export function NotesTab({ vehicle, afterBillChanged }: NotesTabProps) {
   return (
     <div className="notes-tab">
       <IonContent ref={content} className="notes-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={load} />
         {body}
       </IonContent>
       <NoteComposer

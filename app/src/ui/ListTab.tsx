@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { failureText, showError } from './messages';
+import { PullToRefresh } from './PullToRefresh';
 import { useMounted } from './use-mounted';
 
 export type ListLoad<T> = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; value: T };
@@ -53,18 +54,9 @@ export interface ListTabContentProps<T> {
 
 /** A tab's scrolling content: pulled down it loads again; a spinner, the failure with "Retry", or the list. */
 export function ListTabContent<T>({ state, load, loadingLabel, className, children }: ListTabContentProps<T>) {
-  async function refresh(event: RefresherCustomEvent) {
-    try {
-      await load();
-    } finally {
-      void event.detail.complete();
-    }
-  }
   return (
     <IonContent className={className ? `list-tab ${className}` : 'list-tab'}>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={load} />
       {state.kind === 'loading' && (
         <div className="list-state" role="status" aria-label={loadingLabel}>
           <IonSpinner name="crescent" className="gv-spinner list-spinner" />

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { formatRupees } from '../ui/formats';
-import { useLoadWhenShown } from '../ui/tab-shown';
+import { LoadWhenShown } from '../ui/tab-shown';
 import { ListTabContent, useListLoad } from '../ui/ListTab';
 import { navigator } from '../ui/navigator';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -24,14 +24,15 @@ export function ExpenseTab({ vehicle, refreshCounter, afterBillChanged }: Expens
   const fetchBills = useCallback(() => loadBills(vehicleUuid), [vehicleUuid]);
   const { state, load } = useListLoad(fetchBills);
 
-  useLoadWhenShown(load, refreshCounter);
-
   const openInvoice = (bill: Bill) => navigator.push(<InvoiceView vehicle={vehicle} bill={bill} afterBillDeleted={afterBillChanged} />);
 
   return (
-    <ListTabContent state={state} load={load} loadingLabel="Loading bills" className="exp-content">
-      {(listing) => <ExpenseList listing={listing} onOpen={openInvoice} />}
-    </ListTabContent>
+    <>
+      <LoadWhenShown load={load} refresh={refreshCounter} />
+      <ListTabContent state={state} load={load} loadingLabel="Loading bills" className="exp-content">
+        {(listing) => <ExpenseList listing={listing} onOpen={openInvoice} />}
+      </ListTabContent>
+    </>
   );
 }
 

@@ -4,10 +4,11 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { formatRupees } from '../ui/formats';
 import { LinkButton } from '../ui/LinkButton';
 import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
-import { useLoadWhenShown } from '../ui/tab-shown';
+import { LoadWhenShown } from '../ui/tab-shown';
 import { useGrowingList } from '../ui/use-growing-list';
 import { showSuccess } from '../ui/messages';
 import { useMounted } from '../ui/use-mounted';
+import { usePainted } from '../ui/use-painted';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { AddFuelSheet } from './AddFuelSheet';
 import { DeleteFuelDialog } from './DeleteFuelDialog';
@@ -42,11 +43,13 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   // Read when the sheet opens: the last loaded log's default, petrol before any load.
   const defaultFuelType = state.kind === 'loaded' ? state.value.defaultFuelType : 'petrol';
 
-  useLoadWhenShown(load, refreshCounter);
   // Stable, so the long list is not drawn again when only a sheet or dialog opens.
   const openAdd = useCallback(() => setAdding(true), []);
   const openImport = useCallback(() => setImporting(true), []);
   const askDelete = useCallback((entry: FuelEntry) => setAsking({ entry, open: true }), []);
+  // The sheets and the dialog, all closed at first, are drawn once the tab has been painted: the
+  // tap that first shows the tab sends its request without building them first.
+  const sheetsDrawn = usePainted();
 
   // The sheet has gone by the time this runs: the home screen's reload rebuilds this tab.
   async function afterSaved() {
@@ -67,46 +70,51 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
 
   return (
     <>
+      <LoadWhenShown load={load} refresh={refreshCounter} />
       <ListTabContent state={state} load={load} loadingLabel="Loading fuel entries">
         {(log) => <FuelList log={log} onAdd={openAdd} onImport={openImport} onLongPress={askDelete} />}
       </ListTabContent>
-      <AddFuelSheet
-        isOpen={adding}
-        vehicle={vehicle}
-        defaultFuelType={defaultFuelType}
-        onDismissed={() => {
-          setAdding(false);
-          if (saved.current) void afterSaved();
-          saved.current = false;
-        }}
-        onSaved={() => {
-          saved.current = true;
-          setAdding(false);
-        }}
-      />
-      <ImportFuelSheet
-        isOpen={importing}
-        vehicleUuid={uuid}
-        onDismissed={() => {
-          setImporting(false);
-          const report = imported.current;
-          imported.current = undefined;
-          if (report) void afterImported(report);
-        }}
-        onImported={(report) => {
-          imported.current = report;
-          setImporting(false);
-        }}
-      />
-      <DeleteFuelDialog
-        isOpen={asking?.open ?? false}
-        entry={asking?.entry}
-        onClose={(confirmed) => {
-          const entry = asking?.entry;
-          setAsking(undefined);
-          if (confirmed && entry) void remove(entry);
-        }}
-      />
+      {sheetsDrawn && (
+        <>
+          <AddFuelSheet
+            isOpen={adding}
+            vehicle={vehicle}
+            defaultFuelType={defaultFuelType}
+            onDismissed={() => {
+              setAdding(false);
+              if (saved.current) void afterSaved();
+              saved.current = false;
+            }}
+            onSaved={() => {
+              saved.current = true;
+              setAdding(false);
+            }}
+          />
+          <ImportFuelSheet
+            isOpen={importing}
+            vehicleUuid={uuid}
+            onDismissed={() => {
+              setImporting(false);
+              const report = imported.current;
+              imported.current = undefined;
+              if (report) void afterImported(report);
+            }}
+            onImported={(report) => {
+              imported.current = report;
+              setImporting(false);
+            }}
+          />
+          <DeleteFuelDialog
+            isOpen={asking?.open ?? false}
+            entry={asking?.entry}
+            onClose={(confirmed) => {
+              const entry = asking?.entry;
+              setAsking(undefined);
+              if (confirmed && entry) void remove(entry);
+            }}
+          />
+        </>
+      )}
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
+import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TabShown, useLoadWhenShown } from './tab-shown';
+import { LoadWhenShown, TabShown, useLoadWhenShown } from './tab-shown';
 
 afterEach(cleanup);
 
@@ -38,6 +39,26 @@ describe('useLoadWhenShown', () => {
     rerender(inTab(true, other, 2));
     expect(other).toHaveBeenCalledTimes(1);
     expect(first).toHaveBeenCalledTimes(2);
+  });
+
+  it('as an element, is all of the tab that follows it being shown or hidden', () => {
+    const load = vi.fn(async () => undefined);
+    const drawn = vi.fn();
+    // As the home screen hands its tabs over: drawn again only when their own props change.
+    const LongTab = memo(function LongTab() {
+      drawn();
+      return <LoadWhenShown load={load} refresh={0} />;
+    });
+    const tree = (shown: boolean) => (
+      <TabShown.Provider value={shown}>
+        <LongTab />
+      </TabShown.Provider>
+    );
+    const { rerender } = render(tree(false));
+    rerender(tree(true));
+    rerender(tree(false));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 
   it('loads at once outside a tab bar', () => {

@@ -22,3 +22,13 @@ export function useLoadWhenShown(load: () => Promise<void>, refresh: unknown): v
     void load();
   }, [shown, load, refresh]);
 }
+
+/**
+ * `useLoadWhenShown` as an element drawn inside the tab (it draws nothing): only this element
+ * follows the tab being shown or hidden, so a tab of long lists and closed sheets is not drawn
+ * again on every switch to or from it.
+ */
+export function LoadWhenShown({ load, refresh }: { load: () => Promise<void>; refresh: unknown }): null {
+  useLoadWhenShown(load, refresh);
+  return null;
+}

@@ -39,7 +39,7 @@ export interface FuelLogJson {
   next_cursor: string | null;
 }
 
-/** A vehicle holds at most 5,000 entries; the app reads them a page at a time. */
+/** A vehicle holds at most 5,000 entries, and one page may hold them all (the app reads the whole log in one request). */
 export const FUEL_PAGE: PageRule = { items: 'fuel entries', defaultLimit: LIST_PAGES.fuel.default, maxLimit: LIST_PAGES.fuel.max };
 const FUEL_ORDER_COLUMNS = 3;
 

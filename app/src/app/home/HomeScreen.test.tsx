@@ -101,7 +101,7 @@ describe('HomeScreen', () => {
     expect(session.saveSelectedVehicleUuid).toHaveBeenCalledWith('v-2');
     expect(await screen.findByRole('img', { name: 'Photo of KA01EF2345' })).toBeTruthy();
     expect(client.fetchSecureFile.mock.calls).toEqual([['f-2']]);
-    // History is drawn once it is first chosen; the ring is full with no maintenance data.
+    // History is not in the first view (it follows its paint); the ring is full with no maintenance data.
     expect(screen.getByText('dashboard')).toBeTruthy();
     expect(screen.queryByText('expenses 0')).toBeNull();
     expect(screen.getByRole('button', { name: 'Change vehicle photo' }).getAttribute('data-score')).toBe('1.00');

@@ -8,8 +8,8 @@ import { usePaintedFor } from '../../ui/use-painted';
 export const TABS = [
   { name: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },
   { name: 'notepad', label: 'Notepad', icon: documentTextOutline, selectedIcon: documentText },
-  { name: 'history', label: 'History', icon: timeOutline, selectedIcon: time, firstShown: true },
-  { name: 'fuel', label: 'Fuel', icon: fuelPumpOutline, selectedIcon: fuelPumpFilled, firstShown: true },
+  { name: 'history', label: 'History', icon: timeOutline, selectedIcon: time },
+  { name: 'fuel', label: 'Fuel', icon: fuelPumpOutline, selectedIcon: fuelPumpFilled },
   { name: 'vault', label: 'Vault', icon: folderOutline, selectedIcon: folder },
 ] as const;
 
@@ -19,10 +19,11 @@ export interface HomeTabsProps {
   /** Above the tabs (the vehicle header), when the data is loaded. */
   top?: ReactNode;
   /**
-   * The five tabs' content when loaded, kept mounted, only the chosen one showing. History and
-   * Fuel (`firstShown`), which load when first shown, are drawn when first chosen: the first view
-   * after sign-in does not draw their long lists. Notepad and Vault load at once (their loads
-   * schedule the reminders), drawn just after the chosen tab has been painted.
+   * The five tabs' content when loaded, kept mounted, only the chosen one showing. The hidden
+   * ones are drawn just after the chosen tab has been painted. Notepad and Vault load at once
+   * (their loads schedule the reminders); History and Fuel load when first shown, so until then
+   * they hold only their frame, and the tap that first shows one sends its request at once
+   * instead of building the tab first.
    */
   panels?: readonly ReactNode[];
   /** In place of the tabs' content while loading, on an error, or with no vehicle. */
@@ -36,7 +37,7 @@ export function HomeTabs({ tab, onChooseTab, top, panels, state }: HomeTabsProps
   if (!visited.includes(tab)) setVisited([...visited, tab]);
   // Every load draws the tabs anew: the hidden ones follow the first paint of the shown one.
   const restDrawn = usePaintedFor(panels !== undefined);
-  const drawn = (i: number) => visited.includes(i) || (restDrawn && !('firstShown' in TABS[i]));
+  const drawn = (i: number) => visited.includes(i) || restDrawn;
 
   // The tab bar selects by itself when tapped; the back key and a saved bill choose a tab in code.
   useEffect(() => {

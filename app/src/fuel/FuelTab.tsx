@@ -119,6 +119,12 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   );
 }
 
+/**
+ * Entries drawn when the log first shows: under the totals a phone shows a few, and each drawn
+ * row costs the tap that opens the tab; the next ones follow just after its first paint.
+ */
+const FIRST_ENTRIES = 12;
+
 const FuelList = memo(function FuelList({
   log,
   onAdd,
@@ -131,7 +137,7 @@ const FuelList = memo(function FuelList({
   onLongPress: (entry: FuelEntry) => void;
 }) {
   const { entries, summary, defaultUnit } = log;
-  const { count, markRow } = useGrowingList(entries.length);
+  const { count, markRow } = useGrowingList(entries.length, { first: FIRST_ENTRIES });
   return (
     <div className="fuel-column">
       <section className="summary-card fuel-summary" aria-labelledby="fuel-summary-caption">

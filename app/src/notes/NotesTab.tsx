@@ -100,9 +100,11 @@ export function NotesTab({ vehicle, afterBillChanged }: NotesTabProps) {
       el.tabIndex = 0;
     });
   }, []);
-  const { count, markRow } = useGrowingList(entries.length, () => {
-    const row = list.current?.firstElementChild;
-    anchor.current = row ? { row, top: row.getBoundingClientRect().top } : undefined;
+  const { count, markRow } = useGrowingList(entries.length, {
+    beforeGrow: () => {
+      const row = list.current?.firstElementChild;
+      anchor.current = row ? { row, top: row.getBoundingClientRect().top } : undefined;
+    },
   });
   useLayoutEffect(() => {
     const kept = anchor.current;

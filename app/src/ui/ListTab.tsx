@@ -16,7 +16,8 @@ export function useListLoad<T>(fetchList: () => Promise<T>): { state: ListLoad<T
   const latest = useRef(0);
   const load = useCallback(async () => {
     const ticket = ++latest.current;
-    setState({ kind: 'loading' });
+    // A tab loading for the first time is drawn once, not again for the same spinner.
+    setState((s) => (s.kind === 'loading' ? s : { kind: 'loading' }));
     try {
       const value = await fetchList();
       if (mounted() && ticket === latest.current) setState({ kind: 'loaded', value });

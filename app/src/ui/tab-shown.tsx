@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 
 /**
  * Whether the tab around a component is the one shown. The home screen keeps every tab mounted;
@@ -14,7 +14,9 @@ export const TabShown = createContext(true);
 export function useLoadWhenShown(load: () => Promise<void>, refresh: unknown): void {
   const shown = useContext(TabShown);
   const loadedFor = useRef<{ load: () => Promise<void>; refresh: unknown } | undefined>(undefined);
-  useEffect(() => {
+  // Before the paint of the render that shows the tab, not after it: the request is on its way
+  // while the tab is drawn.
+  useLayoutEffect(() => {
     if (!shown) return;
     const last = loadedFor.current;
     if (last && last.load === load && Object.is(last.refresh, refresh)) return;

@@ -19,8 +19,8 @@ vi.stubGlobal(
 
 afterEach(cleanup);
 
-function List({ total }: { total: number }) {
-  const { count, markRow } = useGrowingList(total);
+function List({ total, first }: { total: number; first?: number }) {
+  const { count, markRow } = useGrowingList(total, { first });
   return (
     <ul>
       {Array.from({ length: count }, (_, i) => (
@@ -31,6 +31,14 @@ function List({ total }: { total: number }) {
 }
 
 describe('useGrowingList', () => {
+  it('draws fewer first rows when told, watching the first and the last of them, then grows by the usual step', () => {
+    render(<List total={75} first={12} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(12);
+    expect(watched.map((w) => w.target.textContent)).toEqual(['row 2', 'row 11']);
+    act(() => watched[0].notify());
+    expect(screen.getAllByRole('listitem')).toHaveLength(42);
+  });
+
   it('draws the first rows, more each time the row ahead of the end or the last one comes into view, and stops at the end', () => {
     render(<List total={75} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_ROWS);

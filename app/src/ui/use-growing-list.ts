@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** Rows drawn at first: more than a tall phone shows. */
+/** Rows drawn at first, unless told: more than a tall phone shows. */
 export const FIRST_ROWS = 30;
 const MORE_ROWS = 30;
 /** The row, this far before the last one drawn, whose coming into view draws more. */
@@ -11,13 +11,15 @@ const AHEAD = 10;
  * the end of what is drawn. Opening a tab of a thousand entries then costs what thirty cost.
  * `markRow(i)` is the ref for row i. Two rows are watched: one a little ahead of the end, and the
  * last one drawn, which a fling or a jump to the end cannot pass by. `beforeGrow` runs just before
- * more rows are drawn (a list that grows upwards notes where it stands, to stay there).
+ * more rows are drawn (a list that grows upwards notes where it stands, to stay there). A list
+ * below other content may draw fewer `first`: what is on screen, the rest following just after
+ * its first paint (the row watched ahead of the end is then on screen already).
  */
 export function useGrowingList(
   total: number,
-  beforeGrow?: () => void,
+  { beforeGrow, first = FIRST_ROWS }: { beforeGrow?: () => void; first?: number } = {},
 ): { count: number; markRow: (index: number) => ((el: Element | null) => void) | undefined } {
-  const [drawn, setDrawn] = useState(FIRST_ROWS);
+  const [drawn, setDrawn] = useState(first);
   const count = Math.min(total, drawn);
   const rows = useRef(new Map<number, Element>());
   const refs = useRef(new Map<number, (el: Element | null) => void>());

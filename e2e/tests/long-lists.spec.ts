@@ -3,8 +3,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { expectAccessible } from '../support/app.js';
 import { bearer, openTab, signedInWithCar, type SignedInWithCar } from '../support/pages.js';
 
-// Lists longer than one page of the server's answer: the tabs still show every item and the totals
-// of all of them, read page after page.
+// Long lists: the tabs show every item and the totals of all of them, read page after page where
+// the list is longer than one page of the server's answer (bills), in one read where a page holds
+// the whole list (fuel).
 
 // Where screenshots of the screens go when asked for (LISTS_SHOTS=<folder>).
 const SHOTS = process.env.LISTS_SHOTS;
@@ -62,10 +63,12 @@ test('History shows every bill and the totals of all of them when they fill more
   await shot(page, 'history-long');
 });
 
-test('the Fuel tab lists a log longer than one page, its totals over the whole log', async ({ page, request }) => {
+test('the Fuel tab lists a long log read in one request, its totals over the whole log', async ({ page, request }) => {
   test.setTimeout(120_000);
   const owner = await signedInWithCar(page, request);
-  const count = LIST_PAGES.fuel.max + 2;
+  // More than the app drew at first or a page once held; a page now holds a whole log.
+  const count = 520;
+  expect(count).toBeLessThanOrEqual(LIST_PAGES.fuel.max);
   await inBatches(count, async (i) => {
     const res = await request.post(`/api/v1/vehicles/${owner.uuid}/fuel`, {
       headers: bearer(owner),
@@ -84,9 +87,9 @@ test('the Fuel tab lists a log longer than one page, its totals over the whole l
     await expect(entries).toHaveCount(count, { timeout: 1000 });
   }).toPass({ timeout: 60_000 });
   await expect(page.locator('.fuel-total')).toHaveText(`₹${(count * 10).toLocaleString('en-US')}`);
-  // The first entry added is the oldest: last in the list, read from the last page.
+  // The first entry added is the oldest: last in the list.
   await expect(entries.last()).toContainText('Pump 1 (PETROL)');
-  expect(reads()).toBe(2);
+  expect(reads()).toBe(1);
   await expectAccessible(page);
   await entries.last().scrollIntoViewIfNeeded();
   await shot(page, 'fuel-long-end');

@@ -139,14 +139,20 @@ try {
     const { others } = await seed(app.base, { dist: path.join(root, 'server/dist'), dataDir: app.dataDir, mobile: MOBILE, extra: TRIES });
     const { browser, newPage } = await openBrowser(chromePath);
     try {
-      const home = measured('home first load') ? await homeFirstLoad(newPage, app.base, others) : [];
-      if (home.length) row(`home content after the verify answer, 4x (p50 / p95 of ${home.length})`, `${ms(pct(home, 50))} / ${ms(pct(home, 95))}`, `< ${ms(BUDGET.homeLoad)}`, '', pct(home, 95) < BUDGET.homeLoad);
+      const { times: home, parts } = measured('home first load') ? await homeFirstLoad(newPage, app.base, others) : { times: [], parts: [] };
+      if (home.length) {
+        row(`home content after the verify answer, 4x (p50 / p95 of ${home.length})`, `${ms(pct(home, 50))} / ${ms(pct(home, 95))}`, `< ${ms(BUDGET.homeLoad)}`, '', pct(home, 95) < BUDGET.homeLoad);
+        // In order, so a load that grows from try to try shows; and where the time went.
+        row('  each try in order', home.map((t) => Math.round(t)).join(' '));
+        const p50 = (key) => ms(pct(parts.map((p) => p[key]), 50));
+        row('  to the first request / requests / drawing (p50)', `${p50('beforeRequests')} / ${p50('requests')} / ${p50('drawing')}`);
+      }
       const { taps, scrolls } = await measureInteractions(newPage, app.base, MOBILE, { log: (n) => process.stderr.write(`  measured ${n}\n`) });
       for (const t of taps) {
         row(`${t.name}: tap to next paint, 4x (p50 / p95)`, `${ms(pct(t.paint, 50))} / ${ms(pct(t.paint, 95))}`);
         row(`${t.name}: tap to content (p50 / p95)`, `${ms(pct(t.content, 50))} / ${ms(pct(t.content, 95))}`, `p95 < ${ms(BUDGET.tapContent)}`, '', pct(t.content, 95) < BUDGET.tapContent);
       }
-      if (process.env.BENCH_APP_RAW) fs.writeFileSync(process.env.BENCH_APP_RAW, JSON.stringify({ home, taps, scrolls }, null, 1));
+      if (process.env.BENCH_APP_RAW) fs.writeFileSync(process.env.BENCH_APP_RAW, JSON.stringify({ home, homeParts: parts, taps, scrolls }, null, 1));
       const lists = { Notepad: `timeline of ${NOTES} notes`, Fuel: `fuel log of ${FUEL_ENTRIES} entries` };
       for (const s of scrolls) {
         row(`scroll the ${lists[s.tab]}: turn to rows shown, 4x (p50 / p95 of ${s.times.length})`, `${ms(pct(s.times, 50))} / ${ms(pct(s.times, 95))}`, `p95 < ${ms(BUDGET.tapContent)}`, '', pct(s.times, 95) < BUDGET.tapContent);

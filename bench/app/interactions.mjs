@@ -122,9 +122,15 @@ export async function signIn(page, mobile) {
   await page.locator('.odo-box').waitFor({ timeout: 30_000 });
 }
 
-/** Home content after the verify answer, in a fresh browser profile for each owner. */
+/**
+ * Home content after the verify answer, in a fresh browser context for each owner (its own
+ * storage, no service worker, nothing left from the try before). Each try also says where its time
+ * went: from the verify answer to the vehicle list's request (storing the session, the fingerprint
+ * confirmation, the home chunk's start), the home data's requests, and drawing after the last one.
+ */
 export async function homeFirstLoad(newPage, base, mobiles) {
   const times = [];
+  const parts = [];
   for (const mobile of mobiles) {
     const { context, page, throttle } = await newPage(base);
     await throttle(CPU_SLOWDOWN);
@@ -132,11 +138,16 @@ export async function homeFirstLoad(newPage, base, mobiles) {
     const watching = page.evaluate(waitForContent, { css: '.odo-box', timeout: CONTENT_TIMEOUT });
     await page.getByRole('button', { name: 'Verify & Continue' }).tap();
     const { shown } = await watching;
-    const answered = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/auth/verify-otp'))?.responseEnd);
-    times.push(shown - answered);
+    const at = await page.evaluate(() => {
+      const all = performance.getEntriesByType('resource');
+      const find = (part) => all.find((e) => e.name.includes(part));
+      return { answered: find('/auth/verify-otp')?.responseEnd, listAsked: find('/vehicles?')?.startTime, dataIn: find('/maintenance')?.responseEnd };
+    });
+    times.push(shown - at.answered);
+    parts.push({ beforeRequests: at.listAsked - at.answered, requests: at.dataIn - at.listAsked, drawing: shown - at.dataIn });
     await context.close();
   }
-  return times;
+  return { times, parts };
 }
 
 /** Signs the seeded owner in (no slowdown) and measures every interaction at 4x. */

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { LIST_PAGES } from '@garavo/vehicle-catalogue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/ApiException';
+import { parsedIcon } from '../../ui/InlineIcon';
 
 const client = vi.hoisted(() => ({
   getJson: vi.fn<(path: string) => Promise<Record<string, unknown>>>(),
@@ -123,8 +124,13 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('expenses 1')).toBeTruthy();
     expect(dashboardRequests()).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);
     // The chosen tab's button shows its filled icon.
-    const icons = [...document.querySelectorAll('ion-tab-button ion-icon')] as (Element & { icon?: string })[];
-    expect(icons.map((i) => i.icon)).toEqual(TABS.map((t, i) => (i === 2 ? t.selectedIcon : t.icon)));
+    const drawn = (icon: string) => {
+      const box = document.createElement('div');
+      box.innerHTML = `<svg>${parsedIcon(icon).markup}</svg>`;
+      return box.firstElementChild?.innerHTML;
+    };
+    const icons = [...document.querySelectorAll('ion-tab-button svg')];
+    expect(icons.map((i) => i.innerHTML)).toEqual(TABS.map((t, i) => drawn(i === 2 ? t.selectedIcon : t.icon)));
     expect(screen.queryByRole('heading', { name: 'Vehicle Health' })).toBeNull();
   });
 

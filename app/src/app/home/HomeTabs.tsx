@@ -1,7 +1,8 @@
-import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { documentText, documentTextOutline, folder, folderOutline, home, homeOutline, time, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fuelPumpFilled, fuelPumpOutline } from '../../fuel/fuel-icons';
+import { InlineIcon } from '../../ui/InlineIcon';
 import { TabShown } from '../../ui/tab-shown';
 import { usePaintedFor } from '../../ui/use-painted';
 
@@ -75,7 +76,8 @@ export function HomeTabs({ tab, onChooseTab, top, panels, state }: HomeTabsProps
           {TABS.map((t, i) => (
             <IonTabButton key={t.name} tab={t.name} onClick={() => onChooseTab(i)}>
               <span className="tab-pill">
-                <IonIcon icon={i === tab ? t.selectedIcon : t.icon} aria-hidden="true" />
+                {/* Plain SVG: the first view builds five fewer components, and a switch redraws two icons cheaply. */}
+                <InlineIcon icon={i === tab ? t.selectedIcon : t.icon} />
               </span>
               <IonLabel>{t.label}</IonLabel>
             </IonTabButton>

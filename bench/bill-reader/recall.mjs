@@ -12,7 +12,7 @@ if (!source || !fs.existsSync(source)) {
 }
 const at = process.argv.indexOf('--use');
 const examples = await examplesOf(selectReadings(JSON.parse(fs.readFileSync(source, 'utf8')), at > 0 ? process.argv[at + 1] : undefined));
-const fields = ['bill_number', 'bill_date', 'odometer_km', 'vehicle_number', 'total_amount'];
+const fields = ['bill_number', 'bill_date', 'odometer_km', 'vehicle_number', 'total_amount', 'garage_name'];
 const rows = new Map();
 for (const e of examples) {
   for (const field of fields) {

@@ -14,9 +14,10 @@ const root = path.resolve(import.meta.dirname, '../..');
 const dist = path.resolve(process.env.SERVER_DIST ?? path.join(root, 'server/dist'));
 const { FEATURES, SCORED_FIELDS, topCandidate } = await import(pathToFileURL(path.join(dist, 'scan/fields/candidates.js')).href);
 
-/** The truth of a scored field for a photo; undefined when the set does not say (receipts: only the date). */
+/** The truth of a scored field for a photo; undefined when the set does not say (receipts: the date, total and company). */
 export function truthOf(field, set, t) {
-  if (set === 'receipts') return field === 'bill_date' ? printedDateIso(t.date) : field === 'total_amount' ? moneyOf(t.total) : undefined;
+  if (set === 'receipts') return { bill_date: printedDateIso(t.date), total_amount: moneyOf(t.total), garage_name: t.company ? normText(t.company) : null }[field];
+  if (field === 'garage_name') return normText(t.garage_name);
   if (field === 'total_amount') return t.total_amount;
   if (field === 'bill_number') return normText(t.bill_number);
   if (field === 'bill_date') return t.bill_date;
@@ -26,7 +27,7 @@ export function truthOf(field, set, t) {
 
 export function matches(field, value, want) {
   if (field === 'vehicle_number') return normPlate(value) === want;
-  if (field === 'bill_number') return normText(value) === want;
+  if (field === 'bill_number' || field === 'garage_name') return normText(value) === want;
   if (field === 'total_amount') return Math.abs(Number(value) - want) < 0.005;
   return value === want;
 }

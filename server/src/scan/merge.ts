@@ -67,6 +67,16 @@ function itemsMake(total: number, sum: number, sums: BillArithmetic): boolean {
 
 const TRAINED: FieldWeights = trainedWeights;
 
+/**
+ * The shop's name by the header rules. It is printed large and spaced, which the line recogniser
+ * cuts apart or runs together more often than tesseract does: tesseract's name, when it read one,
+ * comes first.
+ */
+function ruleGarageName(passes: readonly PassFields[]): string | undefined {
+  const byTesseract = [...passes].sort((a, b) => Number(b.engine === 'tesseract') - Number(a.engine === 'tesseract'));
+  return vote(byTesseract.map((p) => p.extracted.garage_name));
+}
+
 /** The readings' candidates of the scored fields, with what the label rules answer across the readings. */
 export function scoredCandidates(passes: readonly PassFields[]): FieldCandidate[] {
   const rule = <T>(values: readonly (T | undefined)[]) => {
@@ -82,6 +92,7 @@ export function scoredCandidates(passes: readonly PassFields[]): FieldCandidate[
       odometer_km: rule(passes.map((p) => p.extracted.odometer_km)),
       vehicle_number: rule(passes.map((p) => p.vehicle.vehicle_number)),
       total_amount: total === undefined ? undefined : String(total),
+      garage_name: ruleGarageName(passes),
     },
   );
 }
@@ -97,16 +108,13 @@ export function mergePasses(passes: readonly PassFields[], weights: FieldWeights
   const pickV = <K extends keyof VehicleFacts>(k: K) => vote(passes.map((p) => p.vehicle[k]));
 
   const extracted: ExtractedBill = {};
-  // The shop's name is printed large and spaced, which the line recogniser cuts apart or runs
-  // together more often than tesseract does: tesseract's name, when it read one, comes first.
-  const byTesseract = [...passes].sort((a, b) => Number(b.engine === 'tesseract') - Number(a.engine === 'tesseract'));
-  const garage = vote(byTesseract.map((p) => p.extracted.garage_name));
-  if (garage) extracted.garage_name = garage;
   const cands = scoredCandidates(passes);
   const scored = (field: ScoredField, rules: () => string | number | undefined) => {
     const value = weights[field] ? bestCandidate(field, cands, weights) : rules();
     return value === undefined ? undefined : String(value);
   };
+  const garage = scored('garage_name', () => ruleGarageName(passes));
+  if (garage) extracted.garage_name = garage;
   const billNumber = scored('bill_number', () => pick('bill_number'));
   if (billNumber) extracted.bill_number = billNumber;
   const date = scored('bill_date', () => pick('bill_date'));

@@ -132,3 +132,52 @@ describe('scoring field candidates', () => {
     expect(repairBillNumber(read)).toBe(repaired);
   });
 });
+
+describe("scoring the shop's name", () => {
+  // A reader's weights: large print at the top above an address, in name-like words.
+  const nameWeights: FieldWeights = { garage_name: { weights: { bias: -4, largest: 2, address_below: 2, name_score: 2, row_rank: 1, other_left: -4 }, threshold: 0.5 } };
+  /** A line whose words are `size` px tall, 0.6 of that per character and a space apart. */
+  function printed(y: number, size: number, ...words: [string, number][]): OcrLine {
+    const ws = words.map(([text, x]) => ({ text, confidence: 90, box: [x, y, x + Math.round(0.6 * size * text.length), y + size] as [number, number, number, number] }));
+    return { text: ws.map((w) => w.text).join(' '), confidence: 90, words: ws };
+  }
+  const names = (lines: OcrLine[]) => candidates(lines).filter((c) => c.field === 'garage_name');
+
+  it('joins a spaced header read as pieces and takes it over a title and a customer', () => {
+    const page = [
+      printed(0, 40, ['RATHNA', 0], ['TYRE', 200]),
+      printed(2, 40, ['CENTRE', 370]),
+      printed(5, 20, ['TAX', 800], ['INVOICE', 850]),
+      printed(50, 20, ['12,', 0], ['Ring', 40], ['Road,', 100], ['Hyderabad', 170]),
+      printed(80, 20, ['Customer:', 0], ['RAVI', 130], ['KUMAR', 200], ['MOTORS', 280]),
+      printed(900, 20, ['Thank', 0], ['you', 80]),
+    ];
+    const cands = names(page);
+    expect(featuresOf(cands, 'garage_name', 'RATHNA TYRE CENTRE')).toMatchObject({ joined: 1, largest: 1, address_below: 1, row_rank: 1 });
+    expect(featuresOf(cands, 'garage_name', 'RAVI KUMAR MOTORS')).toMatchObject({ other_left: 1, largest: 0 });
+    expect(bestCandidate('garage_name', cands, nameWeights)).toBe('RATHNA TYRE CENTRE');
+  });
+
+  it("cuts the title off a header's line and puts a name's scraps back together", () => {
+    // The word list cut "ANANTHA" into scraps whose boxes touch.
+    const page = [printed(0, 30, ['AN', 0], ['ANT', 36], ['HA', 90], ['BIKE', 130], ['ZONE', 210], ['ESTIMATE', 290]), printed(40, 20, ['Ph:', 0], ['+91', 40], ['98450', 90])];
+    expect(names(page).map((c) => c.value)).toContain('ANANTHA BIKE ZONE');
+    expect(bestCandidate('garage_name', names(page), nameWeights)).toBe('ANANTHA BIKE ZONE');
+  });
+
+  it.each([
+    ['VEGA RIDERS PVT. LTD.', 'VEGA RIDERS PVT. LTD.'],
+    ['KONKAN BIKE CARE.', 'KONKAN BIKE CARE'],
+    ['Service Type: 3rd Free Service', undefined],
+  ])('reads %s as the name %s', (text, name) => {
+    // Words 30 px tall set 10 px apart, as one column.
+    const words: [string, number][] = [];
+    let x = 0;
+    for (const w of text.split(' ')) {
+      words.push([w, x]);
+      x += 18 * w.length + 10;
+    }
+    const page = [printed(0, 30, ...words), printed(40, 20, ['Main', 0], ['Road', 60])];
+    expect(names(page).find((c) => c.features.row_rank === 1 && c.features.joined === 0)?.value).toBe(name);
+  });
+});

@@ -1,5 +1,7 @@
 import type { DateOrder } from '../bill-reading.js';
-import type { Box, OcrLine, OcrWord, TextEngine } from '../extract.js';
+import type { Box, OcrLine, TextEngine } from '../extract.js';
+import { nameSpans, type NameSpan } from './name-candidates.js';
+import { ADDRESS, joinWords, pageOf, spanBox, type Page } from './page.js';
 import { amountsIn, sameMoney } from './amounts.js';
 import { datesIn } from './dates.js';
 import { parseReading } from './odometer.js';
@@ -9,11 +11,11 @@ import { readVin } from './vehicle-ids.js';
 // Fields found by scoring every candidate on the page: what surrounds it in any direction, its
 // shape and where it stands. The weights of the scores are learned (see field-weights.json).
 
-export const SCORED_FIELDS = ['bill_number', 'bill_date', 'odometer_km', 'vehicle_number', 'total_amount'] as const;
+export const SCORED_FIELDS = ['bill_number', 'bill_date', 'odometer_km', 'vehicle_number', 'total_amount', 'garage_name'] as const;
 export type ScoredField = (typeof SCORED_FIELDS)[number];
 
 /** Labels of each field in the wordings bills use, and wordings that name something else nearby. */
-const LABELS: Record<ScoredField, { is: RegExp; weak?: RegExp; not?: RegExp }> = {
+const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: RegExp; not?: RegExp }> = {
   bill_number: {
     is: /\b(?:bill|invoice|inv|memo|receipt|voucher|challan|job\s*card|jobcard|j\/?c|order|folio)\b/i,
     weak: /\b(?:no|num|number|sr|serial)\b|#/i,
@@ -58,6 +60,15 @@ export const FEATURES = [
   'year_series',
   'tesseract',
   'paddle',
+  // The shop's name only.
+  'name_score',
+  'trade',
+  'largest',
+  'row_rank',
+  'address_below',
+  'joined',
+  'signed',
+  'title_row',
 ] as const;
 export type FeatureName = (typeof FEATURES)[number];
 export type Features = Record<FeatureName, number>;
@@ -77,47 +88,6 @@ export interface FieldModel {
 
 export type FieldWeights = Partial<Record<ScoredField, FieldModel>>;
 
-interface Page {
-  lines: { words: OcrWord[]; box: Box }[];
-  height: number;
-  wordHeight: number;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : 1;
-};
-
-/** A line read without word boxes, laid out as if printed one line after another in a fixed pitch. */
-function wordsOf(line: OcrLine, at: number): OcrWord[] {
-  const words: OcrWord[] = [];
-  for (const m of line.text.matchAll(/\S+/g)) {
-    const x = (m.index ?? 0) * 10;
-    words.push({ text: m[0], confidence: line.confidence, box: [x, at * 30, x + 10 * m[0].length, at * 30 + 20] });
-  }
-  return words;
-}
-
-function pageOf(lines: readonly OcrLine[]): Page {
-  const withWords = lines
-    .map((l, at) => (l.words && l.words.length > 0 ? l.words : wordsOf(l, at)).filter((w) => w.text.trim().length > 0))
-    .filter((words) => words.length > 0)
-    .map((words) => ({ words, box: spanBox(words) }));
-  const all = withWords.flatMap((l) => l.words);
-  return {
-    lines: withWords,
-    height: Math.max(1, ...all.map((w) => w.box[3])),
-    wordHeight: Math.max(1, median(all.map((w) => w.box[3] - w.box[1]))),
-  };
-}
-
-const spanBox = (words: readonly OcrWord[]): Box => [
-  Math.min(...words.map((w) => w.box[0])),
-  Math.min(...words.map((w) => w.box[1])),
-  Math.max(...words.map((w) => w.box[2])),
-  Math.max(...words.map((w) => w.box[3])),
-];
-
 /** A run of words on one line that reads as a value of a field. */
 interface Span {
   line: number;
@@ -134,8 +104,6 @@ interface Span {
   yearSeries?: boolean;
 }
 
-// Street words and a six-digit PIN code: figures on an address line are house and plot numbers.
-const ADDRESS = /\b(?:road|rd|street|st|nagar|plot|opp|near|floor|flr|building|bldg|sector|colony|lane|marg|highway|main|cross|layout|phase|chowk|bazar|bazaar|market|dist|district|taluk|pin|pincode)\b|(?<!\d)\d{3}\s?\d{3}(?!\d)/i;
 
 /** "25-26" in a bill's number: a year and the next, as Indian bill series count financial years. */
 function hasYearSeries(value: string): boolean {
@@ -143,7 +111,6 @@ function hasYearSeries(value: string): boolean {
   return false;
 }
 
-const joinWords = (words: readonly OcrWord[]) => words.map((w) => w.text).join(' ');
 const trimPunct = (s: string) => s.replace(/^[^A-Za-z0-9]+|[^A-Za-z0-9]+$/g, '');
 
 const AS_LETTER: Record<string, string> = { '8': 'B', '0': 'O' };
@@ -280,7 +247,11 @@ function amountSpans(page: Page, checks: TotalChecks | undefined): Span[] {
   return out;
 }
 
-function featuresOf(page: Page, field: ScoredField, s: Span, engine: TextEngine): Features {
+type LabelledField = Exclude<ScoredField, 'garage_name'>;
+
+const NO_FEATURES = Object.fromEntries(FEATURES.map((f) => [f, 0])) as Features;
+
+function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngine): Features {
   const { left, above } = surroundings(page, s);
   const labels = LABELS[field];
   const words = page.lines[s.line].words.slice(s.first, s.last + 1);
@@ -288,6 +259,7 @@ function featuresOf(page: Page, field: ScoredField, s: Span, engine: TextEngine)
   const y = (box[1] + box[3]) / 2 / page.height;
   const nearLeft = left.split(' ').slice(-2).join(' ');
   return {
+    ...NO_FEATURES,
     bias: 1,
     label_left: labels.is.test(left) ? 1 : 0,
     label_above: labels.is.test(above) ? 1 : 0,
@@ -311,6 +283,30 @@ function featuresOf(page: Page, field: ScoredField, s: Span, engine: TextEngine)
   };
 }
 
+function nameFeatures(page: Page, s: NameSpan, engine: TextEngine): Features {
+  const y = (s.box[1] + s.box[3]) / 2 / page.height;
+  return {
+    ...NO_FEATURES,
+    bias: 1,
+    other_left: s.personLabel ? 1 : 0,
+    shape: s.nameScore > 0 ? 1 : 0,
+    top: y < 1 / 6 ? 1 : 0,
+    bottom: y > 2 / 3 ? 1 : 0,
+    height: Math.min(3, (s.box[3] - s.box[1]) / page.wordHeight) - 1,
+    confidence: Math.min(...s.words.map((w) => w.confidence)) / 100,
+    tesseract: engine === 'tesseract' ? 1 : 0,
+    paddle: engine === 'paddle' ? 1 : 0,
+    name_score: Math.min(3, s.nameScore) / 3,
+    trade: s.trade ? 1 : 0,
+    largest: s.largest ? 1 : 0,
+    row_rank: 1 / (1 + s.row),
+    address_below: s.addressBelow ? 1 : 0,
+    joined: s.joined ? 1 : 0,
+    signed: s.signed ? 1 : 0,
+    title_row: s.titleRow ? 1 : 0,
+  };
+}
+
 function normValue(field: ScoredField, v: string): string {
   if (field === 'vehicle_number') return registrationKey(v);
   if (field === 'total_amount') return String(Math.round(Number(v) * 100));
@@ -320,14 +316,15 @@ function normValue(field: ScoredField, v: string): string {
 /** Every candidate of every scored field in one reading, with its features. */
 export function pageCandidates(lines: readonly OcrLine[], order: DateOrder, latestYear: number, totals?: TotalChecks, engine: TextEngine = 'tesseract'): FieldCandidate[] {
   const page = pageOf(lines);
-  const spans: Record<ScoredField, Span[]> = {
+  const spans: Record<LabelledField, Span[]> = {
     bill_number: billNumberSpans(page, order),
     bill_date: dateSpans(page, order, latestYear),
     odometer_km: odometerSpans(page),
     vehicle_number: registrationSpans(page),
     total_amount: amountSpans(page, totals),
   };
-  return SCORED_FIELDS.flatMap((field) => spans[field].map((s) => ({ field, value: s.value, features: featuresOf(page, field, s, engine) })));
+  const labelled = (Object.keys(spans) as LabelledField[]).flatMap((field) => spans[field].map((s) => ({ field, value: s.value, features: featuresOf(page, field, s, engine) })));
+  return [...labelled, ...nameSpans(page).map((s) => ({ field: 'garage_name' as const, value: s.value, features: nameFeatures(page, s, engine) }))];
 }
 
 /**
@@ -356,8 +353,7 @@ export function mergeCandidates(readings: readonly (readonly FieldCandidate[])[]
     const held = out.filter((c) => c.field === field && normValue(field, c.value) === normValue(field, rule));
     for (const c of held) c.features.rule = 1;
     if (held.length === 0) {
-      const features = Object.fromEntries(FEATURES.map((f) => [f, 0])) as Features;
-      out.push({ field, value: rule, features: { ...features, bias: 1, rule: 1 } });
+      out.push({ field, value: rule, features: { ...NO_FEATURES, bias: 1, rule: 1 } });
     }
   }
   return out;
@@ -399,11 +395,13 @@ export function labelRegions(lines: readonly OcrLine[], fields: readonly ScoredF
   const right = Math.max(...words.map((w) => w.box[2]));
   const regions: Box[] = [];
   for (const field of fields) {
+    if (field === 'garage_name') continue;
+    const labels = LABELS[field];
     for (const l of lines) {
       (l.words ?? []).forEach((w, i, ws) => {
         // "Sub total": the word before may say the label names something else.
         const pair = `${ws[i - 1]?.text ?? ''} ${w.text}`;
-        if (!LABELS[field].is.test(w.text) || LABELS[field].not?.test(pair)) return;
+        if (!labels.is.test(w.text) || labels.not?.test(pair)) return;
         const h = w.box[3] - w.box[1];
         regions.push([Math.max(0, w.box[0] - h), Math.max(0, w.box[1] - h / 2), right, w.box[3] + 2.5 * h]);
       });

@@ -2,9 +2,9 @@ import { editDistance, letterCount, squash } from './text.js';
 
 // Lines at the top of a bill that are not the shop's name; a comma or bullet marks an address or a
 // list of trades, never a name.
-const NOT_A_NAME = /\b(?:tax\s*invoice|invoice|bill\s*of\s*supply|cash\s*memo|cash\s*bill|receipt|estimate|estd|since|gstin|gst\s*no|ph(?:one)?|mob(?:ile)?|cell|tel|email|e-mail|www|http|plot|road|rd\.|street|nagar|near|opp|address|dealers?\s*in|specialist|authori[sz]ed|original|duplicate|copy|welcome|thank|page|date|no\.|service\s*bill|job\s*card|customer)\b|\b(?:lot|jalan|taman|kawasan|flr|floor|level|blok|block|batu|basement|office|tel|fax)\b|@|\d{5,}|[,•«»]/i;
+export const NOT_A_NAME = /\b(?:tax\s*invoice|invoice|bill\s*of\s*supply|cash\s*memo|cash\s*bill|receipt|estimate|estd|since|gstin|gst\s*no|ph(?:one)?|mob(?:ile)?|cell|tel|email|e-mail|www|http|plot|road|rd\.|street|nagar|near|opp|address|dealers?\s*in|specialist|authori[sz]ed|original|duplicate|copy|welcome|thank|page|date|no\.|service\s*bill|job\s*card|customer)\b|\b(?:lot|jalan|taman|kawasan|flr|floor|level|blok|block|batu|basement|office|tel|fax)\b|@|\d{5,}|[,•«»]/i;
 
-const SUFFIX = /\b(?:sdn\.?\s*bhd\.?|bhd\.?|s\/b|enterprises?|trading|motors?|garage|works|automobiles?|services?|centre|center|station|care|clinic|point|restaurant|restoran|cafe|mart|store|shop|hardware|bakeries|sdn|bhd|s\/b|marketing|company)\b/i;
+export const SUFFIX = /\b(?:sdn\.?\s*bhd\.?|bhd\.?|s\/b|enterprises?|trading|motors?|garage|works|automobiles?|services?|centre|center|station|care|clinic|point|restaurant|restoran|cafe|mart|store|shop|hardware|bakeries|sdn|bhd|s\/b|marketing|company)\b/i;
 
 /** How much a line looks like a shop's name: letters, a few words, a trade word. */
 export function nameScore(line: string): number {
@@ -60,7 +60,10 @@ export function trimName(text: string): string {
   while (words.length > 1 && junk(words[words.length - 1])) words.pop();
   // A name may start with a number ("99 SPEED MART"), not with a lone digit or mark.
   while (words.length > 1 && junk(words[0]) && !/^\d{2,}$/.test(words[0])) words.shift();
-  return words.join(' ').replace(/[.,;:]+$/, '');
+  // The dot of a company form ("PVT. LTD.") is part of the name; other closing marks are not.
+  const joined = words.join(' ');
+  const bare = joined.replace(/[.,;:]+$/, '');
+  return /\b(?:ltd|bhd|co|pvt|inc|bros|corp)$/i.test(bare) && joined.startsWith(`${bare}.`) ? `${bare}.` : bare;
 }
 
 /** "For SHREE DATTA AUTOMOBILES" above the signature names the shop again. */

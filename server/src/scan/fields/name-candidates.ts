@@ -1,0 +1,140 @@
+import type { Box, OcrWord } from '../extract.js';
+import { nameScore, NOT_A_NAME, SUFFIX, trimName } from './garage-name.js';
+import { ADDRESS, joinWords, spanBox, type Page } from './page.js';
+import { letterCount } from './text.js';
+
+// Candidates for the shop's name: every column of text in the bill's upper part, the pieces of a
+// large spaced header the recogniser read as several lines joined again, and the name after "For"
+// above the signature. What a reader goes by is kept as features: how name-like the words are,
+// the size of the print, how high it stands, and whether an address or phone number follows.
+
+export interface NameSpan {
+  value: string;
+  words: OcrWord[];
+  box: Box;
+  /** How name-like the text is (0 when it reads as an address, a label or a title). */
+  nameScore: number;
+  trade: boolean;
+  /** Printed as large as the largest print at the top of the page. */
+  largest: boolean;
+  /** The row it stands in, counted from the top among rows holding words. */
+  row: number;
+  addressBelow: boolean;
+  joined: boolean;
+  signed: boolean;
+  /** Its row also names the document ("Tax Invoice", "Job Card"): the name's usual neighbour. */
+  titleRow: boolean;
+  /** A label just left of it names a person or a vehicle, not the shop. */
+  personLabel: boolean;
+}
+
+// Where a header usually stops: the document's own title printed in the same row.
+const TITLE = /^(?:tax|invoice|inv|estimate|job|jobcard|bill|cash|memo|receipt|service|original|duplicate|gst\w*|ph|phone|mob\w*|tel|date|no\.?)$/i;
+const TITLE_ROW = /\b(?:invoice|estimate|job\s*card|bill|memo|receipt)\b/i;
+const PERSON = /\b(?:customer|cust|name|mr|mrs|ms|m\/s|party|to|owner|driver|advisor|mechanic|model|make|salesman)\b[.:\s-]*$/i;
+const CONTACT = /\b(?:ph|phone|mob|mobile|cell|tel|gstin|email)\b|\+91|(?<!\d)\d{10}(?!\d)/i;
+
+/**
+ * A name's letters the word list cut into scraps ("AN ANT HA" of "ANANTHA") put back together:
+ * pieces of one word touch, and a scrap of one or two letters is no word of a name.
+ */
+function rejoinScraps(words: readonly OcrWord[]): OcrWord[] {
+  const out: OcrWord[] = [];
+  for (const w of words) {
+    const prev = out[out.length - 1];
+    const scrap = (x: OcrWord) => x.text.replace(/[^A-Za-z]/g, '').length <= 2;
+    if (prev && w.box[0] - prev.box[2] <= 1 && (scrap(prev) || scrap(w)) && /^[A-Za-z]+$/.test(prev.text + w.text)) {
+      out[out.length - 1] = { text: prev.text + w.text, confidence: Math.min(prev.confidence, w.confidence), box: [prev.box[0], Math.min(prev.box[1], w.box[1]), w.box[2], Math.max(prev.box[3], w.box[3])] };
+    } else out.push(w);
+  }
+  return out;
+}
+
+/** A line's words cut into columns where the gap is wider than the words are tall. */
+function columnsOf(line: readonly OcrWord[]): OcrWord[][] {
+  const out: OcrWord[][] = [];
+  const words = rejoinScraps(line);
+  words.forEach((w, i) => {
+    const prev = words[i - 1];
+    const gap = prev ? w.box[0] - prev.box[2] : 0;
+    if (!prev || gap > Math.max(w.box[3] - w.box[1], prev.box[3] - prev.box[1])) out.push([w]);
+    else out[out.length - 1].push(w);
+  });
+  return out;
+}
+
+const heightOf = (b: Box) => b[3] - b[1];
+const sameRow = (a: Box, b: Box) => Math.min(a[3], b[3]) - Math.max(a[1], b[1]) > 0.6 * Math.min(heightOf(a), heightOf(b));
+
+export function nameSpans(page: Page): NameSpan[] {
+  const pieces: { words: OcrWord[]; box: Box; line: number }[] = [];
+  page.lines.forEach((l, line) => {
+    for (const words of columnsOf(l.words)) pieces.push({ words, box: spanBox(words), line });
+  });
+  const upper = pieces.filter((p) => (p.box[1] + p.box[3]) / 2 < 0.45 * page.height);
+  const tallest = Math.max(1, ...upper.filter((p) => letterCount(joinWords(p.words)) >= 4).map((p) => heightOf(p.box)));
+  // Rows from the top: pieces whose boxes overlap in height stand in one row.
+  const rowTops: Box[] = [];
+  const rowOf = (b: Box) => {
+    let at = rowTops.findIndex((r) => sameRow(r, b));
+    if (at < 0) at = rowTops.push(b) - 1;
+    return at;
+  };
+  const byTop = [...pieces].sort((a, b) => a.box[1] - b.box[1]);
+  for (const p of byTop) if (letterCount(joinWords(p.words)) >= 2) rowOf(p.box);
+  const rowRank = (b: Box) => rowTops.filter((r) => r[1] < b[1] && !sameRow(r, b)).length;
+
+  const below = (b: Box) =>
+    pieces.filter((p) => p.box[1] >= b[3] - 0.2 * heightOf(b) && p.box[1] - b[3] < 3 * heightOf(b) && p.box[2] >= b[0] - heightOf(b) && p.box[0] <= b[2] + heightOf(b));
+  const titled = (b: Box) => pieces.some((p) => sameRow(p.box, b) && TITLE_ROW.test(joinWords(p.words)));
+
+  const out: NameSpan[] = [];
+  const add = (words: OcrWord[], how: { joined?: boolean; signed?: boolean; line?: number }) => {
+    const value = trimName(joinWords(words));
+    // A colon ends a label ("Service Type:"); a shop's name has none.
+    if (letterCount(value) < 4 || value.length > 60 || value.includes(':')) return;
+    const box = spanBox(words);
+    const line = how.line ?? -1;
+    const left = line >= 0 ? joinWords(page.lines[line].words.filter((w) => w.box[2] <= box[0]).slice(-3)) : '';
+    out.push({
+      value,
+      words,
+      box,
+      nameScore: nameScore(value),
+      trade: SUFFIX.test(value),
+      largest: heightOf(box) >= 0.85 * tallest,
+      row: rowRank(box),
+      addressBelow: below(box).some((p) => ADDRESS.test(joinWords(p.words)) || CONTACT.test(joinWords(p.words))),
+      joined: how.joined === true,
+      signed: how.signed === true,
+      titleRow: titled(box),
+      personLabel: PERSON.test(left),
+    });
+  };
+  for (const p of upper) {
+    add(p.words, { line: p.line });
+    // A header sharing its column with the title: the words before the first title word.
+    const cut = p.words.findIndex((w, k) => k > 0 && TITLE.test(w.text.replace(/[^A-Za-z.]/g, '')));
+    if (cut > 0) add(p.words.slice(0, cut), { line: p.line });
+  }
+  // A spaced header read as pieces: neighbours in one row, printed the same size, joined.
+  const sorted = [...upper].sort((a, b) => a.box[0] - b.box[0]);
+  for (const a of sorted) {
+    const run = [a];
+    for (const b of sorted) {
+      const last = run[run.length - 1];
+      if (b === last || b.box[0] < last.box[2] - 2 || !sameRow(last.box, b.box)) continue;
+      const ratio = heightOf(b.box) / heightOf(last.box);
+      if (ratio < 0.75 || ratio > 1.33 || b.box[0] - last.box[2] > 4 * heightOf(last.box)) break;
+      if (NOT_A_NAME.test(joinWords(b.words))) break;
+      run.push(b);
+      if (run.length <= 3) add(run.flatMap((r) => r.words), { joined: true, line: a.line });
+    }
+  }
+  // "For SHREE DATTA AUTOMOBILES" above the signature.
+  pieces.forEach((p) => {
+    const at = p.words.findIndex((w) => /^for$/i.test(w.text));
+    if (at >= 0 && at < p.words.length - 1 && (at === 0 || /[^A-Za-z]$/.test(p.words[at - 1].text))) add(p.words.slice(at + 1), { signed: true, line: p.line });
+  });
+  return out;
+}

@@ -1,5 +1,11 @@
 import { datesIn } from './dates.js';
 
+/**
+ * A bill's number is a code: a short series of letters and figures. A long run of letters, or a
+ * word after a figure, is text run together ("119TEMLEROAD", "3RDFREE").
+ */
+export const codeLike = (value: string) => !/[A-Z]{6,}|\d[A-Z]{4,}/i.test(value);
+
 // Labels in order of trust: an invoice number beats a bill number beats a job-card number.
 const LABELS: { re: RegExp; score: number }[] = [
   { re: /\b(?:tax\s+)?inv(?:oice)?\.?\s*(?:no|num|number|#)\b\.?|\binv\s*#/gi, score: 5 },
@@ -19,7 +25,7 @@ export function readNumberAfter(rest: string): string | undefined {
   let value = m[1];
   if (m[2] && /[/-]$/.test(value)) value += m[2].trim();
   value = value.replace(/[/-]+$/, '');
-  if (!/\d/.test(value) || value.length > 24) return undefined;
+  if (!/\d/.test(value) || value.length > 24 || !codeLike(value)) return undefined;
   if (datesIn(value, 'dmy').length > 0) return undefined;
   return value.toUpperCase();
 }

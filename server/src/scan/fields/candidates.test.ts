@@ -120,8 +120,40 @@ describe('scoring field candidates', () => {
     expect(featuresOf(cands, 'odometer_km', '4510')).toMatchObject({ address: 0 });
   });
 
+  it("takes a label only where it is the value's nearest, and never one read over another figure", () => {
+    const page = [
+      line(0, ['Bill', 0], ['No.', 50], ['Date', 300], ['06110/22', 360]),
+      line(30, ['Invoice', 0], ['No.', 80], ['Order', 300]),
+      line(60, ['INV-4411', 0], ['7720', 300]),
+      line(90, ['5521', 300]),
+    ];
+    const cands = candidates(page);
+    // A date misread as a figure: the date's label stands between the bill's label and it.
+    expect(featuresOf(cands, 'bill_number', '06110/22')).toMatchObject({ label: 0, label_left: 0 });
+    expect(featuresOf(cands, 'bill_number', 'INV-4411')).toMatchObject({ label: 1, label_above: 1 });
+    expect(featuresOf(cands, 'bill_number', '7720')).toMatchObject({ label: 1, label_above: 1 });
+    // Under another figure, the label over that figure names it, not this one.
+    expect(featuresOf(cands, 'bill_number', '5521')).toMatchObject({ label: 0, label_above: 0 });
+  });
+
+  it('reads a label run into its number as the label, and drops text run into figures', () => {
+    const page = [
+      line(0, ['No.2919', 0], ['REPAIR', 100], ['BILL', 180], ['Dt06/10/22', 300]),
+      line(30, ['Invoice', 0], ['No.', 80], ['No.119TEMLEROAD', 120]),
+      line(60, ['Service', 0], ['3RDFREE', 90]),
+    ];
+    const numbers = candidates(page)
+      .filter((c) => c.field === 'bill_number')
+      .map((c) => c.value);
+    expect(numbers).toEqual(['2919']);
+    expect(featuresOf(candidates(page), 'bill_number', '2919')).toMatchObject({ weak_left: 1 });
+  });
+
   it.each([
     ['T8/25-26/41', 'TB/25-26/41'],
+    // Before a financial year the series is letters.
+    ['S1/22-23/7375', 'SI/22-23/7375'],
+    ['5I/23-24/7445', 'SI/23-24/7445'],
     ['TWI221S1775', 'TWI22151775'],
     ['INV0O797', 'INV00797'],
     // A prefix of digits, or one that may well hold a digit, is left as read.

@@ -3,6 +3,7 @@ import type { Box, OcrLine, TextEngine } from '../extract.js';
 import { nameSpans, type NameSpan } from './name-candidates.js';
 import { ADDRESS, joinWords, pageOf, spanBox, type Page } from './page.js';
 import { amountsIn, sameMoney } from './amounts.js';
+import { codeLike } from './bill-number.js';
 import { datesIn } from './dates.js';
 import { parseReading } from './odometer.js';
 import { readRegistration, registrationKey } from './registration.js';
@@ -42,6 +43,8 @@ const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: R
 
 export const FEATURES = [
   'bias',
+  // Its label beside or over it: what every layout has in one of the two places.
+  'label',
   'label_left',
   'label_above',
   'weak_left',
@@ -102,6 +105,8 @@ interface Span {
   otherValue?: boolean;
   /** A bill series with its financial year ("TB/25-26/41"). */
   yearSeries?: boolean;
+  /** The label read into the same word, before the value. */
+  glued?: string;
 }
 
 
@@ -114,6 +119,7 @@ function hasYearSeries(value: string): boolean {
 const trimPunct = (s: string) => s.replace(/^[^A-Za-z0-9]+|[^A-Za-z0-9]+$/g, '');
 
 const AS_LETTER: Record<string, string> = { '8': 'B', '0': 'O' };
+const AS_SERIES_LETTER: Record<string, string> = { ...AS_LETTER, '1': 'I', '5': 'S' };
 const AS_DIGIT: Record<string, string> = { S: '5', O: '0', I: '1', B: '8', Z: '2' };
 
 /**
@@ -121,8 +127,14 @@ const AS_DIGIT: Record<string, string> = { S: '5', O: '0', I: '1', B: '8', Z: '2
  * series' letter prefix ("T8/25-26/41"), a letter amid digits ("TWI221S1775").
  */
 export function repairBillNumber(value: string): string {
+  // Before a financial year ("SI/22-23/7375") the series is letters, so "S1" and "5I" are SI too.
+  const series = hasYearSeries(value);
   return value
-    .replace(/^[A-Z0-9]{2,4}(?=[/-])/, (p) => (/[A-Z]/.test(p) && !/^\d+[A-Z]*$/.test(p) ? p.replace(/[80]/g, (c) => AS_LETTER[c]) : p))
+    .replace(/^[A-Z0-9]{2,4}(?=[/-])/, (p) => {
+      if (!/[A-Z]/.test(p)) return p;
+      if (series) return p.replace(/[8015]/g, (c) => AS_SERIES_LETTER[c]);
+      return /^\d+[A-Z]*$/.test(p) ? p : p.replace(/[80]/g, (c) => AS_LETTER[c]);
+    })
     .replace(/(?<=\d)[SOIBZ](?=\d)/g, (c) => AS_DIGIT[c]);
 }
 
@@ -130,7 +142,12 @@ function billNumberSpans(page: Page, order: DateOrder): Span[] {
   const out: Span[] = [];
   page.lines.forEach(({ words }, line) => {
     words.forEach((w, i) => {
-      let value = trimPunct(w.text.replace(/^.*[:#]/, '')).toUpperCase();
+      const raw = w.text.replace(/^.*[:#]/, '');
+      // A date's label read into its figures ("Dt06/10/22") marks a date, not a number.
+      if (/^(?:date|dated|dt)\.?(?=\d)/i.test(raw)) return;
+      // A number's label read into it ("No.2919", "InvNo123") is its label, not part of it.
+      const glued = /^[A-Za-z.]*no\.?(?=\d)/i.exec(raw)?.[0];
+      let value = trimPunct(glued ? raw.slice(glued.length) : raw).toUpperCase();
       let last = i;
       // "INV/25-26/" and "3498" read as two words.
       if (/[/-]$/.test(w.text) && words[i + 1] && /^\d/.test(words[i + 1].text)) {
@@ -138,11 +155,11 @@ function billNumberSpans(page: Page, order: DateOrder): Span[] {
         last = i + 1;
       }
       value = repairBillNumber(value);
-      if (!/\d/.test(value) || value.length < 2 || value.length > 24 || /[^A-Z0-9/-]/.test(value)) return;
+      if (!/\d/.test(value) || value.length < 2 || value.length > 24 || /[^A-Z0-9/-]/.test(value) || !codeLike(value)) return;
       if (datesIn(value, order).length > 0 || /^\d{10,}$/.test(value)) return;
       const digits = (value.match(/\d/g) ?? []).length;
       const otherValue = readRegistration(value) !== undefined || readVin(value) !== undefined || /^kms?\b/i.test(words[last + 1]?.text ?? '');
-      out.push({ line, first: i, last, value, shape: /[A-Z]/.test(value) || /[/-]/.test(value) ? 1 : 0, shapeB: Math.min(1, digits / 6), otherValue, yearSeries: hasYearSeries(value) });
+      out.push({ line, first: i, last, value, shape: /[A-Z]/.test(value) || /[/-]/.test(value) ? 1 : 0, shapeB: Math.min(1, digits / 6), otherValue, yearSeries: hasYearSeries(value), glued });
     });
   });
   return out;
@@ -251,18 +268,38 @@ type LabelledField = Exclude<ScoredField, 'garage_name'>;
 
 const NO_FEATURES = Object.fromEntries(FEATURES.map((f) => [f, 0])) as Features;
 
+/**
+ * Whether the label nearest to the value, among the words left of it, is this field's: in "Bill
+ * No. Date 06/10/22" the date's label stands between the bill's label and the date.
+ */
+function nearestLabelIs(field: LabelledField, left: string): boolean {
+  const words = left.split(' ');
+  for (let k = words.length - 1; k >= 0; k--) {
+    const tail = words.slice(k).join(' ');
+    if (LABELS[field].is.test(tail)) return true;
+    if ((Object.keys(LABELS) as LabelledField[]).some((f) => f !== field && LABELS[f].is.test(tail))) return false;
+  }
+  return false;
+}
+
 function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngine): Features {
-  const { left, above } = surroundings(page, s);
+  const around = surroundings(page, s);
+  const above = around.above;
+  const left = s.glued ? `${around.left} ${s.glued}`.trim() : around.left;
   const labels = LABELS[field];
   const words = page.lines[s.line].words.slice(s.first, s.last + 1);
   const box = spanBox(words);
   const y = (box[1] + box[3]) / 2 / page.height;
   const nearLeft = left.split(' ').slice(-2).join(' ');
+  const labelLeft = nearestLabelIs(field, left);
+  // A label over a figure of its own names that figure, not this one.
+  const labelAbove = labels.is.test(above) && !/\d/.test(above);
   return {
     ...NO_FEATURES,
     bias: 1,
-    label_left: labels.is.test(left) ? 1 : 0,
-    label_above: labels.is.test(above) ? 1 : 0,
+    label: labelLeft || labelAbove ? 1 : 0,
+    label_left: labelLeft ? 1 : 0,
+    label_above: labelAbove ? 1 : 0,
     weak_left: labels.weak?.test(nearLeft) || s.money ? 1 : 0,
     other_left: labels.not?.test(nearLeft) ? 1 : 0,
     other_above: labels.not?.test(above) ? 1 : 0,

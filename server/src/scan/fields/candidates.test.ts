@@ -136,6 +136,15 @@ describe('scoring field candidates', () => {
     expect(featuresOf(cands, 'bill_number', '5521')).toMatchObject({ label: 0, label_above: 0 });
   });
 
+  it('reads an odometer run into its label or its unit', () => {
+    const page = [line(0, ['Model', 0], ['KMSReading4456km', 60], ['g34,291km', 300], ['MH12', 400], ['Qty7', 500])];
+    const cands = candidates(page).filter((c) => c.field === 'odometer_km');
+    expect(cands.map((c) => [c.value, c.features.shape, c.features.label_left])).toEqual([
+      ['4456', 1, 1],
+      ['34291', 1, 0],
+    ]);
+  });
+
   it('reads a label run into its number as the label, and drops text run into figures', () => {
     const page = [
       line(0, ['No.2919', 0], ['REPAIR', 100], ['BILL', 180], ['Dt06/10/22', 300]),

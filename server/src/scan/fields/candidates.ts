@@ -185,16 +185,26 @@ function dateSpans(page: Page, order: DateOrder, latestYear: number): Span[] {
   return out;
 }
 
+/** A label read as one word spaced into its words: "KMSReading" → "KMS Reading". */
+const spacedLabel = (text: string) => text.replace(/(?<=[a-z])(?=[A-Z])|(?<=[A-Z])(?=[A-Z][a-z])/g, ' ');
+
 function odometerSpans(page: Page): Span[] {
   const out: Span[] = [];
   page.lines.forEach(({ words }, line) => {
     words.forEach((w, i) => {
-      const raw = trimPunct(w.text).replace(/\s*kms?$/i, '');
+      let raw = trimPunct(w.text);
+      const unitIn = /\dkms?$/i.test(raw);
+      raw = raw.replace(/\s*kms?$/i, '');
+      // Letters read into the figures: the reading's label ("KMSReading4456"), or a speck before a
+      // reading in km ("g34,291km").
+      const glued = /^[A-Za-z.]+(?=\d)/.exec(raw)?.[0];
+      if (glued && !unitIn && !LABELS.odometer_km.is.test(spacedLabel(glued))) return;
+      if (glued) raw = raw.slice(glued.length);
       if (/\.\d{2}$/.test(raw)) return;
       const n = parseReading(raw);
       if (n === undefined || n < 10) return;
-      const unitAfter = /kms?\b/i.test(w.text) || /^kms?\b/i.test(words[i + 1]?.text ?? '') ? 1 : 0;
-      out.push({ line, first: i, last: i, value: String(n), shape: unitAfter, shapeB: Math.min(1, String(n).length / 6) });
+      const unitAfter = unitIn || /kms?\b/i.test(w.text) || /^kms?\b/i.test(words[i + 1]?.text ?? '') ? 1 : 0;
+      out.push({ line, first: i, last: i, value: String(n), shape: unitAfter, shapeB: Math.min(1, String(n).length / 6), glued });
     });
   });
   return out;
@@ -285,7 +295,7 @@ function nearestLabelIs(field: LabelledField, left: string): boolean {
 function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngine): Features {
   const around = surroundings(page, s);
   const above = around.above;
-  const left = s.glued ? `${around.left} ${s.glued}`.trim() : around.left;
+  const left = s.glued ? `${around.left} ${spacedLabel(s.glued)}`.trim() : around.left;
   const labels = LABELS[field];
   const words = page.lines[s.line].words.slice(s.first, s.last + 1);
   const box = spanBox(words);

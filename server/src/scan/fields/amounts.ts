@@ -29,7 +29,11 @@ export interface FoundAmount {
 export function amountsIn(raw: string): FoundAmount[] {
   // "RM 65. 20": a space read after the decimal point (same length, so indexes still hold).
   // "6.450 | 00": in a rupee column followed by a paise column, a dot before three digits is a misread comma.
-  const line = raw.replace(/(\d)\. (\d{2})(?![\d.,])/g, '$1.$2 ').replace(/(\d)\.(\d{3})(?=\s+\d{2}\s*$)/, '$1,$2');
+  // "5210/-" with its slash read as a stroke ("52101-", "5210l-"): the "/-" after rupees written by hand.
+  const line = raw
+    .replace(/(\d)\. (\d{2})(?![\d.,])/g, '$1.$2 ')
+    .replace(/(\d)\.(\d{3})(?=\s+\d{2}\s*$)/, '$1,$2')
+    .replace(/(\d)[1lI|]-(?![\w-])/g, '$1/-');
   const found: FoundAmount[] = [];
   for (const m of line.matchAll(MONEY_TOKEN)) {
     const text = m[0];

@@ -27,6 +27,13 @@ describe('parseAmount', () => {
     expect(amountsIn('Qty 2. 450.00').map((a) => a.value)).toEqual([2, 450]);
   });
 
+  it('reads the "/-" after a handwritten amount when its slash is read as a stroke', () => {
+    expect(amountsIn('Net Total 52101-').map((a) => a.value)).toEqual([5210]);
+    expect(amountsIn('G.Total 15860l- Rs. 4760/-').map((a) => a.value)).toEqual([15860, 4760]);
+    // A range or a series keeps its figures.
+    expect(amountsIn('JC-21-22-76217  Qty 1-2').map((a) => a.value)).toEqual([21, 22, 76217, 1, 2]);
+  });
+
   it('joins a rupee column and a paise column', () => {
     expect(amountsIn('G. Total   5150   00').map((a) => a.value)).toEqual([5150]);
     expect(amountsIn('1 ENGINE OIL  3  510.00  1530  00').map((a) => a.value)).toEqual([1, 3, 510, 1530]);

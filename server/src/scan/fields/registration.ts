@@ -5,6 +5,8 @@ const STATES = new Set(
   'AN AP AR AS BR CG CH DD DL DN GA GJ HP HR JH JK KA KL LA LD MH ML MN MP MZ NL OD OR PB PY RJ SK TN TR TS UK UP WB'.split(' '),
 );
 
+const DELHI_DISTRICTS = 13;
+
 const TO_DIGIT: Record<string, string> = { O: '0', D: '0', Q: '0', I: '1', L: '1', S: '5', B: '8', Z: '2', G: '6' };
 const TO_LETTER: Record<string, string> = { '0': 'O', '1': 'I', '5': 'S', '8': 'B', '2': 'Z', '6': 'G', '7': 'T', '4': 'A' };
 
@@ -47,6 +49,9 @@ function fixStandard(k: string): string | undefined {
       const seriesLen = k.length - 2 - distLen - numLen;
       if (seriesLen < 0 || seriesLen > 3) continue;
       const dist = asDigits(k.slice(2, 2 + distLen));
+      // Delhi's districts run 1 to 13, each followed by its class letter ("DL 2S LX 3671"):
+      // "DL 25 LX" is district 2 with its S read as 5.
+      if (state === 'DL' && Number(dist) > DELHI_DISTRICTS) continue;
       const series = asLetters(k.slice(2 + distLen, 2 + distLen + seriesLen));
       const num = asDigits(k.slice(k.length - numLen));
       if (isDigits(dist) && isLetters(series) && isDigits(num) && !/^0+$/.test(num)) {

@@ -15,6 +15,10 @@ describe('registration numbers', () => {
     ['AP39BAS279', 'AP39BA5279'],
     ['WBO6 ML 0497', 'WB06 ML 0497'],
     ['KL O8 LK 8529', 'KL 08 LK 8529'],
+    // A Delhi district (1 to 13) is followed by its class letter.
+    ['DL25LX3671', 'DL2SLX3671'],
+    ['DL 7S SX 4109', 'DL 7S SX 4109'],
+    ['DL 12 C 4410', 'DL 12 C 4410'],
   ])('%s reads as %s', (printed, plate) => expect(readRegistration(printed)).toBe(plate));
 
   it.each(['9876543210', 'INV/25-26/3498', 'XX 12 AB 1234', 'AB'])('%s is no plate', (text) =>

@@ -18,7 +18,7 @@ export type ScoredField = (typeof SCORED_FIELDS)[number];
 /** Labels of each field in the wordings bills use, and wordings that name something else nearby. */
 const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: RegExp; not?: RegExp }> = {
   bill_number: {
-    is: /\b(?:bill|invoice|inv|memo|receipt|voucher|challan|job\s*card|jobcard|j\/?c|order|folio)\b/i,
+    is: /\b(?:bill|invoice|inv|memo|receipt|voucher|challan|estimate|job\s*card|jobcard|j\/?c|order|folio)\b/i,
     weak: /\b(?:no|num|number|sr|serial)\b|#/i,
     not: /\b(?:gstin|gst|pan|phone|mobile|mob|ph|tel|a\/?c|account|ifsc|pin|code|hsn|sac|chassis|frame|engine|vin|part|qty|irn|ack|upi)\b/i,
   },

@@ -4,6 +4,14 @@ import { addDays, isRealDate, todayIn } from './calendar.js';
 
 const EARLIEST = '2000-01-01';
 
+/** What is wrong with a done date for an owner of this country, if anything. */
+function doneDateFault(text: string, countryCode: string, now: Date): 'format' | 'future' | 'early' | undefined {
+  if (!isRealDate(text)) return 'format';
+  if (text > addDays(todayIn(countryCode, now), 1)) return 'future';
+  if (text < EARLIEST) return 'early';
+  return undefined;
+}
+
 /**
  * A date the owner gives for something already done (a service, a bill, a fill): a real day from
  * 2000 on and not after tomorrow, since the phone's calendar may already be on the next day. Dates
@@ -11,10 +19,16 @@ const EARLIEST = '2000-01-01';
  */
 export function checkDoneDate(text: string, what: string, countryCode: string, now: Date): string {
   const What = what.charAt(0).toUpperCase() + what.slice(1);
-  if (!isRealDate(text)) throw badRequest(`Please enter the ${what} as YYYY-MM-DD.`);
-  if (text > addDays(todayIn(countryCode, now), 1)) throw badRequest(`${What} cannot be in the future.`);
-  if (text < EARLIEST) throw badRequest(`${What} cannot be before 2000.`);
-  return text;
+  switch (doneDateFault(text, countryCode, now)) {
+    case 'format':
+      throw badRequest(`Please enter the ${what} as YYYY-MM-DD.`);
+    case 'future':
+      throw badRequest(`${What} cannot be in the future.`);
+    case 'early':
+      throw badRequest(`${What} cannot be before 2000.`);
+    default:
+      return text;
+  }
 }
 
 // Every country's code, and one no row lists (its owners count days in UTC).
@@ -24,7 +38,4 @@ const EVERY_COUNTRY = [...COUNTRIES.map((c) => c.code), ''];
  * Whether `checkDoneDate` would pass the date whatever the owner's country: a write can then be
  * checked before the owner's row is read.
  */
-export function isDoneDateEverywhere(text: string, now: Date): boolean {
-  if (!isRealDate(text) || text < EARLIEST) return false;
-  return EVERY_COUNTRY.every((code) => text <= addDays(todayIn(code, now), 1));
-}
+export const isDoneDateEverywhere = (text: string, now: Date): boolean => EVERY_COUNTRY.every((code) => doneDateFault(text, code, now) === undefined);

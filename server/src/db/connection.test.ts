@@ -34,15 +34,33 @@ describe('embedded database transactions', () => {
     outside.close();
   });
 
-  // PRAGMA synchronous: 2 is FULL (every commit waits for the disk), 1 is NORMAL.
+  // Under "full" every commit waits for its WAL to reach the disk (ours, off the event loop);
+  // under "normal" none does, and SQLite waits only at checkpoints.
   it.each([
     [undefined, 2],
     ['full' as const, 2],
-    ['normal' as const, 1],
-  ])('commit with synchronous %s', async (setting, level) => {
+    ['normal' as const, 0],
+  ])('commit with synchronous %s waits for the disk %i times for two commits', async (setting, waits) => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
-    handle = openSqlite(path.join(dir, 'garavo.db'), setting);
-    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(handle.db);
-    expect(rows[0].synchronous).toBe(level);
+    let synced = 0;
+    handle = openSqlite(path.join(dir, 'garavo.db'), setting, async () => {
+      synced += 1;
+    });
+    await sql`create table counter (n integer not null)`.execute(handle.db);
+    await sql`insert into counter (n) values (0)`.execute(handle.db);
+    expect(synced).toBe(waits);
+  });
+
+  it('flushes the WAL of a commit with the real wait, and the file reads back after closing', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    const file = path.join(dir, 'garavo.db');
+    handle = openSqlite(file);
+    await sql`create table counter (n integer not null)`.execute(handle.db);
+    await Promise.all([1, 2, 3].map((n) => sql`insert into counter (n) values (${n})`.execute(handle!.db)));
+    await handle.close();
+    handle = undefined;
+    const again = new SQLite(file, { readonly: true });
+    expect(again.prepare('select n from counter order by n').pluck().all()).toEqual([1, 2, 3]);
+    again.close();
   });
 });

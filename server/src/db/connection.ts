@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { groupCommitDialect } from './group-commit.js';
 import { preparingPool } from './prepared-statements.js';
+import { walSync, type WalSync } from './wal-sync.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -19,14 +20,16 @@ export interface DbHandle {
 /**
  * Opens the embedded database file with the settings that keep it safe under load. `synchronous`
  * "full" (the default) waits for the disk on every commit; "normal" waits only at checkpoints.
- * Writes share commits and reads run on a second connection (`db/group-commit.ts`).
+ * Writes share commits and reads run on a second connection (`db/group-commit.ts`). Under "full"
+ * SQLite itself runs as "normal" and each commit's wait for the WAL to reach the disk (the one
+ * thing "full" adds) is ours, on the thread pool (`db/wal-sync.ts`), before the commit is reported.
  */
-export function openSqlite(file: string, synchronous: 'full' | 'normal' = 'full'): DbHandle {
+export function openSqlite(file: string, synchronous: 'full' | 'normal' = 'full', diskWait?: WalSync): DbHandle {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const open = () => {
     const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma(synchronous === 'normal' ? 'synchronous = NORMAL' : 'synchronous = FULL');
+    sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     return sqlite;
@@ -34,8 +37,17 @@ export function openSqlite(file: string, synchronous: 'full' | 'normal' = 'full'
   const writer = open();
   const reader = open();
   reader.pragma('query_only = ON');
-  const db = new Kysely<Database>({ dialect: groupCommitDialect(writer, reader) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  // `diskWait` stands in for the real wait in tests, which hold a commit on its way to the disk.
+  const wal = synchronous === 'full' && !diskWait ? walSync(file) : undefined;
+  const db = new Kysely<Database>({ dialect: groupCommitDialect(writer, reader, synchronous === 'full' ? (diskWait ?? wal?.sync) : undefined) });
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      await db.destroy();
+      await wal?.close();
+    },
+  };
 }
 
 // pg hands back bigint and numeric columns as strings; our counts and sums fit in a double.

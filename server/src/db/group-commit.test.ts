@@ -113,3 +113,71 @@ describe('shared commits of the embedded database', () => {
     expect(stored()).toEqual(['alone', 'beside']);
   });
 });
+
+describe('the wait for the disk after a shared commit', () => {
+  let dir: string;
+  let handle: DbHandle;
+  let db: Kysely<Tables>;
+  /** Each commit's wait, settled by the test. */
+  let waits: { resolve(): void; reject(error: Error): void }[];
+
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    waits = [];
+    handle = openSqlite(path.join(dir, 'garavo.db'), 'full', () => new Promise((resolve, reject) => waits.push({ resolve, reject })));
+    db = handle.db as unknown as Kysely<Tables>;
+    const created = sql`create table entries (n integer not null, label text not null)`.execute(db);
+    await until(() => waits.length === 1);
+    waits.shift()!.resolve();
+    await created;
+  });
+  afterEach(async () => {
+    for (const w of waits) w.resolve();
+    await handle.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Lets the event loop turn until `done` holds. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setImmediate(r));
+    expect(done()).toBe(true);
+  }
+  const settled = (p: Promise<unknown>) => {
+    const state = { done: false };
+    void p.then(() => (state.done = true), () => (state.done = true));
+    return state;
+  };
+  const labels = () => sql<{ label: string }>`select label from entries order by n`.execute(db).then((r) => r.rows.map((row) => row.label));
+  const append = (label: string) => sql`insert into entries (n, label) select count(*), ${label} from entries`.execute(db);
+
+  it('reports a commit, and shows it to reads outside transactions, only once the disk has it; the next group waits its turn', async () => {
+    const first = append('first');
+    const firstDone = settled(first);
+    await until(() => waits.length === 1);
+    const read = labels();
+    const readDone = settled(read);
+    const second = append('second');
+    // Another turn passes: the first commit is still on its way, so nothing moves.
+    await new Promise((r) => setImmediate(r));
+    expect([firstDone.done, readDone.done, waits.length]).toEqual([false, false, 1]);
+
+    waits.shift()!.resolve();
+    await first;
+    expect(await read).toEqual(['first']);
+    await until(() => waits.length === 1);
+    waits.shift()!.resolve();
+    await second;
+    expect(await labels()).toEqual(['first', 'second']);
+  });
+
+  it('fails the transactions of a commit the disk refused, and every read and write after it', async () => {
+    const write = append('unconfirmed');
+    await until(() => waits.length === 1);
+    const read = labels();
+    waits.shift()!.reject(new Error('EIO: i/o error, fdatasync'));
+    await expect(write).rejects.toThrow(/restart the server/);
+    await expect(read).rejects.toThrow(/restart the server/);
+    await expect(labels()).rejects.toThrow(/restart the server/);
+    await expect(append('later')).rejects.toThrow(/restart the server/);
+  });
+});

@@ -3,7 +3,6 @@ import type SQLite from 'better-sqlite3';
 import {
   SqliteAdapter,
   SqliteIntrospector,
-  SqliteQueryCompiler,
   type CompiledQuery,
   type DatabaseConnection,
   type Dialect,
@@ -11,6 +10,8 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
+import { KeptPlanSqliteQueryCompiler } from './sqlite-query-compiler.js';
+import type { WalSync } from './wal-sync.js';
 
 // The embedded file waits for the disk at every commit (synchronous FULL), and better-sqlite3 waits
 // on the event loop. One commit per write transaction made that wait most of a busy server's time.
@@ -22,6 +23,11 @@ import {
 //
 // Statements outside a transaction that only read run on a second connection, which sees committed
 // data only: a reader never waits for the writers, and never sees a write whose commit may yet fail.
+//
+// With a WAL sync (full durability), SQLite itself does not wait for the disk: the commit writes the
+// WAL, and the wait for the disk runs on the thread pool while the event loop goes on. Until it is
+// done, the transactions of that commit are not reported done, reads outside transactions wait for
+// it (they would see the commit), and the next group keeps growing instead of committing.
 
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -73,6 +79,7 @@ interface Group {
 }
 
 const lostWrite = () => new Error('The database rolled back the transaction this write was part of.');
+const diskFailed = (cause: unknown) => new Error('The disk did not confirm a commit of the database; restart the server.', { cause });
 
 function run<R>(statement: SQLite.Statement, parameters: readonly unknown[]): QueryResult<R> {
   if (statement.reader) return { rows: statement.all(parameters) as R[] };
@@ -88,12 +95,19 @@ class GroupCommitDriver implements Driver {
   /** Held by the transaction whose savepoint is open, and by a commit while it runs. */
   readonly #turn = new Queue();
   #group: Group | undefined;
+  readonly #walSync: WalSync | undefined;
+  /** Settles once the last commit is on the disk (it never rejects); `#syncing` while it is not. */
+  #durable: Promise<void> = Promise.resolve();
+  #syncing = false;
+  /** Why the disk refused a commit: nothing written since may be trusted to last, so nothing more is written. */
+  #diskFailure: unknown;
 
-  constructor(writer: SQLite.Database, reader: SQLite.Database) {
+  constructor(writer: SQLite.Database, reader: SQLite.Database, walSync?: WalSync) {
     this.#writer = writer;
     this.#reader = reader;
     this.#write = statementCache(writer);
     this.#read = statementCache(reader);
+    this.#walSync = walSync;
   }
 
   async init(): Promise<void> {}
@@ -119,8 +133,10 @@ class GroupCommitDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.#durable;
     await this.#turn.lock();
     if (this.#group) this.#commitGroup(this.#group);
+    await this.#durable;
     this.#reader.close();
     this.#writer.close();
   }
@@ -138,7 +154,11 @@ class GroupCommitDriver implements Driver {
   /** Runs a statement outside any transaction: a read on the reader, a write as a transaction of its own. */
   async runAlone<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const statement = this.#readerStatement(query.sql);
-    if (statement?.readonly) return run<R>(statement, query.parameters);
+    if (statement?.readonly) {
+      if (this.#syncing) await this.#durable;
+      if (this.#diskFailure !== undefined) throw diskFailed(this.#diskFailure);
+      return run<R>(statement, query.parameters);
+    }
     await this.openSavepoint();
     let result: QueryResult<R>;
     try {
@@ -163,6 +183,10 @@ class GroupCommitDriver implements Driver {
   /** Waits for the turn, opens the file's transaction unless this turn's group holds it open, and a savepoint in it. */
   async openSavepoint(): Promise<void> {
     await this.#turn.lock();
+    if (this.#diskFailure !== undefined) {
+      this.#turn.unlock();
+      throw diskFailed(this.#diskFailure);
+    }
     // A lost group's commit only fails those waiting on it; what comes next starts afresh.
     if (this.#group?.lost) this.#group = undefined;
     try {
@@ -223,6 +247,8 @@ class GroupCommitDriver implements Driver {
   }
 
   async #commitWhenFree(group: Group): Promise<void> {
+    // One commit on its way to the disk at a time: the next group takes in more writes meanwhile.
+    await this.#durable;
     await this.#turn.lock();
     try {
       this.#commitGroup(group);
@@ -246,7 +272,23 @@ class GroupCommitDriver implements Driver {
       for (const w of waiting) w.reject(error);
       return;
     }
-    for (const w of waiting) w.resolve();
+    if (!this.#walSync) {
+      for (const w of waiting) w.resolve();
+      return;
+    }
+    this.#syncing = true;
+    this.#durable = this.#walSync().then(
+      () => {
+        this.#syncing = false;
+        for (const w of waiting) w.resolve();
+      },
+      (error: unknown) => {
+        // The commit may not be on the disk, so nothing read from now on could be trusted either.
+        this.#diskFailure = error;
+        this.#syncing = false;
+        for (const w of waiting) w.reject(diskFailed(error));
+      },
+    );
   }
 }
 
@@ -291,11 +333,11 @@ class Member implements DatabaseConnection {
 }
 
 /** Kysely's SQLite dialect over a writing connection and a reading one to the same file (in WAL mode). */
-export function groupCommitDialect(writer: SQLite.Database, reader: SQLite.Database): Dialect {
+export function groupCommitDialect(writer: SQLite.Database, reader: SQLite.Database, walSync?: WalSync): Dialect {
   return {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new GroupCommitDriver(writer, reader),
+    createDriver: () => new GroupCommitDriver(writer, reader, walSync),
     createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createQueryCompiler: () => new KeptPlanSqliteQueryCompiler(),
   };
 }

@@ -1,15 +1,15 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { REQUEST_ID_HEADER } from './request-id.js';
-import { applyHeaders, type HeaderMiddleware } from './security-headers.js';
+import { applyHeaders, type SecurityHeaders } from './security-headers.js';
 
 /**
  * The router's own refusals (a broken percent-escape, a path part longer than any id) are answered
  * before any hook runs; they get the API's envelope and headers like every other answer, and never
  * the framework's internal codes.
  */
-export function frameworkErrorHandler(headers: HeaderMiddleware) {
+export function frameworkErrorHandler(headers: SecurityHeaders) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    applyHeaders(headers, request, reply);
+    applyHeaders(headers, reply);
     reply.header('cache-control', 'no-store');
     reply.header(REQUEST_ID_HEADER, request.id);
     // Nothing can be stored under an id that long, so it reads like any other missing object.

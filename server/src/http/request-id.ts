@@ -14,7 +14,8 @@ export function requestIdFor(request: RawRequestDefaultExpression): string {
 
 /** Every answer names its request's id, so a user's report finds its log lines. */
 export function installRequestIds(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header(REQUEST_ID_HEADER, request.id);
+    done();
   });
 }

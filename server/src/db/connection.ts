@@ -39,7 +39,9 @@ export function openSqlite(file: string, synchronous: 'full' | 'normal' = 'full'
   reader.pragma('query_only = ON');
   // `diskWait` stands in for the real wait in tests, which hold a commit on its way to the disk.
   const wal = synchronous === 'full' && !diskWait ? walSync(file) : undefined;
-  const db = new Kysely<Database>({ dialect: groupCommitDialect(writer, reader, synchronous === 'full' ? (diskWait ?? wal?.sync) : undefined) });
+  const db = new Kysely<Database>({
+    dialect: groupCommitDialect(writer, reader, { walSync: synchronous === 'full' ? (diskWait ?? wal?.sync) : undefined }),
+  });
   return {
     db,
     dialect: 'sqlite',

@@ -99,15 +99,17 @@ class GroupCommitDriver implements Driver {
   /** Settles once the last commit is on the disk (it never rejects); `#syncing` while it is not. */
   #durable: Promise<void> = Promise.resolve();
   #syncing = false;
+  /** Reads outside transactions waiting for that: let go before the next group may commit. */
+  #readsWaiting: (() => void)[] = [];
   /** Why the disk refused a commit: nothing written since may be trusted to last, so nothing more is written. */
   #diskFailure: unknown;
 
-  constructor(writer: SQLite.Database, reader: SQLite.Database, walSync?: WalSync) {
+  constructor(writer: SQLite.Database, reader: SQLite.Database, options: GroupCommitOptions) {
     this.#writer = writer;
     this.#reader = reader;
     this.#write = statementCache(writer);
     this.#read = statementCache(reader);
-    this.#walSync = walSync;
+    this.#walSync = options.walSync;
   }
 
   async init(): Promise<void> {}
@@ -155,7 +157,7 @@ class GroupCommitDriver implements Driver {
   async runAlone<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const statement = this.#readerStatement(query.sql);
     if (statement?.readonly) {
-      if (this.#syncing) await this.#durable;
+      if (this.#syncing) await new Promise<void>((resolve) => this.#readsWaiting.push(resolve));
       if (this.#diskFailure !== undefined) throw diskFailed(this.#diskFailure);
       return run<R>(statement, query.parameters);
     }
@@ -280,15 +282,28 @@ class GroupCommitDriver implements Driver {
     this.#durable = this.#walSync().then(
       () => {
         this.#syncing = false;
+        this.#releaseReads();
         for (const w of waiting) w.resolve();
       },
       (error: unknown) => {
         // The commit may not be on the disk, so nothing read from now on could be trusted either.
         this.#diskFailure = error;
         this.#syncing = false;
+        this.#releaseReads();
         for (const w of waiting) w.reject(diskFailed(error));
       },
     );
+  }
+
+  /**
+   * Lets the waiting reads run: each goes on in a microtask queued before the next group's commit
+   * (which waits for `#durable`, settled only after this), so none of them sees a commit that is
+   * not yet on the disk.
+   */
+  #releaseReads(): void {
+    const reads = this.#readsWaiting;
+    this.#readsWaiting = [];
+    for (const go of reads) go();
   }
 }
 
@@ -332,11 +347,16 @@ class Member implements DatabaseConnection {
   }
 }
 
+export interface GroupCommitOptions {
+  /** Each commit's wait for the disk, when SQLite itself does not wait (full durability). */
+  walSync?: WalSync;
+}
+
 /** Kysely's SQLite dialect over a writing connection and a reading one to the same file (in WAL mode). */
-export function groupCommitDialect(writer: SQLite.Database, reader: SQLite.Database, walSync?: WalSync): Dialect {
+export function groupCommitDialect(writer: SQLite.Database, reader: SQLite.Database, options: GroupCommitOptions = {}): Dialect {
   return {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new GroupCommitDriver(writer, reader, walSync),
+    createDriver: () => new GroupCommitDriver(writer, reader, options),
     createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
     createQueryCompiler: () => new KeptPlanSqliteQueryCompiler(),
   };

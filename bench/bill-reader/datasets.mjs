@@ -27,16 +27,22 @@ export function load(set) {
 /** Key of a photo's kept text: set, encoding and file name. */
 export const textKey = (set, encoding, file) => `${set}/${encoding}/${path.basename(file)}`;
 
-/** Training examples from kept text: each photo's candidates with its truth, on both encodings. */
+/**
+ * Training examples from kept text: each photo's candidates with its truth, on both encodings.
+ * Only the readings the reader takes before the bill is settled count, so text kept with every
+ * pass trains on what the reader sees.
+ */
 export async function examplesOf(kept) {
-  const { candidatesOf } = await import(pathToFileURL(path.join(dist, 'scan/read-photo.js')).href);
+  const { candidatesOf, readingsUntilSettled } = await import(pathToFileURL(path.join(dist, 'scan/read-photo.js')).href);
   const out = [];
   for (const set of Object.keys(setDir)) {
     if (!hasSet(set)) continue;
     for (const p of load(set)) {
       for (const encoding of ['file', 'app']) {
         const ocr = kept[textKey(set, encoding, p.file)];
-        if (ocr) out.push({ set, encoding, group: p.group, file: path.basename(p.file), truth: p.truth, candidates: candidatesOf(ocr, readOptions) });
+        if (!ocr) continue;
+        const taken = ocr.slice(0, readingsUntilSettled(ocr, readOptions));
+        out.push({ set, encoding, group: p.group, file: path.basename(p.file), truth: p.truth, candidates: candidatesOf(taken, readOptions) });
       }
     }
   }

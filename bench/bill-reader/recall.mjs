@@ -1,32 +1,85 @@
 // How often the right value of each scored field is among the candidates the readings found at all:
-// what the field scorer could reach, against what the OCR left out.
-//   node bench/bill-reader/recall.mjs ocr.json [--use paddle:gray,flat:6]   (text kept by `node bench/bill-reader.mjs --keep-text`)
+// what the field scorer could reach, against what the OCR left out. With --held-out, each photo is
+// scored as the bench's held-out figures score it (weights trained without its layout, or without
+// the receipts' scored half; readings taken until settled), and its misses are split into the right
+// value not among the candidates ("absent") and among them but not chosen ("passed over").
+//   node bench/bill-reader/recall.mjs ocr.json [--use paddle:gray,flat:6] [--held-out [--show]]
+//   (text kept by `node bench/bill-reader.mjs --keep-text`)
 import fs from 'node:fs';
-import { examplesOf, selectReadings } from './datasets.mjs';
-import { matches, truthOf } from './train.mjs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { dist, examplesOf, readOptions, selectReadings } from './datasets.mjs';
+import { matches, trainWeights, truthOf } from './train.mjs';
 
-const source = process.argv[2];
+const args = process.argv.slice(2);
+const source = args[0];
 if (!source || !fs.existsSync(source)) {
   console.log('recall: give the text kept by `node bench/bill-reader.mjs --keep-text FILE`.');
   process.exit(0);
 }
-const at = process.argv.indexOf('--use');
-const examples = await examplesOf(selectReadings(JSON.parse(fs.readFileSync(source, 'utf8')), at > 0 ? process.argv[at + 1] : undefined));
+const at = args.indexOf('--use');
+const heldOut = args.includes('--held-out');
+const show = args.includes('--show');
+const kept = selectReadings(JSON.parse(fs.readFileSync(source, 'utf8')), at >= 0 ? args[at + 1] : undefined);
+const examples = await examplesOf(kept);
 const fields = ['bill_number', 'bill_date', 'odometer_km', 'vehicle_number', 'total_amount', 'garage_name'];
+const keyOf = (e) => `${e.set === 'garage' ? e.group : `receipts ${e.group}`}/${e.encoding}`;
+
+if (!heldOut) {
+  const rows = new Map();
+  for (const e of examples) {
+    for (const field of fields) {
+      const want = truthOf(field, e.set, e.truth);
+      if (want === undefined || want === null) continue;
+      const row = rows.get(keyOf(e)) ?? {};
+      const cell = (row[field] ??= { found: 0, n: 0 });
+      cell.n++;
+      if (e.candidates.some((c) => c.field === field && matches(field, c.value, want))) cell.found++;
+      rows.set(keyOf(e), row);
+    }
+  }
+  console.log(`right value among the candidates${' '.repeat(4)}${fields.map((f) => f.padStart(15)).join('')}`);
+  for (const [key, row] of [...rows].sort(([a], [b]) => a.localeCompare(b))) {
+    console.log(`  ${key.padEnd(34)}${fields.map((f) => (row[f] ? `${row[f].found}/${row[f].n}` : '-').padStart(15)).join('')}`);
+  }
+  process.exit(0);
+}
+
+const { candidatesOf, readingsUntilSettled } = await import(pathToFileURL(path.join(dist, 'scan/read-photo.js')).href);
+const { topCandidate } = await import(pathToFileURL(path.join(dist, 'scan/fields/candidates.js')).href);
+const foldOf = (e) => (e.set === 'garage' ? `garage/${e.group}` : e.group === 'scored' ? 'receipts/scored' : undefined);
+const training = (fold) => examples.filter((e) => foldOf(e) !== fold && !(e.set === 'receipts' && e.group === 'scored'));
+const foldWeights = new Map();
+// Per layout and encoding, per field: right / passed over / absent (a field the truth leaves empty
+// counts right when nothing is answered).
 const rows = new Map();
+const notes = [];
 for (const e of examples) {
+  const fold = foldOf(e);
+  if (!fold) continue;
+  if (!foldWeights.has(fold)) foldWeights.set(fold, trainWeights(training(fold)));
+  const weights = foldWeights.get(fold);
+  const ocr = kept[`${e.set}/${e.encoding}/${e.file}`];
+  const cands = candidatesOf(ocr.slice(0, readingsUntilSettled(ocr, readOptions, weights)), readOptions);
+  const row = rows.get(keyOf(e)) ?? {};
+  rows.set(keyOf(e), row);
   for (const field of fields) {
     const want = truthOf(field, e.set, e.truth);
-    if (want === undefined || want === null) continue;
-    const key = `${e.set === 'garage' ? e.group : 'receipts'}/${e.encoding}`;
-    const row = rows.get(key) ?? {};
-    const cell = (row[field] ??= { found: 0, n: 0 });
-    cell.n++;
-    if (e.candidates.some((c) => c.field === field && matches(field, c.value, want))) cell.found++;
-    rows.set(key, row);
+    const model = weights[field];
+    if (want === undefined || !model) continue;
+    const top = topCandidate(field, cands, model.weights);
+    const answer = top && top.p >= model.threshold ? top.value : undefined;
+    const cell = (row[field] ??= { right: 0, over: 0, absent: 0 });
+    const right = want === null ? answer === undefined : answer !== undefined && matches(field, answer, want);
+    const among = want !== null && cands.some((c) => c.field === field && matches(field, c.value, want));
+    if (right) cell.right++;
+    else if (among) cell.over++;
+    else cell.absent++;
+    if (!right && show) notes.push(`${keyOf(e)} ${e.file} ${field}: read ${JSON.stringify(answer)} want ${JSON.stringify(want)} (${among ? 'passed over' : 'absent'})`);
   }
 }
-console.log(`right value among the candidates${' '.repeat(4)}${fields.map((f) => f.padStart(15)).join('')}`);
+console.log(`held out: right / passed over / absent${' '.repeat(2)}${fields.map((f) => f.padStart(15)).join('')}`);
 for (const [key, row] of [...rows].sort(([a], [b]) => a.localeCompare(b))) {
-  console.log(`  ${key.padEnd(34)}${fields.map((f) => (row[f] ? `${row[f].found}/${row[f].n}` : '-').padStart(15)).join('')}`);
+  console.log(`  ${key.padEnd(38)}${fields.map((f) => (row[f] ? `${row[f].right}/${row[f].over}/${row[f].absent}` : '-').padStart(15)).join('')}`);
 }
+for (const n of notes) console.log(n);

@@ -4,7 +4,7 @@ import { nameSpans, type NameSpan } from './name-candidates.js';
 import { ADDRESS, joinWords, pageOf, spanBox, type Page } from './page.js';
 import { amountsIn, sameMoney } from './amounts.js';
 import { codeLike } from './bill-number.js';
-import { datesIn } from './dates.js';
+import { datesIn, looseLabelledDates } from './dates.js';
 import { parseReading } from './odometer.js';
 import { readRegistration, registrationKey } from './registration.js';
 import { readVin } from './vehicle-ids.js';
@@ -31,7 +31,8 @@ const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: R
     not: /\b(?:next|due|warranty|valid\w*|upto|phone|mobile|mob|ph|tel|pin|code|no|qty|rate|amount|total|hsn|sac)\b/i,
   },
   vehicle_number: {
-    is: /\b(?:vehicle|veh|reg|regn|regd|registration|car|plate)\b/i,
+    // "M.V. No." (motor vehicle), "Gadi No." (vehicle, in Hindi).
+    is: /\b(?:vehicle|veh|reg|regn|regd|registration|car|plate|m\.?\s?v|gadi)\b/i,
     weak: /\b(?:no|number)\b|#/i,
   },
   total_amount: {
@@ -72,6 +73,8 @@ export const FEATURES = [
   'joined',
   'signed',
   'title_row',
+  // The label nearest to it names another field ("Reading 61176" for a bill's number).
+  'other_label',
 ] as const;
 export type FeatureName = (typeof FEATURES)[number];
 export type Features = Record<FeatureName, number>;
@@ -146,7 +149,8 @@ function billNumberSpans(page: Page, order: DateOrder): Span[] {
       // A date's label read into its figures ("Dt06/10/22") marks a date, not a number.
       if (/^(?:date|dated|dt)\.?(?=\d)/i.test(raw)) return;
       // A number's label read into it ("No.2919", "InvNo123") is its label, not part of it.
-      const glued = /^[A-Za-z.]*no\.?(?=\d)/i.exec(raw)?.[0];
+      // So is a "No" before a series of capitals ("NoTW122151775", "EstimatenvNoABZ-INV-45332").
+      const glued = /^[A-Za-z.]*no\.?(?=\d)/i.exec(raw)?.[0] ?? /^[A-Za-z.]*?N[Oo]\.?(?=[A-Z]{2}[A-Z0-9/-]*\d)/.exec(raw)?.[0];
       let value = trimPunct(glued ? raw.slice(glued.length) : raw).toUpperCase();
       let last = i;
       // "INV/25-26/" and "3498" read as two words.
@@ -176,10 +180,15 @@ function dateSpans(page: Page, order: DateOrder, latestYear: number): Span[] {
       at += w.text.length + 1;
     }
     const wordAt = (index: number) => Math.max(0, starts.findIndex((s, k) => index >= s && (k === starts.length - 1 || index < starts[k + 1])));
-    for (const d of datesIn(text, order)) {
+    const printed = datesIn(text, order);
+    const loose = looseLabelledDates(text, order, latestYear).filter((c) => !printed.some((d) => c.index < d.end && c.end > d.index));
+    for (const d of [...printed, ...loose]) {
       const year = Number(d.iso.slice(0, 4));
       if (year > latestYear) continue;
-      out.push({ line, first: wordAt(d.index), last: wordAt(d.end - 1), value: d.iso, shape: year >= latestYear - 6 ? 1 : 0, shapeB: /[a-z]{3}/i.test(text.slice(d.index, d.end)) ? 1 : 0 });
+      const first = wordAt(d.index);
+      // "Dt25/03/22": the label read into the same word as the date.
+      const glued = /^(?:date|dated|dt)\.?[:.=-]?$/i.exec(text.slice(starts[first], d.index))?.[0];
+      out.push({ line, first, last: wordAt(d.end - 1), value: d.iso, shape: year >= latestYear - 6 ? 1 : 0, shapeB: /[a-z]{3}/i.test(text.slice(d.index, d.end)) ? 1 : 0, glued });
     }
   });
   return out;
@@ -187,6 +196,38 @@ function dateSpans(page: Page, order: DateOrder, latestYear: number): Span[] {
 
 /** A label read as one word spaced into its words: "KMSReading" → "KMS Reading". */
 const spacedLabel = (text: string) => text.replace(/(?<=[a-z])(?=[A-Z])|(?<=[A-Z])(?=[A-Z][a-z])/g, ' ');
+
+// Label words long enough that a word one letter off (two for the longest) is that word misread:
+// "Readng", "Payabte", "Osomater". Words one letter from another bill word ("charge", "brand",
+// "place", "Mobil") are left out.
+const LABEL_WORDS = [
+  'invoice', 'receipt', 'voucher', 'challan', 'estimate', 'number', 'serial', 'odometer', 'kilometer', 'kilometre',
+  'mileage', 'reading', 'meter', 'vehicle', 'registration', 'total', 'payable', 'amount', 'balance', 'delivery',
+  'warranty', 'tendered', 'discount', 'taxable', 'quantity', 'chassis', 'engine', 'account', 'rounding',
+];
+
+/** Edit distance of two short words, or more than `most` as soon as it is plain. */
+function editDistance(a: string, b: string, most: number): number {
+  if (Math.abs(a.length - b.length) > most) return most + 1;
+  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j++) row.push(Math.min(prev[j] + 1, row[j - 1] + 1, prev[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1)));
+    if (Math.min(...row) > most) return most + 1;
+    prev = row;
+  }
+  return prev[b.length];
+}
+
+/** Label words misread by a letter or two put back as printed, so the label patterns see them. */
+export function mendLabels(text: string): string {
+  return text.replace(/[A-Za-z]{5,}/g, (word) => {
+    const w = word.toLowerCase();
+    if (LABEL_WORDS.includes(w)) return word;
+    const most = w.length >= 8 ? 2 : 1;
+    return LABEL_WORDS.find((l) => editDistance(w, l, most) <= most) ?? word;
+  });
+}
 
 function odometerSpans(page: Page): Span[] {
   const out: Span[] = [];
@@ -210,16 +251,24 @@ function odometerSpans(page: Page): Span[] {
   return out;
 }
 
+// A plate's label read into it: "MV.No.MPO9ZVS843", "VehNoKA-55-H-0357", "No.-KA01L9481".
+const PLATE_LABEL = /^[A-Za-z.]*?no\.?[:#-]*(?=[A-Za-z0-9])/i;
+
 function registrationSpans(page: Page): Span[] {
   const out: Span[] = [];
   page.lines.forEach(({ words }, line) => {
     for (let i = 0; i < words.length; i++) {
-      for (let j = i; j < Math.min(words.length, i + 4); j++) {
-        const raw = joinWords(words.slice(i, j + 1));
-        const plate = readRegistration(raw);
-        if (!plate) continue;
-        const clean = registrationKey(plate) === registrationKey(raw) ? 1 : 0;
-        out.push({ line, first: i, last: j, value: plate, shape: clean, shapeB: (j - i + 1) / 4 });
+      const glued = PLATE_LABEL.exec(words[i].text)?.[0];
+      const heads = [{ text: words[i].text, glued: undefined as string | undefined }];
+      if (glued) heads.push({ text: words[i].text.slice(glued.length), glued });
+      for (const head of heads) {
+        for (let j = i; j < Math.min(words.length, i + 4); j++) {
+          const raw = [head.text, ...words.slice(i + 1, j + 1).map((w) => w.text)].join(' ');
+          const plate = readRegistration(raw);
+          if (!plate) continue;
+          const clean = registrationKey(plate) === registrationKey(raw) ? 1 : 0;
+          out.push({ line, first: i, last: j, value: plate, shape: clean, shapeB: (j - i + 1) / 4, glued: head.glued });
+        }
       }
     }
   });
@@ -283,25 +332,32 @@ const NO_FEATURES = Object.fromEntries(FEATURES.map((f) => [f, 0])) as Features;
  * No. Date 06/10/22" the date's label stands between the bill's label and the date.
  */
 function nearestLabelIs(field: LabelledField, left: string): boolean {
+  return nearestLabel(field, left) === field;
+}
+
+/** The field whose label stands nearest the value's left, this field's first where one label names both. */
+function nearestLabel(field: LabelledField, left: string): LabelledField | undefined {
   const words = left.split(' ');
   for (let k = words.length - 1; k >= 0; k--) {
     const tail = words.slice(k).join(' ');
-    if (LABELS[field].is.test(tail)) return true;
-    if ((Object.keys(LABELS) as LabelledField[]).some((f) => f !== field && LABELS[f].is.test(tail))) return false;
+    if (LABELS[field].is.test(tail)) return field;
+    const other = (Object.keys(LABELS) as LabelledField[]).find((f) => f !== field && LABELS[f].is.test(tail));
+    if (other) return other;
   }
-  return false;
+  return undefined;
 }
 
 function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngine): Features {
   const around = surroundings(page, s);
-  const above = around.above;
-  const left = s.glued ? `${around.left} ${spacedLabel(s.glued)}`.trim() : around.left;
+  const above = mendLabels(around.above);
+  const left = mendLabels(s.glued ? `${around.left} ${spacedLabel(s.glued)}`.trim() : around.left);
   const labels = LABELS[field];
   const words = page.lines[s.line].words.slice(s.first, s.last + 1);
   const box = spanBox(words);
   const y = (box[1] + box[3]) / 2 / page.height;
   const nearLeft = left.split(' ').slice(-2).join(' ');
-  const labelLeft = nearestLabelIs(field, left);
+  const nearest = nearestLabel(field, left);
+  const labelLeft = nearest === field;
   // A label over a figure of its own names that figure, not this one.
   const labelAbove = labels.is.test(above) && !/\d/.test(above);
   return {
@@ -327,6 +383,7 @@ function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngin
     // Which engine read it: merged over readings, a value both engines read has both.
     tesseract: engine === 'tesseract' ? 1 : 0,
     paddle: engine === 'paddle' ? 1 : 0,
+    other_label: (nearest !== undefined && nearest !== field) || (!labelAbove && nearestLabel(field, above) !== undefined && !/\d/.test(above)) ? 1 : 0,
   };
 }
 

@@ -82,17 +82,51 @@ const STRONG_LABEL = /\b(?:invoice|inv|bill|receipt)\.?\s*(?:date|dt)\b/i;
 // Dates that are not the bill's: the next service, warranty ends, when a job card was opened.
 const OTHER_DATE = /\b(?:next|due|valid|expir\w*|warranty|open\w*|delivery|deliver\w*|promised|dob|birth|job\s*card\s*date|in\s*time|out\s*time)\b/i;
 
-// "Date : 04022025": the separators lost, which only a date label makes safe to read.
-const COMPACT_AFTER_LABEL = /\b(?:date|dated|dt)\b\.?\s*[:.=-]?\s*(\d{2})(\d{2})((?:19|20)\d{2})(?!\d)/gi;
+// "Date : 04022025", "Dt. 061022", "Date5.72024", "Date66-23": a hand-written date read with its
+// separators lost, which only a date label makes safe to read.
+const LOOSE_AFTER_LABEL = /\b(?:date|dated|dt)\.?\s*[:.=-]?\s*(\d[\d./-]{3,9}\d)(?![\d./-]*\d)/gi;
 
-/** Dates printed without separators right after a date label, day first (month first for mdy). */
-export function compactLabelledDates(line: string, order: DateOrder): FoundDate[] {
+/**
+ * The one calendar date figures that lost a separator or two can stand for: each run of figures is
+ * cut into day, month and year (a year of two digits or four), the separators kept where printed.
+ * Undefined when no cut, or more than one, gives a date.
+ */
+function looseDate(text: string, order: DateOrder, latestYear: number): string | undefined {
+  const runs = text.split(/[./-]/);
+  if (runs.length > 3 || runs.some((r) => r.length === 0)) return undefined;
+  const found = new Set<string>();
+  // Every way of cutting the runs into exactly three pieces of at most 2, 2 and 4 figures.
+  const cuts = (rest: string[], pieces: string[]): void => {
+    if (rest.length === 0) {
+      if (pieces.length !== 3) return;
+      const [a, b, y] = pieces;
+      if (a.length > 2 || b.length > 2 || (y.length !== 2 && y.length !== 4)) return;
+      const year = y.length === 2 ? 2000 + Number(y) : Number(y);
+      if (year > latestYear) return;
+      const iso = order === 'mdy' ? isoDate(year, Number(a), Number(b)) : isoDate(year, Number(b), Number(a));
+      if (iso) found.add(iso);
+      return;
+    }
+    const [run, ...more] = rest;
+    const need = 3 - pieces.length - more.length;
+    if (need < 1) return;
+    if (need === 1) return cuts(more, [...pieces, run]);
+    for (let at = 1; at < run.length; at++) {
+      if (need === 2) cuts(more, [...pieces, run.slice(0, at), run.slice(at)]);
+      else for (let at2 = at + 1; at2 < run.length; at2++) cuts(more, [...pieces, run.slice(0, at), run.slice(at, at2), run.slice(at2)]);
+    }
+  };
+  cuts(runs, []);
+  return found.size === 1 ? [...found][0] : undefined;
+}
+
+/** Dates right after a date label whose separators were lost, day first (month first for mdy). */
+export function looseLabelledDates(line: string, order: DateOrder, latestYear = 2099): FoundDate[] {
   const found: FoundDate[] = [];
-  for (const m of line.matchAll(COMPACT_AFTER_LABEL)) {
-    const [a, b, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const iso = order === 'mdy' ? isoDate(y, a, b) : isoDate(y, b, a);
-    const index = (m.index ?? 0) + m[0].length - 8;
-    if (iso) found.push({ iso, index, end: index + 8 });
+  for (const m of line.matchAll(LOOSE_AFTER_LABEL)) {
+    const iso = looseDate(m[1], order, latestYear);
+    const index = (m.index ?? 0) + m[0].length - m[1].length;
+    if (iso) found.push({ iso, index, end: index + m[1].length });
   }
   return found;
 }
@@ -103,7 +137,7 @@ export function findBillDate(lines: readonly string[], order: DateOrder, latestY
   lines.forEach((line, at) => {
     let prevEnd = 0;
     const dates = datesIn(line, order);
-    const compact = compactLabelledDates(line, order).filter((c) => !dates.some((d) => c.index < d.end && c.end > d.index));
+    const compact = looseLabelledDates(line, order, latestYear).filter((c) => !dates.some((d) => c.index < d.end && c.end > d.index));
     for (const d of [...dates, ...compact].sort((x, y) => x.index - y.index)) {
       if (Number(d.iso.slice(0, 4)) > latestYear) continue;
       // Only the words between the previous date and this one label it.

@@ -82,7 +82,7 @@ function respace(printed: string, fixed: string): string {
   return out.trim();
 }
 
-const LABEL = /\b(?:veh(?:icle)?\.?\s*(?:reg(?:n|istration)?\.?\s*)?(?:no|number|#)|reg(?:n|d|istration)?\.?\s*(?:no|number|#)|registration|vehicle)\b\.?[\s:.\-=]*/gi;
+const LABEL = /\b(?:veh(?:icle)?\.?\s*(?:reg(?:n|istration)?\.?\s*)?(?:no|number|#)|reg(?:n|d|istration)?\.?\s*(?:no|number|#)|(?:m\.?\s?v|gadi)\.?\s*(?:no|number|#)|registration|vehicle)\b\.?[\s:.\-=]*/gi;
 const PLATE_LIKE = /(?<![A-Z0-9])[A-Z0-9]{2}[\s-]?[A-Z0-9]{1,2}[\s-]?[A-Z0-9]{0,3}[\s-]?[A-Z0-9]{1,4}(?:[\s-]?[A-Z]{1,2})?(?![A-Z0-9])/gi;
 
 /** The registration printed on the bill: after its label first, anywhere in the text otherwise. */

@@ -108,12 +108,12 @@ function looseDate(text: string, order: DateOrder, latestYear: number): string |
       return;
     }
     const [run, ...more] = rest;
-    const need = 3 - pieces.length - more.length;
-    if (need < 1) return;
-    if (need === 1) return cuts(more, [...pieces, run]);
-    for (let at = 1; at < run.length; at++) {
-      if (need === 2) cuts(more, [...pieces, run.slice(0, at), run.slice(at)]);
-      else for (let at2 = at + 1; at2 < run.length; at2++) cuts(more, [...pieces, run.slice(0, at), run.slice(at, at2), run.slice(at2)]);
+    // This run gives one piece, or is cut in two or three, leaving a piece for each later run.
+    const most = Math.min(run.length, 3 - pieces.length - more.length);
+    if (most >= 1) cuts(more, [...pieces, run]);
+    for (let at = 1; most >= 2 && at < run.length; at++) {
+      cuts(more, [...pieces, run.slice(0, at), run.slice(at)]);
+      for (let at2 = at + 1; most >= 3 && at2 < run.length; at2++) cuts(more, [...pieces, run.slice(0, at), run.slice(at, at2), run.slice(at2)]);
     }
   };
   cuts(runs, []);

@@ -69,6 +69,14 @@ describe('dates', () => {
     [['Date 12252024'], 'mdy', '2024-12-25'],
     [['Mobile 04022025'], 'dmy', undefined],
     [['Date : 31022025'], 'dmy', undefined],
+    // Hand-written dates read with a separator or two lost: cut where only one date fits.
+    [['SL.No.0068 BILL Dt. 061022'], 'dmy', '2022-10-06'],
+    [['No.2439 CASH BILL Date5.72024'], 'dmy', '2024-07-05'],
+    [['BNo.2650 BILL Date66-23'], 'dmy', '2023-06-06'],
+    [['Dt 1652025'], 'dmy', '2025-05-16'],
+    // 1 Dec or 11 Feb; a figure lost, not a separator.
+    [['Date 1122025'], 'dmy', undefined],
+    [['Dt03/0/23'], 'dmy', undefined],
   ] as const)('%j without separators, %s → %s', (lines, order, iso) => expect(findBillDate(lines, order)).toBe(iso));
 
   it('takes the bill date, not the next service or the job opening', () => {

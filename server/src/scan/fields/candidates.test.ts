@@ -158,6 +158,40 @@ describe('scoring field candidates', () => {
     expect(featuresOf(candidates(page), 'bill_number', '2919')).toMatchObject({ weak_left: 1 });
   });
 
+  it("reads a hand-filled bill book's header: labels read into their values, a plate's labels and a date that lost its separators", () => {
+    const page = [
+      line(0, ['SL.No.0068', 0], ['REPAIR', 120], ['BILL', 200], ['Dt.', 300], ['061022', 340]),
+      line(30, ['MV.No.MPO9ZVS843', 0], ['Gadi', 300], ['No.', 350], ['WB2OEL', 390], ['4440', 460]),
+      line(60, ['Reading', 0], ['61176', 80], ['VehNoKA-55-H-0357', 300]),
+      line(90, ['Date5.72024', 0]),
+    ];
+    const cands = candidates(page);
+    expect(featuresOf(cands, 'bill_number', '0068')).toMatchObject({ weak_left: 1, other_label: 0 });
+    // A figure beside another field's label is that field's.
+    expect(featuresOf(cands, 'bill_number', '61176')).toMatchObject({ other_label: 1 });
+    expect(featuresOf(cands, 'bill_date', '2022-10-06')).toMatchObject({ label_left: 1 });
+    expect(featuresOf(cands, 'bill_date', '2024-07-05')).toMatchObject({ label_left: 1 });
+    expect(featuresOf(cands, 'vehicle_number', 'MP09ZV5843')).toMatchObject({ label_left: 1 });
+    expect(featuresOf(cands, 'vehicle_number', 'WB20EL 4440')).toMatchObject({ label_left: 1 });
+    expect(featuresOf(cands, 'vehicle_number', 'KA-55-H-0357')).toMatchObject({ label_left: 1, shape: 1 });
+  });
+
+  it('takes label words misread by a letter as the label, and a number\'s "No" read into its series', () => {
+    const page = [
+      line(0, ['NoTW122151775', 0], ['KMS', 300], ['Readng17394', 340]),
+      line(30, ['EstimatenvNoABZ-INV-45332', 0]),
+      line(60, ['Tatsl', 0], ['Am', 60], ['Payabte:', 90], ['8.50', 300]),
+      line(90, ['Total', 0], ['Gy', 60], ['Tender', 90], ['4', 300]),
+    ];
+    const cands = candidates(page);
+    expect(featuresOf(cands, 'bill_number', 'TW122151775')).toMatchObject({ weak_left: 1 });
+    expect(featuresOf(cands, 'bill_number', 'ABZ-INV-45332')).toMatchObject({ weak_left: 1 });
+    expect(featuresOf(cands, 'odometer_km', '17394')).toMatchObject({ label_left: 1 });
+    expect(featuresOf(cands, 'total_amount', '8.5')).toMatchObject({ label_left: 1 });
+    // "Tender" is no misread total's label but what the customer handed over.
+    expect(featuresOf(cands, 'total_amount', '4')).toMatchObject({ other_left: 1 });
+  });
+
   it.each([
     ['T8/25-26/41', 'TB/25-26/41'],
     // Before a financial year the series is letters.

@@ -38,7 +38,7 @@ const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: R
   total_amount: {
     is: /\b(?:total|payable|net|grand|amount\s*due|balance\s*due|bill\s*amount|invoice\s*value)\b/i,
     weak: /\b(?:amount|amt|rs|inr)\b|₹/i,
-    not: /\b(?:sub|taxable|tax|c?gst|sgst|igst|vat|qty|quantity|items?|cash|change|tendered|paid|discount|round\w*|rate|saving\w*|before|excl\w*|parts|labour)\b/i,
+    not: /\b(?:sub|taxable|tax|c?gst|sgst|igst|vat|qty|quantity|items?|cash|change|tender\w*|paid|discount|round\w*|rate|saving\w*|before|excl\w*|parts|labour)\b/i,
   },
 };
 
@@ -239,7 +239,7 @@ function odometerSpans(page: Page): Span[] {
       // Letters read into the figures: the reading's label ("KMSReading4456"), or a speck before a
       // reading in km ("g34,291km").
       const glued = /^[A-Za-z.]+(?=\d)/.exec(raw)?.[0];
-      if (glued && !unitIn && !LABELS.odometer_km.is.test(spacedLabel(glued))) return;
+      if (glued && !unitIn && !LABELS.odometer_km.is.test(mendLabels(spacedLabel(glued)))) return;
       if (glued) raw = raw.slice(glued.length);
       if (/\.\d{2}$/.test(raw)) return;
       const n = parseReading(raw);

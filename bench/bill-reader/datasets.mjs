@@ -30,7 +30,8 @@ export const textKey = (set, encoding, file) => `${set}/${encoding}/${path.basen
 /**
  * Training examples from kept text: each photo's candidates with its truth, on both encodings.
  * Only the readings the reader takes before the bill is settled count, so text kept with every
- * pass trains on what the reader sees.
+ * pass trains on what the reader sees. Settled is judged by the label rules alone, so the weights
+ * trained do not depend on the weights committed before them.
  */
 export async function examplesOf(kept) {
   const { candidatesOf, readingsUntilSettled } = await import(pathToFileURL(path.join(dist, 'scan/read-photo.js')).href);
@@ -41,7 +42,7 @@ export async function examplesOf(kept) {
       for (const encoding of ['file', 'app']) {
         const ocr = kept[textKey(set, encoding, p.file)];
         if (!ocr) continue;
-        const taken = ocr.slice(0, readingsUntilSettled(ocr, readOptions));
+        const taken = ocr.slice(0, readingsUntilSettled(ocr, readOptions, {}));
         out.push({ set, encoding, group: p.group, file: path.basename(p.file), truth: p.truth, candidates: candidatesOf(taken, readOptions) });
       }
     }

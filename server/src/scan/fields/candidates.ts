@@ -328,14 +328,10 @@ type LabelledField = Exclude<ScoredField, 'garage_name'>;
 const NO_FEATURES = Object.fromEntries(FEATURES.map((f) => [f, 0])) as Features;
 
 /**
- * Whether the label nearest to the value, among the words left of it, is this field's: in "Bill
- * No. Date 06/10/22" the date's label stands between the bill's label and the date.
+ * The field whose label stands nearest the value among the words left of it (this field's first
+ * where one label names both): in "Bill No. Date 06/10/22" the date's label stands between the
+ * bill's label and the date.
  */
-function nearestLabelIs(field: LabelledField, left: string): boolean {
-  return nearestLabel(field, left) === field;
-}
-
-/** The field whose label stands nearest the value's left, this field's first where one label names both. */
 function nearestLabel(field: LabelledField, left: string): LabelledField | undefined {
   const words = left.split(' ');
   for (let k = words.length - 1; k >= 0; k--) {

@@ -38,6 +38,9 @@ describe('registration numbers', () => {
   it('finds the plate after its label, not a phone number', () => {
     expect(findRegistration(['Mobile : 95317 32983', 'Vehicle No  : AP 39 BA 5279   Odometer: 15466'])).toBe('AP 39 BA 5279');
     expect(findRegistration(['Regn No : 21-BH-4737-JK    KMS : 25953'])).toBe('21-BH-4737-JK');
+    // A motor vehicle's number, and the Hindi "gadi", label it on bill books; repaired as it is read.
+    expect(findRegistration(['Ph. 97427 83201', 'M.V. No. TN2zX5850 Kms 24453'])).toBe('TN22X5850');
+    expect(findRegistration(['Gadi No. WB2OEL 4440 Reading 61176'])).toBe('WB20EL 4440');
   });
 });
 

@@ -100,7 +100,7 @@ test('two full petrol fills give the mileage, and History counts the fuel', asyn
 });
 
 test('an EV charge is counted in kWh', async ({ page, request }) => {
-  await signedInWithCar(page, request, { currentKm: 0 });
+  const owner = await signedInWithCar(page, request, { currentKm: 0 });
   await openTab(page, 'Fuel');
   await openSheet(page);
   const form = addSheet(page);
@@ -111,7 +111,16 @@ test('an EV charge is counted in kWh', async ({ page, request }) => {
   await expect(form.getByRole('heading', { name: 'Add EV Charging Expense' })).toBeVisible();
   await expect(form.getByLabel('Total Amount *')).toHaveValue('450');
   await expect(form.getByLabel('Charging Station (Optional)')).toBeVisible();
-  await expect(form.getByText('Full Charge (100%)')).toBeVisible();
+  // A partial charge: the switch starts on, and Space turns it off as a tap would.
+  const full = form.getByRole('switch', { name: 'Full Charge (100%)' });
+  await expect(full).toBeChecked();
+  await full.focus();
+  await page.keyboard.press('Space');
+  await expect(full).not.toBeChecked();
+  await form.getByText('Full Charge (100%)').click();
+  await expect(full).toBeChecked();
+  await full.click();
+  await expect(full).not.toBeChecked();
   await form.getByLabel('Quantity (kWh)').fill('30');
   await expect(form.getByLabel('Rate (₹/kWh)')).toHaveValue('15.00');
   await expectAccessible(page);
@@ -122,6 +131,8 @@ test('an EV charge is counted in kWh', async ({ page, request }) => {
   await expect(entries(page).first()).toContainText('@ ₹15/kWh');
   await expect(entries(page).first().locator('.fuel-entry-icon.is-ev')).toBeVisible();
   await expectAccessible(page);
+  const log = await request.get(`/api/v1/vehicles/${owner.uuid}/fuel`, { headers: bearer(owner) });
+  expect((await log.json()).fuel_logs.map((e: { is_full_tank: boolean }) => e.is_full_tank)).toEqual([false]);
 });
 
 test('refusals keep the sheet open with what was typed', async ({ page, request }) => {

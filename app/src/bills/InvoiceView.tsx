@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { callOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { navigator } from '../ui/navigator';
@@ -12,6 +11,7 @@ import { BILL_DELETED, DeleteBillDialog } from './DeleteBillDialog';
 import { ScreenBar } from './ScreenBar';
 import './bills.css';
 import { Unbroken } from '../ui/Unbroken';
+import { InlineIcon } from '../ui/InlineIcon';
 
 export interface InvoiceViewProps {
   vehicle: Vehicle;
@@ -34,7 +34,7 @@ export function InvoiceView({ vehicle, bill, afterBillDeleted }: InvoiceViewProp
           </h2>
           {hasText(bill.garagePhone) && (
             <p className="inv-phone">
-              <IonIcon icon={callOutline} aria-hidden="true" />
+              <InlineIcon icon={callOutline} />
               {bill.garagePhone}
             </p>
           )}
@@ -52,7 +52,7 @@ export function InvoiceView({ vehicle, bill, afterBillDeleted }: InvoiceViewProp
 
         <section className="card bill-card inv-items" aria-labelledby="inv-items-title">
           <h2 id="inv-items-title" className="inv-card-title">
-            <IonIcon icon={documentTextOutline} className="inv-card-title-icon" aria-hidden="true" />
+            <InlineIcon icon={documentTextOutline} className="inv-card-title-icon" />
             Invoice Items
           </h2>
           {bill.lineItems.length === 0 ? (
@@ -81,7 +81,7 @@ export function InvoiceView({ vehicle, bill, afterBillDeleted }: InvoiceViewProp
 
         {bill.uuid !== '' && (
           <button type="button" className="button button-block button-danger-outline inv-delete" onClick={() => setConfirming(true)}>
-            <IonIcon icon={trashOutline} className="button-icon" aria-hidden="true" />
+            <InlineIcon icon={trashOutline} className="button-icon" />
             Delete Bill
           </button>
         )}

@@ -1,17 +1,17 @@
-import { IonToggle } from '@ionic/react';
 import { calendarOutline, checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { JsonObject } from '../api/json-read';
 import { BottomSheet } from '../ui/BottomSheet';
+import { useRestDrawn } from '../ui/frame-rehearsal';
 import { InlineIcon } from '../ui/InlineIcon';
 import { dateWindow, localDateText } from '../ui/dates';
 import { MenuSelect } from '../ui/MenuSelect';
 import { showError } from '../ui/messages';
 import { SheetForm } from '../ui/SheetForm';
+import { SwitchField } from '../ui/SwitchField';
 import { TextField } from '../ui/TextField';
 import { useDatePicker } from '../ui/use-date-picker';
 import { useMounted } from '../ui/use-mounted';
-import { usePainted } from '../ui/use-painted';
 import { useSaveAction } from '../ui/use-save-action';
 import { digitsOnly, distanceLabel, unitUpper } from '../vehicles/distance-unit';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -34,7 +34,7 @@ export interface AddFuelSheetProps {
 /** The sheet that adds a fill-up or an EV charge; its input is new each time it opens. */
 export function AddFuelSheet({ isOpen, vehicle, defaultFuelType, onDismissed, onSaved }: AddFuelSheetProps) {
   return (
-    <BottomSheet isOpen={isOpen} label="Add fuel expense" onDismissed={onDismissed}>
+    <BottomSheet isOpen={isOpen} label="Add fuel expense" onDismissed={onDismissed} rehearse>
       <AddFuelForm vehicle={vehicle} defaultFuelType={defaultFuelType} onSaved={onSaved} />
     </BottomSheet>
   );
@@ -42,7 +42,7 @@ export function AddFuelSheet({ isOpen, vehicle, defaultFuelType, onDismissed, on
 
 function AddFuelForm({ vehicle, defaultFuelType, onSaved }: Omit<AddFuelSheetProps, 'isOpen' | 'onDismissed'>) {
   const mounted = useMounted();
-  const painted = usePainted();
+  const painted = useRestDrawn();
   const [form, setForm] = useState<FuelForm>(() => initialFuelForm(vehicle.currentKm, defaultFuelType, localDateText()));
   const body = useRef<JsonObject>({});
   const { picker, pickDate } = useDatePicker({ label: 'Choose the fill date' });
@@ -111,9 +111,12 @@ function AddFuelForm({ vehicle, defaultFuelType, onSaved }: Omit<AddFuelSheetPro
             value={form.stationText}
             onChange={(stationText) => set({ stationText })}
           />
-          <IonToggle className="fuel-full" checked={form.fullTank} onIonChange={(e) => set({ fullTank: e.detail.checked })} justify="space-between">
-            {ev ? 'Full Charge (100%)' : 'Full Tank'}
-          </IonToggle>
+          <SwitchField
+            className="fuel-full"
+            label={ev ? 'Full Charge (100%)' : 'Full Tank'}
+            checked={form.fullTank}
+            onChange={(fullTank) => set({ fullTank })}
+          />
         </>
       )}
       {picker}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { calendar, checkmarkCircle, save } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useSaveAction } from '../ui/use-save-action';
@@ -14,6 +13,7 @@ import { logMaintenance } from './maintenance-api';
 import type { Tracker } from './model';
 import { statusBorderColor, statusTint } from './status-style';
 import { TYRE_POSITIONS } from './tracker-types';
+import { InlineIcon } from '../ui/InlineIcon';
 
 const POSITION_OPTIONS = TYRE_POSITIONS.map((p) => ({ key: p.code, text: p.text }));
 
@@ -145,7 +145,7 @@ function SheetBody({ tracker, vehicle, onSaved }: { tracker: Tracker; vehicle: V
         <DateBox label="Warranty Expiry (Optional)" value={form.warrantyText} icon={calendar} onPick={() => void chooseDate('warrantyText')} />
       )}
       <button type="button" className={`button button-block sls-save ${ticked ? 'button-good' : ''}`} onClick={submit}>
-        <IonIcon icon={ticked ? checkmarkCircle : save} className="button-icon" aria-hidden="true" />
+        <InlineIcon icon={ticked ? checkmarkCircle : save} className="button-icon" />
         {saveText(type, ticked)}
       </button>
       {picker}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, receipt, warning } from 'ionicons/icons';
 import { useState } from 'react';
 import { BoxField } from '../ui/BoxField';
@@ -15,6 +14,7 @@ import { statusVars } from './status-style';
 import { detailRows } from './tracker-texts';
 import { useMounted } from '../ui/use-mounted';
 import { Unbroken } from '../ui/Unbroken';
+import { InlineIcon } from '../ui/InlineIcon';
 
 interface TrackerDetailDialogProps {
   /** The tracker shown; none closes the dialog. */
@@ -81,7 +81,7 @@ function DialogBody({ tracker, vehicle, reload, isDashboardShown, afterBillSaved
   return (
     <div className="tdd" style={accent}>
       <div className="tdd-title-row">
-        <IonIcon className="tdd-title-icon" icon={ticked ? checkmarkCircle : warning} aria-hidden="true" />
+        <InlineIcon className="tdd-title-icon" icon={ticked ? checkmarkCircle : warning} />
         <h2 className="tdd-title">{tracker.label}</h2>
         <span className="status-chip tdd-chip">{ticked ? 'CHECKED' : <Unbroken text={statusChipText(tracker)} />}</span>
       </div>
@@ -123,12 +123,12 @@ function DialogBody({ tracker, vehicle, reload, isDashboardShown, afterBillSaved
           'Submitting...'
         ) : ticked ? (
           <>
-            <IonIcon icon={checkmarkCircle} className="button-icon" aria-hidden="true" />
+            <InlineIcon icon={checkmarkCircle} className="button-icon" />
             Submit
           </>
         ) : (
           <>
-            <IonIcon icon={receipt} className="button-icon" aria-hidden="true" />
+            <InlineIcon icon={receipt} className="button-icon" />
             Upload / Log New Bill
           </>
         )}

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, refresh, trash } from 'ionicons/icons';
 import { BottomSheet } from '../ui/BottomSheet';
 import { statusAction } from './bubble';
 import type { Note } from './note';
+import { InlineIcon } from '../ui/InlineIcon';
 
 export type NoteAction = { kind: 'status'; status: 'open' | 'resolved' } | { kind: 'delete' };
 
@@ -24,13 +24,13 @@ export function NoteActionSheet({ note, onChoose, onDismissed }: NoteActionSheet
         <ul className="note-actions">
           <li>
             <button type="button" className="note-action" onClick={() => onChoose(note, { kind: 'status', status: status.status })}>
-              <IonIcon icon={note.isOpen ? checkmarkCircle : refresh} className="note-action-good" aria-hidden="true" />
+              <InlineIcon icon={note.isOpen ? checkmarkCircle : refresh} className="note-action-good" />
               {status.label}
             </button>
           </li>
           <li>
             <button type="button" className="note-action" onClick={() => onChoose(note, { kind: 'delete' })}>
-              <IonIcon icon={trash} className="note-action-bad" aria-hidden="true" />
+              <InlineIcon icon={trash} className="note-action-bad" />
               Delete Note
             </button>
           </li>

@@ -16,6 +16,8 @@ export interface BottomSheetProps {
   className?: string;
   /** Drops the padded `gv-sheet-body` wrapper, for sheets that draw their own body (a tinted one). */
   bare?: boolean;
+  /** Drawn unseen ahead of its first open, so that open is quick (`ModalFrame`'s `rehearse`). */
+  rehearse?: boolean;
   children: ReactNode;
 }
 
@@ -24,10 +26,10 @@ export interface BottomSheetProps {
  * on the dimmed screen, Escape and back close it. Every sheet goes through this one. For a form
  * in it, use `SheetForm`.
  */
-export function BottomSheet({ isOpen, onDismissed, onWillDismiss, label, radius = 24, className, bare, children }: BottomSheetProps) {
+export function BottomSheet({ isOpen, onDismissed, onWillDismiss, label, radius = 24, className, bare, rehearse, children }: BottomSheetProps) {
   const classes = ['gv-sheet', radius === 20 ? 'gv-sheet-20' : '', className ?? ''].filter(Boolean).join(' ');
   return (
-    <ModalFrame isOpen={isOpen} onDismissed={onDismissed} onWillDismiss={onWillDismiss} label={label} kind="sheet" className={classes}>
+    <ModalFrame isOpen={isOpen} onDismissed={onDismissed} onWillDismiss={onWillDismiss} label={label} kind="sheet" className={classes} rehearse={rehearse}>
       {(close, panel) => (
         <>
           <SheetHandle panel={panel} close={close} />

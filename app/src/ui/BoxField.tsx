@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useId } from 'react';
 import { FieldFrame } from './FieldFrame';
+import { InlineIcon } from './InlineIcon';
 
 export interface BoxFieldProps {
   label: string;
@@ -59,7 +59,7 @@ export function BoxField({ label, value, onChange, placeholder, inputmode, icon,
 }
 
 function BoxStart({ icon, iconText }: { icon?: string; iconText?: string }) {
-  if (icon) return <IonIcon icon={icon} className="field-icon" aria-hidden="true" />;
+  if (icon) return <InlineIcon icon={icon} className="field-icon" />;
   if (iconText)
     return (
       <span className="field-icon box-glyph" aria-hidden="true">
@@ -85,7 +85,7 @@ export interface DateBoxProps {
 /** A box that cannot be typed in: tapping it asks for a date instead. */
 export function DateBox({ label, value, onPick, icon, iconAt = 'end', disabled, className }: DateBoxProps) {
   const id = useId();
-  const iconElement = <IonIcon icon={icon} className="field-icon" aria-hidden="true" />;
+  const iconElement = <InlineIcon icon={icon} className="field-icon" />;
   return (
     <FieldFrame id={id} label={label} className={className} boxClassName="date-box">
       {iconAt === 'start' && iconElement}
@@ -131,7 +131,7 @@ export function SelectBox({ label, value, options, onChange }: SelectBoxProps) {
           </option>
         ))}
       </select>
-      <IonIcon icon={chevronDown} className="field-icon select-chevron" aria-hidden="true" />
+      <InlineIcon icon={chevronDown} className="field-icon select-chevron" />
     </FieldFrame>
   );
 }

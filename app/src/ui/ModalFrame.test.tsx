@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRestDrawn } from './frame-rehearsal';
 import { ModalFrame } from './ModalFrame';
 
 beforeEach(() => vi.useFakeTimers());
@@ -120,5 +121,57 @@ describe('ModalFrame', () => {
     await leave();
     expect(log.filter((l) => l === 'Sheet gone')).toHaveLength(1);
     expect(screen.queryByRole('dialog', { name: 'Sheet' })).toBeNull();
+  });
+
+  describe('rehearsed ahead of its first open', () => {
+    /** Content that says where it was drawn, and whether all of it was. */
+    function Watched({ log }: { log: string[] }) {
+      const rest = useRestDrawn();
+      const me = useRef<HTMLParagraphElement>(null);
+      useEffect(() => {
+        const hidden = me.current?.closest('[aria-hidden="true"][inert]') ? 'unseen' : 'seen';
+        log.push(`drawn ${hidden}${rest ? ', all of it' : ''}`);
+        return () => log.push('taken away');
+      }, [log, rest]);
+      return <p ref={me}>content</p>;
+    }
+
+    function Rehearsed({ log }: { log: string[] }) {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            open
+          </button>
+          <ModalFrame isOpen={open} kind="sheet" className="gv-sheet" label="Sheet" rehearse onDismissed={() => setOpen(false)}>
+            {() => <Watched log={log} />}
+          </ModalFrame>
+        </>
+      );
+    }
+
+    it('draws all of its content once, unseen, in idle time, and leaves nothing behind; an open then draws it afresh', async () => {
+      const log: string[] = [];
+      render(<Rehearsed log={log} />);
+      expect(log).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(log).toEqual(['drawn unseen, all of it', 'taken away']);
+      expect(document.querySelector('.gv-frame')).toBeNull();
+      expect(screen.queryByText('content')).toBeNull();
+
+      fireEvent.click(screen.getByText('open'));
+      expect(screen.getByRole('dialog', { name: 'Sheet' }).textContent).toBe('content');
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      // Drawn in sight, its top first and the rest after the paint; never rehearsed again.
+      expect(log.slice(2)).toEqual(['drawn seen', 'taken away', 'drawn seen, all of it']);
+    });
+
+    it('is not rehearsed once it has been opened', async () => {
+      const log: string[] = [];
+      render(<Rehearsed log={log} />);
+      fireEvent.click(screen.getByText('open'));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(log.some((l) => l.includes('unseen'))).toBe(false);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
+import { FrameRehearsal, whenIdle } from './frame-rehearsal';
 import { isTopFrame, outsideFocusAllowed, pushFrame, removeFrame, toolkitOverlayShown } from './frame-stack';
 import { useBackHandler } from './use-back-handler';
 import './modal-frame.css';
@@ -31,6 +32,11 @@ export interface ModalFrameProps {
   onOpened?: () => void;
   /** Runs once it has come in and focus has moved into it (a field can take the focus). */
   onEntered?: () => void;
+  /**
+   * Drawn once, unseen, in the app's idle time before it is first opened: the first open then runs
+   * warm code on matched styles. Only for content whose effects stay within itself (no requests).
+   */
+  rehearse?: boolean;
   /** What the panel holds; `close` animates it out, then `onDismissed` runs. `panel` is the dialog element. */
   children: (close: () => void, panel: RefObject<HTMLDivElement | null>) => ReactNode;
 }
@@ -41,7 +47,7 @@ export interface ModalFrameProps {
  * back on close), Escape and the back key close the top one. Frames opened from a frame stack
  * above it; the toolkit's overlays (a menu's choices) open above both.
  */
-export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, place, className, backPriority, onOpened, onEntered, children }: ModalFrameProps) {
+export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, place, className, backPriority, onOpened, onEntered, rehearse, children }: ModalFrameProps) {
   const [phase, setPhase] = useState<Phase>(isOpen ? 'open' : 'closed');
   const [seenOpen, setSeenOpen] = useState(isOpen);
   // The parent's isOpen drives the frame; a close from inside waits for it to change again.
@@ -60,6 +66,21 @@ export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, pl
   latest.current = { onDismissed, onWillDismiss, onOpened, onEntered };
 
   const close = useCallback(() => setPhase((p) => (p === 'open' ? 'leaving' : p)), []);
+
+  // The rehearsal is drawn, laid out and taken away again in one task: it is never painted, and
+  // nothing (a test, a screen reader) can find it in between.
+  const [rehearsing, setRehearsing] = useState(false);
+  const closedNow = useRef(phase === 'closed');
+  closedNow.current = phase === 'closed';
+  useEffect(() => {
+    if (!rehearse) return undefined;
+    return whenIdle(() => {
+      if (!closedNow.current || shown.current) return;
+      flushSync(() => setRehearsing(true));
+      panel.current?.getBoundingClientRect();
+      flushSync(() => setRehearsing(false));
+    });
+  }, [rehearse]);
 
   useBackHandler(
     phase === 'open',
@@ -138,7 +159,17 @@ export function ModalFrame({ isOpen, onDismissed, onWillDismiss, label, kind, pl
     };
   }, [phase, identity, close]);
 
-  if (phase === 'closed') return null;
+  if (phase === 'closed' && !rehearsing) return null;
+  if (phase === 'closed') {
+    return createPortal(
+      <div className={`gv-frame gv-frame-${kind} gv-frame-rehearsal`} aria-hidden="true" inert>
+        <div ref={panel} className={`gv-frame-panel ${className}`} style={place}>
+          <FrameRehearsal.Provider value={true}>{children(close, panel)}</FrameRehearsal.Provider>
+        </div>
+      </div>,
+      document.body,
+    );
+  }
   const leaving = phase === 'leaving';
   return createPortal(
     <div ref={root} className={`gv-frame gv-frame-${kind}${leaving ? ' gv-frame-leaving' : ''}`}>

@@ -1,12 +1,12 @@
 import { add, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { BottomSheet } from '../ui/BottomSheet';
+import { useRestDrawn } from '../ui/frame-rehearsal';
 import { InlineIcon } from '../ui/InlineIcon';
 import { MenuSelect } from '../ui/MenuSelect';
 import { SheetForm } from '../ui/SheetForm';
 import { TextField } from '../ui/TextField';
 import { useMounted } from '../ui/use-mounted';
-import { usePainted } from '../ui/use-painted';
 import { failureText } from '../ui/messages';
 import { distanceLabel, unitUpper } from './distance-unit';
 import { TextEntryDialog } from './TextEntryDialog';
@@ -27,7 +27,7 @@ export interface AddVehicleSheetProps {
 /** Registers a new vehicle: number, type, fuel, make and model from the catalogue, odometer. */
 export function AddVehicleSheet({ isOpen, onDismissed, onSaved }: AddVehicleSheetProps) {
   return (
-    <BottomSheet isOpen={isOpen} radius={20} label="Add Vehicle" onDismissed={onDismissed}>
+    <BottomSheet isOpen={isOpen} radius={20} label="Add Vehicle" onDismissed={onDismissed} rehearse>
       <AddVehicleForm onSaved={onSaved} />
     </BottomSheet>
   );
@@ -35,7 +35,7 @@ export function AddVehicleSheet({ isOpen, onDismissed, onSaved }: AddVehicleShee
 
 function AddVehicleForm({ onSaved }: { onSaved: (uuid: string | undefined) => void }) {
   const mounted = useMounted();
-  const painted = usePainted();
+  const painted = useRestDrawn();
   const [catalogue] = useState(() => new VehicleCatalogue());
   const [registration, setRegistration] = useState('');
   const [odometer, setOdometer] = useState('');

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add, pencil, personCircleOutline, speedometerOutline } from 'ionicons/icons';
 import { BottomSheet } from '../ui/BottomSheet';
 import { distanceLabel, formatDistance, unitLower } from './distance-unit';
@@ -6,6 +5,7 @@ import { displayName, type Vehicle } from './Vehicle';
 import { vehicleIconFor } from './vehicle-icons';
 import './vehicles.css';
 import { LinkButton } from '../ui/LinkButton';
+import { InlineIcon } from '../ui/InlineIcon';
 
 export interface VehicleDetailsSheetProps {
   isOpen: boolean;
@@ -40,7 +40,7 @@ export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, on
           {photoUrl ? (
             <img src={photoUrl} alt="" />
           ) : (
-            <IonIcon icon={vehicleIconFor(vehicle.vehicleType)} aria-hidden="true" />
+            <InlineIcon icon={vehicleIconFor(vehicle.vehicleType)} />
           )}
         </span>
         <div className="details-names">
@@ -48,10 +48,10 @@ export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, on
           <p className="details-name">{displayName(vehicle)}</p>
         </div>
         <button type="button" className="icon-button round-icon" title="Edit Vehicle Details" aria-label="Edit Vehicle Details" onClick={onEdit}>
-          <IonIcon icon={pencil} aria-hidden="true" />
+          <InlineIcon icon={pencil} />
         </button>
         <button type="button" className="icon-button icon-button-add round-icon" title="Add Vehicles" aria-label="Add Vehicles" onClick={onAddVehicle}>
-          <IonIcon icon={add} aria-hidden="true" />
+          <InlineIcon icon={add} />
         </button>
       </div>
       <dl className="details-rows">

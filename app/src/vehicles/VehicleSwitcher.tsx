@@ -43,7 +43,7 @@ export function VehicleSwitcher({ vehicles, selected, onChoose }: VehicleSwitche
         <span className="switcher-number">{selected.vehicleNumber}</span>
         <InlineIcon icon={chevronDown} className="switcher-chevron" />
       </button>
-      <ModalFrame isOpen={open} kind="menu" place={menu} className="gv-menu" label="Your vehicles" onDismissed={() => setOpen(false)}>
+      <ModalFrame isOpen={open} kind="menu" place={menu} className="gv-menu" label="Your vehicles" onDismissed={() => setOpen(false)} rehearse>
         {(close) => (
           <ul className="switcher-list">
             {vehicles.map((v) => (

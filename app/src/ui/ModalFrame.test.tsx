@@ -131,7 +131,9 @@ describe('ModalFrame', () => {
       useEffect(() => {
         const hidden = me.current?.closest('[aria-hidden="true"][inert]') ? 'unseen' : 'seen';
         log.push(`drawn ${hidden}${rest ? ', all of it' : ''}`);
-        return () => log.push('taken away');
+        return () => {
+          log.push('taken away');
+        };
       }, [log, rest]);
       return <p ref={me}>content</p>;
     }

@@ -21,7 +21,7 @@ export interface EditVehicleSheetProps {
 /** Rewrites the vehicle's descriptive fields; type and odometer are changed elsewhere. */
 export function EditVehicleSheet({ isOpen, vehicle, onDismissed, onSaved }: EditVehicleSheetProps) {
   return (
-    <BottomSheet isOpen={isOpen} label="Edit Vehicle Details" onDismissed={onDismissed}>
+    <BottomSheet isOpen={isOpen} label="Edit Vehicle Details" onDismissed={onDismissed} rehearse>
       <EditVehicleFormView vehicle={vehicle} onSaved={onSaved} />
     </BottomSheet>
   );

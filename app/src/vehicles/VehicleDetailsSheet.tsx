@@ -34,7 +34,7 @@ export function detailRows(v: Vehicle): [string, string][] {
 
 export function VehicleDetailsSheet({ isOpen, vehicle, photoUrl, onDismissed, onEdit, onAddVehicle, onProfile, onCorrectOdometer }: VehicleDetailsSheetProps) {
   return (
-    <BottomSheet isOpen={isOpen} onDismissed={onDismissed} label="Vehicle details">
+    <BottomSheet isOpen={isOpen} onDismissed={onDismissed} label="Vehicle details" rehearse>
       <div className="details-head">
         <span className="details-photo round-icon">
           {photoUrl ? (

@@ -231,9 +231,10 @@ async function measureScroll(page, throttle, tab, rows, times) {
   const step = tab === 'Notepad' ? -1500 : 1500;
   for (let i = 0; i < TRIES; i++) {
     await throttle(CPU_SLOWDOWN);
-    const watching = page.evaluate(waitForScrolled, { rows, timeout: CONTENT_TIMEOUT });
+    // The watch is set up before the wheel turns: a turn the page handled first would never be seen.
+    await page.evaluate(`void (window.__scrolled = (${waitForScrolled})(${JSON.stringify({ rows, timeout: CONTENT_TIMEOUT })}))`);
     await page.mouse.wheel(0, step);
-    times.push(await watching);
+    times.push(await page.evaluate('window.__scrolled'));
     await throttle(1);
     await page.waitForTimeout(300);
   }

@@ -1,9 +1,7 @@
-import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { documentText, documentTextOutline, folder, folderOutline, home, homeOutline, time, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { fuelPumpFilled, fuelPumpOutline } from '../../fuel/fuel-icons';
-import { InlineIcon } from '../../ui/InlineIcon';
-import { TabShown } from '../../ui/tab-shown';
+import { TabFrame } from '../../ui/TabFrame';
 import { usePaintedFor } from '../../ui/use-painted';
 
 export const TABS = [
@@ -33,57 +31,23 @@ export interface HomeTabsProps {
 
 /** The five tabs without a router, and the tab bar that is always shown. */
 export function HomeTabs({ tab, onChooseTab, top, panels, state }: HomeTabsProps) {
-  const host = useRef<HTMLDivElement>(null);
   const [visited, setVisited] = useState<readonly number[]>([tab]);
   if (!visited.includes(tab)) setVisited([...visited, tab]);
   // Every load draws the tabs anew: the hidden ones follow the first paint of the shown one.
   const restDrawn = usePaintedFor(panels !== undefined);
   const drawn = (i: number) => visited.includes(i) || restDrawn;
 
-  // The tab bar selects by itself when tapped; the back key and a saved bill choose a tab in code.
-  useEffect(() => {
-    let cancelled = false;
-    const wanted = TABS[tab].name;
-    const sync = async (triesLeft: number) => {
-      const tabs = host.current?.querySelector('ion-tabs');
-      if (!tabs || cancelled) return;
-      if ((await tabs.getSelected()) === wanted || cancelled) return;
-      // A switch already under way refuses another one; try again once it has finished.
-      if (!(await tabs.select(wanted)) && !cancelled && triesLeft > 0) setTimeout(() => run(triesLeft - 1), 50);
-    };
-    const run = (triesLeft: number) => void sync(triesLeft).catch(() => undefined);
-    run(20);
-    return () => {
-      cancelled = true;
-    };
-  }, [tab]);
-
   return (
-    <div className="home-tabs" ref={host}>
-      <IonTabs>
-        {top && (
-          <div slot="top" className="home-top">
-            {top}
-          </div>
-        )}
-        {TABS.map((t, i) => (
-          <IonTab key={t.name} tab={t.name}>
-            <TabShown.Provider value={i === tab}>{drawn(i) && panels?.[i]}</TabShown.Provider>
-          </IonTab>
-        ))}
-        {state}
-        <IonTabBar slot="bottom" className="home-tab-bar">
-          {TABS.map((t, i) => (
-            <IonTabButton key={t.name} tab={t.name} onClick={() => onChooseTab(i)}>
-              <span className="tab-pill">
-                {/* Plain SVG: the first view builds five fewer components, and a switch redraws two icons cheaply. */}
-                <InlineIcon icon={i === tab ? t.selectedIcon : t.icon} />
-              </span>
-              <IonLabel>{t.label}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
-      </IonTabs>
+    <div className="home-tabs">
+      <TabFrame
+        tabs={TABS}
+        selected={tab}
+        onSelect={onChooseTab}
+        top={top && <div className="home-top">{top}</div>}
+        panels={TABS.map((_, i) => drawn(i) && panels?.[i])}
+        over={state}
+        barClassName="home-tab-bar"
+      />
     </div>
   );
 }

@@ -1,0 +1,98 @@
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { InlineIcon } from './InlineIcon';
+import { TabShown } from './tab-shown';
+import './tab-frame.css';
+
+export interface FrameTab {
+  /** Unique within the frame: the ids of its button and panel. */
+  name: string;
+  label: string;
+  icon: string;
+  /** The icon while the tab is chosen; `icon` when absent. */
+  selectedIcon?: string;
+}
+
+export interface TabFrameProps {
+  tabs: readonly FrameTab[];
+  /** The index of the tab shown. */
+  selected: number;
+  /** A tab chosen in the bar (tap, or the arrow keys along it); the owner shows it by passing it back as `selected`. */
+  onSelect: (index: number) => void;
+  /** Above the panels (a header), left out when absent. */
+  top?: ReactNode;
+  /** One per tab. All stay mounted, each keeping its own scroll position; only the chosen one shows. */
+  panels: readonly ReactNode[];
+  /** Over the panels (a spinner, an error), when given. */
+  over?: ReactNode;
+  className?: string;
+  barClassName?: string;
+}
+
+const KEY_STEPS: Record<string, (at: number, count: number) => number> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+/**
+ * A bar of tabs along the bottom and their panels above it, in plain elements. A switch only
+ * changes which panel shows: hidden panels keep their content, layout and scroll position but are
+ * neither drawn, focusable nor read out, so showing one again costs little more than a paint.
+ */
+export function TabFrame({ tabs, selected, onSelect, top, panels, over, className, barClassName }: TabFrameProps) {
+  const bar = useRef<HTMLDivElement>(null);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = KEY_STEPS[e.key];
+    if (!step) return;
+    e.preventDefault();
+    const next = step(selected, tabs.length);
+    onSelect(next);
+    bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
+
+  return (
+    <div className={className ? `tab-frame ${className}` : 'tab-frame'}>
+      {top}
+      <div className="tab-frame-panels">
+        {tabs.map((t, i) => (
+          <div
+            key={t.name}
+            id={`tab-panel-${t.name}`}
+            role="tabpanel"
+            aria-labelledby={`tab-button-${t.name}`}
+            className={i === selected ? 'tab-panel' : 'tab-panel tab-panel-hidden'}
+            inert={i !== selected}
+          >
+            <TabShown.Provider value={i === selected}>{panels[i]}</TabShown.Provider>
+          </div>
+        ))}
+        {over}
+      </div>
+      <div ref={bar} role="tablist" className={barClassName ? `tab-bar ${barClassName}` : 'tab-bar'} onKeyDown={onKeyDown}>
+        {tabs.map((t, i) => {
+          const chosen = i === selected;
+          return (
+            <button
+              key={t.name}
+              type="button"
+              id={`tab-button-${t.name}`}
+              role="tab"
+              aria-selected={chosen}
+              aria-controls={`tab-panel-${t.name}`}
+              tabIndex={chosen ? 0 : -1}
+              className="tab-button"
+              onClick={() => onSelect(i)}
+            >
+              <span className="tab-pill">
+                <InlineIcon icon={chosen ? (t.selectedIcon ?? t.icon) : t.icon} />
+              </span>
+              <span className="tab-label">{t.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

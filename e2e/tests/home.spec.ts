@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/app.js';
-import { openTab, sheet, tab } from '../support/pages.js';
+import { bearer, openTab, sheet, signedInWithCar, tab } from '../support/pages.js';
 import { signIn } from '../support/session.js';
 
 const header = (page: Page) => page.getByRole('region', { name: 'Selected vehicle' });
@@ -108,4 +108,48 @@ test('a second back press after the hint has gone shows the hint again', async (
   await page.goBack();
   await expect(hint).toBeVisible();
   await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();
+});
+
+/** Where the shown tab's scrolling content stands. */
+const scrolledTo = (page: Page) =>
+  page.getByRole('tabpanel').locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+
+test('each tab keeps its own scroll place across switches, and the arrow keys move along the bar', async ({ page, request }) => {
+  const owner = await signedInWithCar(page, request);
+  for (let i = 0; i < 25; i++) {
+    const res = await request.post(`/api/v1/vehicles/${owner.uuid}/fuel`, {
+      headers: bearer(owner),
+      data: { fill_date: '2026-01-01', fuel_type: 'petrol', total_amount: 10, station_name: `Pump ${i + 1}` },
+    });
+    expect(res.status(), await res.text()).toBe(201);
+  }
+  await page.reload();
+  await openTab(page, 'Fuel');
+  const entries = page.getByRole('list', { name: 'Fuel entries' }).getByRole('listitem');
+  await entries.nth(11).scrollIntoViewIfNeeded();
+  const fuelPlace = await scrolledTo(page);
+  expect(fuelPlace).toBeGreaterThan(200);
+  const rowTop = (await entries.nth(11).boundingBox())?.y;
+
+  await openTab(page, 'Home');
+  await expect(page.getByRole('list', { name: 'Fuel entries' })).toBeHidden();
+  expect(await scrolledTo(page)).toBe(0);
+  await openTab(page, 'Fuel');
+  expect(await scrolledTo(page)).toBe(fuelPlace);
+  expect((await entries.nth(11).boundingBox())?.y).toBe(rowTop);
+  await expectAccessible(page);
+
+  // Only the chosen tab is in the focus order; the arrows, Home and End choose along the bar.
+  await tab(page, 'Fuel').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, 'Vault')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Vault')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, 'Home')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(tab(page, 'Vault')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowLeft');
+  await expect(tab(page, 'Fuel')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel')).toHaveCount(1);
+  await expect(page.getByRole('tabpanel')).toHaveAttribute('id', (await tab(page, 'Fuel').getAttribute('aria-controls')) ?? '');
 });

@@ -5,6 +5,7 @@ import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
 import { showMessage, showSuccess } from '../ui/messages';
 import { navigator } from '../ui/navigator';
 import { useMounted } from '../ui/use-mounted';
+import { PrivateWhileShown } from '../ui/use-screen-privacy';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { cardDocument, cardTap } from './card-rules';
 import { DOCUMENT_TYPES, type DocumentType } from './document-types';
@@ -69,6 +70,8 @@ export function VaultTab({ vehicle }: { vehicle: Vehicle }) {
 
   return (
     <>
+      {/* The owner's papers stay out of screenshots and the recent-apps preview while this tab shows. */}
+      <PrivateWhileShown />
       <ListTabContent state={state} load={load} loadingLabel="Loading documents">
         {() => (
           <div className="vault-column">

@@ -29,7 +29,7 @@ import { HomeTabs } from './HomeTabs';
 import { setupIonic } from './ionic-setup';
 import { useBackHandler } from '../../ui/use-back-handler';
 import { usePainted } from '../../ui/use-painted';
-import { useScreenPrivacy } from '../../ui/use-screen-privacy';
+import { TabChoice } from '../../ui/tab-choice';
 import type { ReminderTarget } from '../../platform/notifications';
 import { ReminderBanner } from '../../reminders/ReminderBanner';
 import { reminders } from '../../reminders/reminders';
@@ -60,7 +60,8 @@ export interface HomeScreenProps {
 
 /** Where the signed-in user spends the session: the selected vehicle's header and the five tabs. */
 export function HomeScreen({ firstLoad }: HomeScreenProps) {
-  const [tab, setTab] = useState(0);
+  // The chosen tab lives outside this screen's state: a switch does not draw the header and sheets again.
+  const [tabs] = useState(() => new TabChoice(0));
   const [refreshCounter, setRefreshCounter] = useState(0);
   const [healthView, setHealthView] = useState(false);
   const [loading, setLoading] = useState(firstLoad?.data === undefined);
@@ -205,12 +206,12 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
     void loadDashboard(selectedUuid);
     setHealthView(false);
     setRefreshCounter((n) => n + 1);
-    setTab(2);
-  }, [loadDashboard, selectedUuid]);
+    tabs.choose(2);
+  }, [loadDashboard, selectedUuid, tabs]);
 
   const chooseTab = (next: number) => {
-    setHealthView(false);
-    setTab(next);
+    if (healthView) setHealthView(false);
+    tabs.choose(next);
   };
 
   const openAddVehicle = () => setSheet('add');
@@ -261,19 +262,19 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
     if (target.vehicleUuid !== selectedUuid) await chooseVehicle(target.vehicleUuid);
     if (!isShown()) return;
     setHealthView(target.view === 'health');
-    setTab(target.view === 'health' ? 0 : VAULT_TAB);
+    tabs.choose(target.view === 'health' ? 0 : VAULT_TAB);
   };
   const latestOpenReminder = useRef(openReminder);
   latestOpenReminder.current = openReminder;
   useEffect(() => reminders.onOpened((target) => void latestOpenReminder.current(target)), []);
 
   useBackHandler(true, () => {
-    const action = backAction({ tab, healthView, lastBackPress: lastBackPress.current }, Date.now());
+    const action = backAction({ tab: tabs.current, healthView, lastBackPress: lastBackPress.current }, Date.now());
     if (action === 'closeHealth') {
       setHealthView(false);
     } else if (action === 'showHome') {
       setHealthView(false);
-      setTab(0);
+      tabs.choose(0);
     } else if (action === 'showExitHint') {
       lastBackPress.current = Date.now();
       hideMessage();
@@ -294,13 +295,11 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
 
   // Loaded, with a vehicle: the header and the five tabs are built.
   const shown = state === undefined ? selected : undefined;
-  // The owner's papers stay out of screenshots and the recent-apps preview while the vault shows.
-  useScreenPrivacy(shown !== undefined && tab === VAULT_TAB);
 
   return (
     <div className="home-screen" style={{ background: look.gradient }}>
       <HomeTabs
-        tab={tab}
+        tab={tabs}
         onChooseTab={chooseTab}
         state={state}
         top={

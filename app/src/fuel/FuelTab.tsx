@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, cloudUploadOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { formatRupees } from '../ui/formats';
+import { InlineIcon } from '../ui/InlineIcon';
 import { LinkButton } from '../ui/LinkButton';
 import { deleteFromList, ListTabContent, useListLoad } from '../ui/ListTab';
 import { LoadWhenShown } from '../ui/tab-shown';
@@ -123,7 +124,7 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
  * Entries drawn when the log first shows: under the totals a phone shows a few, and each drawn
  * row costs the tap that opens the tab; the next ones follow just after its first paint.
  */
-const FIRST_ENTRIES = 12;
+const FIRST_ENTRIES = 7;
 
 const FuelList = memo(function FuelList({
   log,
@@ -147,10 +148,11 @@ const FuelList = memo(function FuelList({
           </h2>
           <p className="fuel-total">{formatRupees(summary.totalFuelSpend)}</p>
         </div>
-        <IonButton className="gv-raised fuel-add" onClick={onAdd}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+        {/* Plain: the tap that first shows the tab builds no button element of the toolkit. */}
+        <button type="button" className="fuel-add" onClick={onAdd}>
+          <InlineIcon icon={add} />
           Add Fuel
-        </IonButton>
+        </button>
       </section>
       <div className="fuel-import-bar">
         <LinkButton icon={cloudUploadOutline} onClick={onImport}>

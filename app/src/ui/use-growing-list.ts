@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 /** Rows drawn at first, unless told: more than a tall phone shows. */
 export const FIRST_ROWS = 30;
@@ -30,8 +30,18 @@ export function useGrowingList(
     if (count >= total || typeof IntersectionObserver === 'undefined') return;
     const seen = new IntersectionObserver((changes) => {
       if (!changes.some((c) => c.isIntersecting)) return;
-      growing.current?.();
-      setDrawn((n) => Math.max(n, count + MORE_ROWS));
+      const grow = () => setDrawn((n) => Math.max(n, count + MORE_ROWS));
+      const before = growing.current;
+      if (before) {
+        // A list growing upwards notes where it stands and adds its rows at once: nothing may
+        // move it between the two.
+        before();
+        grow();
+      } else {
+        // Rows below what shows are drawn in pieces between frames: the next paint and a scroll
+        // under way never wait for them.
+        startTransition(grow);
+      }
     });
     for (const index of [Math.max(0, count - AHEAD), count - 1]) {
       const row = rows.current.get(index);

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useContext, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenPrivacy } from '../platform/screen-privacy';
-import { TabChoice, useChosenTab } from './tab-choice';
+import { Choice, useChoice } from './choice';
 import { TabFrame } from './TabFrame';
 import { TabShown } from './tab-shown';
 import { PrivateWhileShown } from './use-screen-privacy';
@@ -25,13 +25,13 @@ function Panel({ name }: { name: string }) {
   );
 }
 
-function Frame({ choice, onOwnerDrawn }: { choice: TabChoice; onOwnerDrawn: () => void }) {
+function Frame({ choice, onOwnerDrawn }: { choice: Choice<number>; onOwnerDrawn: () => void }) {
   onOwnerDrawn();
   return <Tabs choice={choice} panels={TABS.map((t) => <Panel key={t.name} name={t.label} />)} />;
 }
 
-function Tabs({ choice, panels }: { choice: TabChoice; panels: React.ReactNode[] }) {
-  const selected = useChosenTab(choice);
+function Tabs({ choice, panels }: { choice: Choice<number>; panels: React.ReactNode[] }) {
+  const selected = useChoice(choice);
   return <TabFrame tabs={TABS} selected={selected} onSelect={(i) => choice.choose(i)} panels={panels} />;
 }
 
@@ -40,7 +40,7 @@ const panelOf = (name: string) => document.getElementById(tab(name).getAttribute
 
 describe('TabFrame', () => {
   it('shows one panel at a time, keeping the others mounted with what was typed in them', () => {
-    const choice = new TabChoice(0);
+    const choice = new Choice(0);
     const owner = vi.fn();
     render(<Frame choice={choice} onOwnerDrawn={owner} />);
     expect(screen.getByRole('tablist')).toBeTruthy();
@@ -73,7 +73,7 @@ describe('TabFrame', () => {
     ['Home', 2, 0],
     ['End', 0, 2],
   ])('%s from tab %i chooses and focuses tab %i; only the chosen tab is in the focus order', (key, from, to) => {
-    const choice = new TabChoice(from);
+    const choice = new Choice(from);
     render(<Frame choice={choice} onOwnerDrawn={() => undefined} />);
     fireEvent.keyDown(tab(TABS[from].label), { key });
     expect(choice.current).toBe(to);
@@ -86,7 +86,7 @@ describe('PrivateWhileShown', () => {
   it('protects the screen only while its tab is shown', () => {
     const release = vi.fn();
     const protect = vi.spyOn(screenPrivacy, 'protect').mockReturnValue(release);
-    const choice = new TabChoice(0);
+    const choice = new Choice(0);
     render(<Tabs choice={choice} panels={[null, <PrivateWhileShown key="private" />, null]} />);
     expect(protect).not.toHaveBeenCalled();
     act(() => choice.choose(1));

@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, heart } from 'ionicons/icons';
+import { Fragment, type ReactNode } from 'react';
 import { MaintenanceList } from '../../maintenance/MaintenanceList';
 import type { VehicleMaintenance } from '../../maintenance/model';
 import type { Vehicle } from '../../vehicles/Vehicle';
+import { useChoice, type Choice } from '../../ui/choice';
 import { LinkButton } from '../../ui/LinkButton';
 
 export interface HealthViewProps {
@@ -29,4 +31,9 @@ export function HealthView({ vehicle, maintenance, colour, reload, onBack }: Hea
       <MaintenanceList vehicle={vehicle} maintenance={maintenance} reload={reload} />
     </div>
   );
+}
+
+/** The Home tab: the dashboard, or the "Vehicle Health" view while `health` is chosen. */
+export function HomeTabView({ health, dashboard, healthView }: { health: Choice<boolean>; dashboard: ReactNode; healthView: ReactNode }) {
+  return useChoice(health) ? <Fragment key="health">{healthView}</Fragment> : <Fragment key="dashboard">{dashboard}</Fragment>;
 }

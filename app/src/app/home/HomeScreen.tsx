@@ -23,13 +23,13 @@ import { loadDashboardData, type DashboardData, type FirstLoad } from './dashboa
 
 export { startFirstLoad } from './dashboard-data';
 import { healthLook } from './health-look';
-import { HealthView } from './HealthView';
+import { HealthView, HomeTabView } from './HealthView';
 import { EmptyState, ErrorState, LoadingState } from './HomeStates';
 import { HomeTabs } from './HomeTabs';
 import { setupIonic } from './ionic-setup';
 import { useBackHandler } from '../../ui/use-back-handler';
 import { usePainted } from '../../ui/use-painted';
-import { TabChoice } from '../../ui/tab-choice';
+import { Choice } from '../../ui/choice';
 import type { ReminderTarget } from '../../platform/notifications';
 import { ReminderBanner } from '../../reminders/ReminderBanner';
 import { reminders } from '../../reminders/reminders';
@@ -60,10 +60,11 @@ export interface HomeScreenProps {
 
 /** Where the signed-in user spends the session: the selected vehicle's header and the five tabs. */
 export function HomeScreen({ firstLoad }: HomeScreenProps) {
-  // The chosen tab lives outside this screen's state: a switch does not draw the header and sheets again.
-  const [tabs] = useState(() => new TabChoice(0));
+  // The chosen tab and the Home tab's view live outside this screen's state: a switch does not
+  // draw the header and sheets again.
+  const [tabs] = useState(() => new Choice(0));
   const [refreshCounter, setRefreshCounter] = useState(0);
-  const [healthView, setHealthView] = useState(false);
+  const [healthView] = useState(() => new Choice(false));
   const [loading, setLoading] = useState(firstLoad?.data === undefined);
   const [photoUploading, setPhotoUploading] = useState(false);
   const [error, setError] = useState<string | undefined>();
@@ -204,13 +205,13 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
 
   const afterBillSaved = useCallback(() => {
     void loadDashboard(selectedUuid);
-    setHealthView(false);
+    healthView.choose(false);
     setRefreshCounter((n) => n + 1);
     tabs.choose(2);
-  }, [loadDashboard, selectedUuid, tabs]);
+  }, [healthView, loadDashboard, selectedUuid, tabs]);
 
   const chooseTab = (next: number) => {
-    if (healthView) setHealthView(false);
+    healthView.choose(false);
     tabs.choose(next);
   };
 
@@ -261,7 +262,7 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
   const openReminder = async (target: ReminderTarget) => {
     if (target.vehicleUuid !== selectedUuid) await chooseVehicle(target.vehicleUuid);
     if (!isShown()) return;
-    setHealthView(target.view === 'health');
+    healthView.choose(target.view === 'health');
     tabs.choose(target.view === 'health' ? 0 : VAULT_TAB);
   };
   const latestOpenReminder = useRef(openReminder);
@@ -269,11 +270,11 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
   useEffect(() => reminders.onOpened((target) => void latestOpenReminder.current(target)), []);
 
   useBackHandler(true, () => {
-    const action = backAction({ tab: tabs.current, healthView, lastBackPress: lastBackPress.current }, Date.now());
+    const action = backAction({ tab: tabs.current, healthView: healthView.current, lastBackPress: lastBackPress.current }, Date.now());
     if (action === 'closeHealth') {
-      setHealthView(false);
+      healthView.choose(false);
     } else if (action === 'showHome') {
-      setHealthView(false);
+      healthView.choose(false);
       tabs.choose(0);
     } else if (action === 'showExitHint') {
       lastBackPress.current = Date.now();
@@ -323,20 +324,22 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
         panels={
           shown
             ? [
-                healthView ? (
-                  <HealthView key="health" vehicle={shown} maintenance={maintenance} colour={look.colour} reload={reload} onBack={() => setHealthView(false)} />
-                ) : (
-                  <MaintenanceDashboard
-                    key="dashboard"
-                    vehicle={shown}
-                    maintenance={maintenance}
-                    reload={reload}
-                    afterBillSaved={afterBillSaved}
-                    openHealth={() => setHealthView(true)}
-                    odometerSubmitted={odometerSubmitted === shown.uuid}
-                    onOdometerSubmitted={() => markOdometerSubmitted(shown.uuid)}
-                  />
-                ),
+                <HomeTabView
+                  key="home"
+                  health={healthView}
+                  healthView={<HealthView vehicle={shown} maintenance={maintenance} colour={look.colour} reload={reload} onBack={() => healthView.choose(false)} />}
+                  dashboard={
+                    <MaintenanceDashboard
+                      vehicle={shown}
+                      maintenance={maintenance}
+                      reload={reload}
+                      afterBillSaved={afterBillSaved}
+                      openHealth={() => healthView.choose(true)}
+                      odometerSubmitted={odometerSubmitted === shown.uuid}
+                      onOdometerSubmitted={() => markOdometerSubmitted(shown.uuid)}
+                    />
+                  }
+                />,
                 <NotesTabPanel key="notepad" vehicle={shown} afterBillChanged={afterBillSaved} />,
                 <ExpenseTabPanel key="history" vehicle={shown} refreshCounter={refreshCounter} afterBillChanged={afterBillSaved} />,
                 <FuelTabPanel key="fuel" vehicle={shown} refreshCounter={refreshCounter} onChanged={afterFuelChange} />,

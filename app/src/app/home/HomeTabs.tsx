@@ -2,7 +2,7 @@ import { documentText, documentTextOutline, folder, folderOutline, home, homeOut
 import { useState, type ReactNode } from 'react';
 import { fuelPumpFilled, fuelPumpOutline } from '../../fuel/fuel-icons';
 import { TabFrame } from '../../ui/TabFrame';
-import { useChosenTab, type TabChoice } from '../../ui/tab-choice';
+import { useChoice, type Choice } from '../../ui/choice';
 import { usePaintedFor } from '../../ui/use-painted';
 
 export const TABS = [
@@ -15,7 +15,7 @@ export const TABS = [
 
 export interface HomeTabsProps {
   /** The tab shown; the bar, the back key and the screen's own code choose it. */
-  tab: TabChoice;
+  tab: Choice<number>;
   onChooseTab: (tab: number) => void;
   /** Above the tabs (the vehicle header), when the data is loaded. */
   top?: ReactNode;
@@ -33,7 +33,7 @@ export interface HomeTabsProps {
 
 /** The five tabs without a router, and the tab bar that is always shown. */
 export function HomeTabs({ tab: choice, onChooseTab, top, panels, state }: HomeTabsProps) {
-  const tab = useChosenTab(choice);
+  const tab = useChoice(choice);
   const [visited, setVisited] = useState<readonly number[]>([tab]);
   if (!visited.includes(tab)) setVisited([...visited, tab]);
   // Every load draws the tabs anew: the hidden ones follow the first paint of the shown one.

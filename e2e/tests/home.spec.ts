@@ -110,9 +110,15 @@ test('a second back press after the hint has gone shows the hint again', async (
   await expect(page.getByRole('heading', { name: 'No Vehicles Added Yet' })).toBeVisible();
 });
 
+/** The toolkit's scrolling content: its scroller is inside its shadow root. */
+type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
 /** Where the shown tab's scrolling content stands. */
 const scrolledTo = (page: Page) =>
-  page.getByRole('tabpanel').locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  page
+    .getByRole('tabpanel')
+    .locator('ion-content')
+    .evaluate(async (el) => (await (el as ScrollingContent).getScrollElement()).scrollTop);
 
 test('each tab keeps its own scroll place across switches, and the arrow keys move along the bar', async ({ page, request }) => {
   const owner = await signedInWithCar(page, request);

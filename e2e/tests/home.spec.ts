@@ -156,6 +156,11 @@ test('each tab keeps its own scroll place across switches, and the arrow keys mo
   await expect(tab(page, 'Vault')).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('ArrowLeft');
   await expect(tab(page, 'Fuel')).toHaveAttribute('aria-selected', 'true');
+  // The chosen tab shows its filled icon, the others their outline.
+  await expect(tab(page, 'Fuel').locator('.tab-icon-selected')).toBeVisible();
+  await expect(tab(page, 'Fuel').locator('.tab-icon')).toBeHidden();
+  await expect(tab(page, 'Vault').locator('.tab-icon')).toBeVisible();
+  await expect(tab(page, 'Vault').locator('.tab-icon-selected')).toBeHidden();
   await expect(page.getByRole('tabpanel')).toHaveCount(1);
   await expect(page.getByRole('tabpanel')).toHaveAttribute('id', (await tab(page, 'Fuel').getAttribute('aria-controls')) ?? '');
 });

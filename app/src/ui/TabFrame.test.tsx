@@ -53,8 +53,8 @@ describe('TabFrame', () => {
     fireEvent.click(tab('Three'));
     expect(tab('Three').getAttribute('aria-selected')).toBe('true');
     expect(tab('One').getAttribute('aria-selected')).toBe('false');
-    expect(panelOf('Three')?.hasAttribute('inert')).toBe(false);
-    expect(panelOf('One')?.hasAttribute('inert')).toBe(true);
+    expect(panelOf('Three')?.hidden).toBe(false);
+    expect(panelOf('One')?.hidden).toBe(true);
     expect(panelOf('Three')?.textContent).toContain('Three shown');
     expect(panelOf('One')?.textContent).toContain('One hidden');
     // Only the two panels whose shown state changed are drawn again, not the frame's owner.

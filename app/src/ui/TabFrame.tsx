@@ -37,8 +37,8 @@ const KEY_STEPS: Record<string, (at: number, count: number) => number> = {
 
 /**
  * A bar of tabs along the bottom and their panels above it, in plain elements. A switch only
- * changes which panel shows: hidden panels keep their content, layout and scroll position but are
- * neither drawn, focusable nor read out, so showing one again costs little more than a paint.
+ * changes which panel shows: hidden panels stay mounted with their state, and the browser keeps
+ * their scroll positions. A hidden panel is not laid out, so what it holds has no size until shown.
  */
 export function TabFrame({ tabs, selected, onSelect, top, panels, over, className, barClassName }: TabFrameProps) {
   const bar = useRef<HTMLDivElement>(null);
@@ -62,8 +62,8 @@ export function TabFrame({ tabs, selected, onSelect, top, panels, over, classNam
             id={`tab-panel-${t.name}`}
             role="tabpanel"
             aria-labelledby={`tab-button-${t.name}`}
-            className={i === selected ? 'tab-panel' : 'tab-panel tab-panel-hidden'}
-            inert={i !== selected}
+            className="tab-panel"
+            hidden={i !== selected}
           >
             <TabShown.Provider value={i === selected}>{panels[i]}</TabShown.Provider>
           </div>
@@ -86,7 +86,9 @@ export function TabFrame({ tabs, selected, onSelect, top, panels, over, classNam
               onClick={() => onSelect(i)}
             >
               <span className="tab-pill">
-                <InlineIcon icon={chosen ? (t.selectedIcon ?? t.icon) : t.icon} />
+                {/* Both drawn, one shown by the tab's state: a switch parses no icon markup. */}
+                <InlineIcon icon={t.icon} className="tab-icon" />
+                {t.selectedIcon && <InlineIcon icon={t.selectedIcon} className="tab-icon-selected" />}
               </span>
               <span className="tab-label">{t.label}</span>
             </button>

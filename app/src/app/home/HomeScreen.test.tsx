@@ -123,15 +123,16 @@ describe('HomeScreen', () => {
     fireEvent.click(await screen.findByText('bill saved'));
     expect(await screen.findByText('expenses 1')).toBeTruthy();
     expect(dashboardRequests()).toEqual([VEHICLES, '/vehicles/v-1/maintenance']);
-    // The chosen tab is selected in the bar, and its button shows its filled icon.
+    // The chosen tab is selected in the bar.
     expect(screen.getByRole('tab', { name: 'History' }).getAttribute('aria-selected')).toBe('true');
     const drawn = (icon: string) => {
       const box = document.createElement('div');
       box.innerHTML = `<svg>${parsedIcon(icon).markup}</svg>`;
       return box.firstElementChild?.innerHTML;
     };
-    const icons = [...document.querySelectorAll('[role="tab"] svg')];
-    expect(icons.map((i) => i.innerHTML)).toEqual(TABS.map((t, i) => drawn(i === 2 ? t.selectedIcon : t.icon)));
+    // Each button holds both its icons; which one shows follows aria-selected (seen in the browser tests).
+    const icons = screen.getAllByRole('tab').map((b) => [...b.querySelectorAll('svg')].map((i) => i.innerHTML));
+    expect(icons).toEqual(TABS.map((t) => [drawn(t.icon), drawn(t.selectedIcon)]));
     expect(screen.queryByRole('heading', { name: 'Vehicle Health' })).toBeNull();
   });
 

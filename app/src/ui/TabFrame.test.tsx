@@ -65,6 +65,19 @@ describe('TabFrame', () => {
     expect((screen.getByLabelText('One field') as HTMLInputElement).value).toBe('kept');
   });
 
+  it('keeps a panel laid out once it has shown, until its content is drawn anew', () => {
+    const panels = TABS.map((t) => <Panel key={t.name} name={t.label} />);
+    const frame = (selected: number, contentKey: number) => <TabFrame tabs={TABS} selected={selected} onSelect={() => undefined} panels={panels} contentKey={contentKey} />;
+    const kept = () => TABS.map((t) => panelOf(t.label)?.classList.contains('tab-panel-kept'));
+    const { rerender } = render(frame(0, 1));
+    expect(kept()).toEqual([false, false, false]);
+    rerender(frame(1, 1));
+    // One shown before is kept laid out; one never shown is not laid out at all.
+    expect(kept()).toEqual([true, false, false]);
+    rerender(frame(1, 2));
+    expect(kept()).toEqual([false, false, false]);
+  });
+
   it.each([
     ['ArrowRight', 0, 1],
     ['ArrowRight', 2, 0],

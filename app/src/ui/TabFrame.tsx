@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { InlineIcon } from './InlineIcon';
 import { TabShown } from './tab-shown';
 import './tab-frame.css';
@@ -24,6 +24,8 @@ export interface TabFrameProps {
   panels: readonly ReactNode[];
   /** Over the panels (a spinner, an error), when given. */
   over?: ReactNode;
+  /** Changed whenever the panels' content is drawn anew (a reload): none of it has been shown yet. */
+  contentKey?: unknown;
   className?: string;
   barClassName?: string;
 }
@@ -37,11 +39,18 @@ const KEY_STEPS: Record<string, (at: number, count: number) => number> = {
 
 /**
  * A bar of tabs along the bottom and their panels above it, in plain elements. A switch only
- * changes which panel shows: hidden panels stay mounted with their state, and the browser keeps
- * their scroll positions. A hidden panel is not laid out, so what it holds has no size until shown.
+ * changes which panel shows: hidden panels stay mounted with their state and scroll position. A
+ * panel not yet shown is not laid out, so what it holds has no size until it first shows (as a
+ * list that opens at its end expects); once shown, a hidden panel keeps its layout but is neither
+ * drawn, focusable nor read out, so showing it again costs little more than a paint.
  */
-export function TabFrame({ tabs, selected, onSelect, top, panels, over, className, barClassName }: TabFrameProps) {
+export function TabFrame({ tabs, selected, onSelect, top, panels, over, contentKey, className, barClassName }: TabFrameProps) {
   const bar = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState<{ key: unknown; names: ReadonlySet<string> }>(() => ({ key: contentKey, names: new Set() }));
+  const chosen = tabs[selected]?.name;
+  if (!Object.is(shown.key, contentKey)) setShown({ key: contentKey, names: new Set(chosen === undefined ? [] : [chosen]) });
+  else if (chosen !== undefined && !shown.names.has(chosen)) setShown({ key: contentKey, names: new Set([...shown.names, chosen]) });
+  const kept = (name: string) => Object.is(shown.key, contentKey) && shown.names.has(name);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const step = KEY_STEPS[e.key];
@@ -62,8 +71,9 @@ export function TabFrame({ tabs, selected, onSelect, top, panels, over, classNam
             id={`tab-panel-${t.name}`}
             role="tabpanel"
             aria-labelledby={`tab-button-${t.name}`}
-            className="tab-panel"
+            className={i !== selected && kept(t.name) ? 'tab-panel tab-panel-kept' : 'tab-panel'}
             hidden={i !== selected}
+            inert={i !== selected}
           >
             <TabShown.Provider value={i === selected}>{panels[i]}</TabShown.Provider>
           </div>

@@ -51,8 +51,8 @@ export function workBoxes(doc: Document, viewportHeight: number): Box[] {
   const boxes: Box[] = [];
   for (const layer of workLayers(doc)) {
     for (const el of Array.from(layer.querySelectorAll(WORK_SELECTOR))) {
-      // The tab bar is always below the message; it is never what a message reports on.
-      if (el.closest('[role="tablist"], .message-host')) continue;
+      // The tab bar is always below the message, and a hidden tab is not on screen: neither is what a message reports on.
+      if (el.closest('[role="tablist"], [inert], .message-host')) continue;
       const r = el.getBoundingClientRect();
       if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= viewportHeight) continue;
       boxes.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right });

@@ -38,6 +38,9 @@ export function HomeTabs({ tab: choice, onChooseTab, top, panels, state }: HomeT
   if (!visited.includes(tab)) setVisited([...visited, tab]);
   // Every load draws the tabs anew: the hidden ones follow the first paint of the shown one.
   const restDrawn = usePaintedFor(panels !== undefined);
+  // Counts the loads that drew the tabs: the frame then treats every tab as not shown yet.
+  const [drawing, setDrawing] = useState({ drawn: panels !== undefined, count: 0 });
+  if (drawing.drawn !== (panels !== undefined)) setDrawing({ drawn: panels !== undefined, count: drawing.count + 1 });
   const drawn = (i: number) => visited.includes(i) || restDrawn;
 
   return (
@@ -49,6 +52,7 @@ export function HomeTabs({ tab: choice, onChooseTab, top, panels, state }: HomeT
         top={top && <div className="home-top">{top}</div>}
         panels={TABS.map((_, i) => drawn(i) && panels?.[i])}
         over={state}
+        contentKey={drawing.count}
         barClassName="home-tab-bar"
       />
     </div>

@@ -44,4 +44,29 @@ describe('line items an owner can trust', () => {
     ]);
     expect(categories).toEqual(['engine_oil', 'other', 'oil_filter', 'other']);
   });
+
+  it('ends a tax invoice row at its taxable value, even with the tax rate misread', () => {
+    const { items } = findLineItems([
+      'Sl Description HSN Qty Rate Taxable value CGST SGST',
+      // "9%" read as "9x" and "996", a thousands comma read as a dot.
+      '4 WHEELALIGNMENT(FRONT) 998714 1Nos 710.00 710.00 9x 63.90 0% 63.90',
+      '5 Tyre Rotation 998714 1Nos 250.00 250.00 996 2250 9% 22.50',
+      '1 Voltaro12V45AhBattery 85071000 1Nos 5.150.00 5.150.00 14% 721.00 149 721.00',
+      'Total 6,110.00',
+    ]);
+    expect(items.map((i) => [i.item_name, i.quantity, i.amount, i.checked, i.category])).toEqual([
+      ['WHEEL ALIGNMENT(FRONT)', 1, 710, true, 'wheel_alignment'],
+      ['Tyre Rotation', 1, 250, true, 'tyre_rotation'],
+      ['Voltaro 12V45 Ah Battery', 1, 5150, true, 'battery'],
+    ]);
+  });
+
+  it('judges a name the recogniser ran together by its words', () => {
+    const { items } = findLineItems(['1 TYREPOLISH50ML 34053000 1Nos 390.00 390.00', '2 BATTERY75AHMAINTENANCEFREE 1 6,300.00 6,300.00']);
+    expect(items.map((i) => [i.item_name, i.words])).toEqual([
+      ['TYRE POLISH 50ML', 1],
+      ['BATTERY 75 AH MAINTENANCE FREE', 1],
+    ]);
+  });
 });
+

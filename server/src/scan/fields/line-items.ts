@@ -1,6 +1,6 @@
 import type { ReadLineItem } from '../bill-reading.js';
 import { amountsIn, sameMoney } from './amounts.js';
-import { categoryOf } from './services.js';
+import { categoryOf, spacedName } from './services.js';
 import { wordShare } from './line-words.js';
 import { letterCount } from './text.js';
 
@@ -34,11 +34,28 @@ export interface ParsedRow {
  */
 export function parseItemRow(raw: string): ParsedRow | undefined {
   // Specks of the table's right border read as a letter or two after the amount ("480 00  Bo").
-  const line = (/\d/.test(raw) ? raw.replace(/(?:\s+[^\d\s]{1,2})+\s*$/, '') : raw).replace(COUNT_UNIT, '$1');
+  const line = (/\d/.test(raw) ? raw.replace(/(?:\s+[^\d\s]{1,2})+\s*$/, '') : raw).replace(COUNT_UNIT, '$1').replace(DOTTED_THOUSANDS, '$1,$2.$3');
   // A tax invoice prints each row's taxes after its taxable value ("… 7,500.00 30,000.00 14%
   // 4,200.00 14% 4,200.00"): the row ends at the first rate, as neither tax is its amount.
   const rate = TAX_RATE.exec(line);
-  return (rate && rowOf(line.slice(0, rate.index))) || rowOf(line);
+  const byRate = rate ? rowOf(line.slice(0, rate.index)) : undefined;
+  if (byRate?.checked) return byRate;
+  // A tax rate misread ("9x", "996" for 9 %) hides where the row ends: it ends at the first figure
+  // its own quantity and rate make.
+  return checkedPrefix(line) ?? byRate ?? rowOf(line);
+}
+
+// "5.150.00": a thousands comma read as a dot.
+const DOTTED_THOUSANDS = /(?<![\d.,])(\d{1,3})\.(\d{3})\.(\d{2})(?![\d.,])/g;
+
+/** The row up to the first figure that its quantity and rate before it make, if any. */
+function checkedPrefix(line: string): ParsedRow | undefined {
+  const amounts = amountsIn(line);
+  for (let i = 1; i < amounts.length - 1; i++) {
+    const row = rowOf(line.slice(0, amounts[i + 1].index));
+    if (row?.checked && row.quantity !== undefined) return row;
+  }
+  return undefined;
 }
 
 // A count printed with its unit ("4Nos", "2 Pcs") before the rate and amount is the count alone.
@@ -137,7 +154,9 @@ export function findLineItems(lines: readonly string[]): ItemTable {
     const category = categoryOf(row?.name ?? line);
     if (region || row) categories.push(category);
     if (!row) continue;
-    items.push({ item_name: row.name, category, quantity: row.quantity ?? 1, amount: row.amount, words: wordShare(row.name), checked: row.checked === true });
+    // A name the recogniser ran together ("WiperBlade22in") is judged, and kept, with its words apart.
+    const name = spacedName(row.name);
+    items.push({ item_name: name, category, quantity: row.quantity ?? 1, amount: row.amount, words: wordShare(name), checked: row.checked === true });
   }
   return { items, categories };
 }

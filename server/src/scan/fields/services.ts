@@ -29,7 +29,8 @@ export const SERVICE_RULES: readonly ServiceRule[] = [
   // Balancing weights are a part sold with the job, not the job.
   { key: 'wheel_balancing', all: [/\b(?:wheel\s*)?bal(?:ancing|ance|\.)?(?=\W|$)/i], none: /\bbalance\s*(?:due|amount)\b|\bweights?\b/i },
   { key: 'tyre_rotation', all: [/\b(?:tyre|tire)s?\b.*\brotat/i] },
-  { key: 'tyre_change', all: [/\b(?:tyre|tire)s?\b/i], none: TYRE_JOB_NOT_A_TYRE },
+  // A tyre is sold by that word or by its build ("Tubeless Radial 165/70 R14").
+  { key: 'tyre_change', all: [/\b(?:tyre|tire)s?\b|\bradial\b/i], none: TYRE_JOB_NOT_A_TYRE },
   // A tyre sold by its size alone ("Tubeless Radial 165/70 R14", "100/80-17", "3.00-18").
   { key: 'tyre_change', all: [TYRE_SIZE], none: /\b(?:tubes?|valves?|puncture)\b/i },
   { key: 'brake_pad', all: [/\bbrake\b/i, /\b(?:pads?|shoes?|linings?)\b/i], none: /\bfluid|oil|cable|clean\w*\b/i },
@@ -43,7 +44,7 @@ export const SERVICE_RULES: readonly ServiceRule[] = [
  * A name as the rules read it: words run together by the recogniser cut apart
  * ("WHEELALIGNMENT(FRONT)", "TYRE215/60R16") and a zero inside a word read as the "o" it is.
  */
-function spacedName(printed: string): string {
+export function spacedName(printed: string): string {
   const unzeroed = printed.replace(/\b0(?=[a-z]{2,}\b)|(?<=\b[a-z]+)0(?=[a-z]*\b)/gi, 'o');
   return unzeroed
     .replace(/(?<=[A-Za-z]{2})(?=\d)|(?<=\d)(?=[A-Za-z]{3})/g, ' ')

@@ -112,6 +112,8 @@ describe('categoryOf', () => {
     ['TYREFITTING CHARGES', 'tyre_change'],
     ['OILFILTER', 'oil_filter'],
     ['Tubeless Radial 165/70 R14 82T', 'tyre_change'],
+    // The size in a column of its own: the build names the tyre.
+    ['Tubeless Radial', 'tyre_change'],
     ['FRONT TYRE 3.00-18', 'tyre_change'],
     ['Wheel Algnmt', 'wheel_alignment'],
     ['DISC PAD FRONT', 'brake_pad'],
@@ -129,6 +131,7 @@ describe('categoryOf', () => {
     'Tyre Valve',
     'Balancing Weights (5 gm)',
     'Tube 3.00-18',
+    'Tubeless Radial Puncture',
   ])('%s is other', (name) => expect(categoryOf(name)).toBe('other'));
 });
 

@@ -1,3 +1,4 @@
+import { isKnownWord } from './line-words.js';
 import { splitRunTogether } from './run-together.js';
 
 // The tracker type a bill line stands for, from the words workshops print. Checked in order:
@@ -9,7 +10,7 @@ interface ServiceRule {
   none?: RegExp;
 }
 
-const ENGINE_GRADE = /\b(?:0|5|10|15|20|25)\s*w\s*-?\s*\d{2}\b/i;
+const ENGINE_GRADE = /\b(?:0|5|10|15|20|25)\s*w\s*[-+]?\s*\d{2}\b/i;
 const GEAR_GRADE = /\b(?:7\d|8\d|90)\s*w\s*-?\s*\d{2,3}\b|\bep\s*-?\s*90\b/i;
 
 const TYRE_SIZE = /\b\d{2,3}\/\d{2}\s*(?:z?r\s*|-\s*)\d{2}\b|\b\d\.\d{2}\s*-\s*\d{2}\b/i;
@@ -51,9 +52,34 @@ export function spacedName(printed: string): string {
     .replace(/[A-Za-z]{6,}/g, (run) => splitRunTogether(run)?.join(' ') ?? run);
 }
 
+// The words the rules key on, long enough that one misread letter still names only them.
+const KEYWORDS = ['engine', 'filter', 'strainer', 'cleaner', 'element', 'alignment', 'balancing', 'battery', 'coolant', 'radiator', 'transmission', 'gearbox', 'brake', 'spark', 'synthetic', 'mineral'];
+
+/** True when a and b differ by at most one letter changed, added or dropped. */
+function oneEditApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  const tail = (x: string, y: string) => x.slice(i + (x.length >= y.length ? 1 : 0)) === y.slice(i + (y.length >= x.length ? 1 : 0));
+  return tail(a, b);
+}
+
+/**
+ * A name with the recogniser's usual slips mended for the rules: a grade's zeros read as O
+ * ("2OW-5o"), and a key word with one letter wrong ("Engjne", "Fiter") that is no word itself.
+ */
+function mendedName(name: string): string {
+  const grades = name.replace(/\b[0-9Oo]{1,2}\s*W\s*[-+]?\s*[0-9Oo]{2}\b/gi, (g) => (/\d/.test(g) ? g.replace(/[Oo]/g, '0') : g));
+  return grades.replace(/[A-Za-z]{5,}/g, (word) => {
+    const lower = word.toLowerCase();
+    if (isKnownWord(lower)) return word;
+    return KEYWORDS.find((k) => oneEditApart(lower, k)) ?? word;
+  });
+}
+
 /** The tracker type key of a bill line, or "other". */
 export function categoryOf(printed: string): string {
-  const itemName = spacedName(printed);
+  const itemName = mendedName(spacedName(printed));
   for (const rule of SERVICE_RULES) {
     if (rule.all.every((re) => re.test(itemName)) && !(rule.none && rule.none.test(itemName))) return rule.key;
   }

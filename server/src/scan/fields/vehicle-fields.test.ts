@@ -112,6 +112,11 @@ describe('categoryOf', () => {
     ['TYREFITTING CHARGES', 'tyre_change'],
     ['OILFILTER', 'oil_filter'],
     ['Tubeless Radial 165/70 R14 82T', 'tyre_change'],
+    // One letter misread in a key word, and a grade's zeros read as O.
+    ['Engjne Oil', 'engine_oil'],
+    ['Oil Fiter', 'oil_filter'],
+    ['SEMSYNENGINEGIL2OW-50', 'engine_oil'],
+    ['ENGINE Of 20W+50', 'engine_oil'],
     // The size in a column of its own: the build names the tyre.
     ['Tubeless Radial', 'tyre_change'],
     ['FRONT TYRE 3.00-18', 'tyre_change'],
@@ -132,6 +137,7 @@ describe('categoryOf', () => {
     'Balancing Weights (5 gm)',
     'Tube 3.00-18',
     'Tubeless Radial Puncture',
+    'Oil Filler Cap',
   ])('%s is other', (name) => expect(categoryOf(name)).toBe('other'));
 });
 

@@ -104,8 +104,9 @@ if (replay) {
             const reading = await reader.read(bytes, options, { passes, keepText: true, allPasses: args.includes('--all-passes'), regions: args.includes('--regions') });
             const labels = (passes ?? DEFAULT_PASSES).map(passLabel);
             reading.ocr.forEach((r, i) => (r.pass ??= labels[i]));
-            times.push(performance.now() - t0);
-            results.push({ ...job, file: path.basename(job.file), reading });
+            const ms = performance.now() - t0;
+            times.push(ms);
+            results.push({ ...job, file: path.basename(job.file), reading, ms });
           }
         }),
       );

@@ -1,10 +1,10 @@
 import type { BillReading, ReadOptions } from './bill-reading.js';
-import { extractFields, type OcrLine, type PassFields, type TextEngine } from './extract.js';
+import { extractFields, type Box, type OcrLine, type PassFields, type TextEngine } from './extract.js';
 import { labelRegions, SCORED_FIELDS, type FieldWeights } from './fields/candidates.js';
 import { spacedLines } from './fields/run-together.js';
 import { mergePasses, scoredCandidates, settled } from './merge.js';
 import type { OcrEngine, PageSegMode } from './ocr/engine.js';
-import { readRegion, type PaddleEngine } from './ocr/paddle-engine.js';
+import { readRegion, type PaddleEngine, type PaddleSteps } from './ocr/paddle-engine.js';
 import { prepare, variantGray, variantImage, type GrayImage, type Variant } from './ocr/preprocess.js';
 
 /** One reading of the photo: an engine on a prepared image (tesseract with its page segmentation). */
@@ -40,11 +40,15 @@ export interface OcrReading {
   pass?: string;
   lines: OcrLine[];
   ms?: number;
+  /** Where a line reading's time went. */
+  steps?: PaddleSteps;
 }
 
 /** A reading with the text of every pass, for measuring the field rules without the OCR. */
 export interface ReadingWithText extends BillReading {
   ocr?: OcrReading[];
+  /** How long decoding and preparing the photo took. */
+  prepareMs?: number;
 }
 
 /** The engines of one worker, each started the first time a pass needs it. */
@@ -102,16 +106,24 @@ export interface ReadPhotoOptions {
   regions?: boolean;
 }
 
+const shiftBox = (b: Box, dx: number, dy: number): Box => [b[0] + dx, b[1] + dy, b[2] + dx, b[3] + dy];
+
+/** Lines read on a part of the page, placed back on the whole page. */
+const shifted = (lines: readonly OcrLine[], dx: number, dy: number): OcrLine[] =>
+  lines.map((l) => ({ ...l, box: l.box && shiftBox(l.box, dx, dy), words: l.words?.map((w) => ({ ...w, box: shiftBox(w.box, dx, dy) })) }));
+
 /** Reads one photo: prepares it, runs each OCR pass and merges what the passes found (with their text, if asked). */
 export async function readPhoto(engines: TextEngines, bytes: Buffer, options: ReadOptions, how: ReadPhotoOptions = {}): Promise<ReadingWithText> {
   const passes = how.passes ?? DEFAULT_PASSES;
   let prepared;
+  const t = performance.now();
   try {
     prepared = await prepare(bytes);
   } catch {
     // Bytes that look like an image but do not decode hold no text we can read.
     return { readable: false, extracted: {}, vehicle: {} };
   }
+  const prepareMs = Math.round(performance.now() - t);
   const started = Date.now();
   const results: PassFields[] = [];
   const ocr: OcrReading[] = [];
@@ -119,20 +131,27 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
   let angle: number | undefined;
   // The first line reading's levelled page and lines, for reading regions again.
   let level: { image: GrayImage; lines: OcrLine[] } | undefined;
+  // Where the line detector found text: tesseract reads only that part of the page, as on the
+  // table or floor around a bill it reads grain and shadows as lines of noise, slowly.
+  let textArea: { left: number; top: number; width: number; height: number } | undefined;
   for (const pass of passes) {
     if (!how.allPasses && results.length > 0 && Date.now() - started > PASS_BUDGET_MS) break;
     const t0 = performance.now();
     let lines: OcrLine[];
+    let steps: PaddleSteps | undefined;
     if (pass.engine === 'paddle') {
       const read = await (await engines.paddle()).read(await variantGray(prepared, pass.variant));
       lines = read.lines;
+      steps = read.steps;
       level ??= { image: read.level, lines };
+      const a = read.textArea;
+      if (a && !textArea) textArea = { left: a.x0, top: a.y0, width: a.x1 - a.x0, height: a.y1 - a.y0 };
     } else {
-      const read = await (await engines.tesseract()).read(await variantImage(prepared, pass.variant), pass.psm, angle);
+      const read = await (await engines.tesseract()).read(await variantImage(prepared, pass.variant, textArea), pass.psm, angle);
       angle = read.angle;
-      lines = read.lines;
+      lines = textArea ? shifted(read.lines, textArea.left, textArea.top) : read.lines;
     }
-    const reading: OcrReading = { engine: pass.engine, lines, ms: Math.round(performance.now() - t0) };
+    const reading: OcrReading = { engine: pass.engine, lines, ms: Math.round(performance.now() - t0), steps };
     ocr.push(reading);
     results.push(fieldsOf(reading, options));
     if (!how.allPasses && enough(results)) break;
@@ -153,5 +172,5 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
     }
   }
   const reading = mergePasses(results);
-  return how.keepText ? { ...reading, ocr } : reading;
+  return how.keepText ? { ...reading, ocr, prepareMs } : reading;
 }

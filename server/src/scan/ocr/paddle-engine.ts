@@ -5,6 +5,7 @@ import * as ort from 'onnxruntime-node';
 import sharp from 'sharp';
 import type { Box, OcrLine, OcrWord } from '../extract.js';
 import type { GrayImage } from './preprocess.js';
+import { resampleRegion } from './resample.js';
 import { textLayout, type PixelBox, type TextLayout } from './text-boxes.js';
 
 /** The detection and recognition models and their alphabet, shipped in node_modules; nothing is fetched. */
@@ -36,6 +37,13 @@ const SESSION: ort.InferenceSession.SessionOptions = {
 const DET_MEAN = [0.485, 0.456, 0.406];
 const DET_STD = [0.229, 0.224, 0.225];
 
+/** Where one reading's time went, for the bench. */
+export interface PaddleSteps {
+  detectMs: number;
+  recogniseMs: number;
+  boxes: number;
+}
+
 /** The second text engine: a line detector and a line recogniser run by onnxruntime on the CPU. */
 export class PaddleEngine {
   private constructor(
@@ -56,10 +64,12 @@ export class PaddleEngine {
 
   /**
    * Text lines of a grey page with their words' boxes and confidences (0-100), and the page as
-   * levelled: the boxes stand in its frame.
+   * levelled: the boxes stand in its frame. `textArea` is where the text stands on the page given.
    */
-  async read(page: GrayImage): Promise<{ lines: OcrLine[]; level: GrayImage }> {
+  async read(page: GrayImage): Promise<{ lines: OcrLine[]; level: GrayImage; textArea?: PixelBox; steps: PaddleSteps }> {
+    const t0 = performance.now();
     const layout = await this.detect(page);
+    const t1 = performance.now();
     const level = await turned(page, layout.degrees);
     const boxes = layout.boxes
       .map((b) => ({ x0: b.x0, y0: b.y0, x1: Math.min(b.x1, level.width), y1: Math.min(b.y1, level.height) }))
@@ -69,10 +79,11 @@ export class PaddleEngine {
     // One line at a time: on one core a batch is no faster per pixel, and padding its shorter
     // lines to the widest cost a quarter of the recognition time.
     for (const b of boxes) {
-      const crop = await cropLine(page, b);
+      const crop = cropLine(page, b);
       words.push(placeWords(await this.recognise(crop), b, crop.width));
     }
-    return { lines: linesOf(words.filter((w) => w.length > 0)), level };
+    const steps = { detectMs: Math.round(t1 - t0), recogniseMs: Math.round(performance.now() - t1), boxes: boxes.length };
+    return { lines: linesOf(words.filter((w) => w.length > 0)), level, textArea: layout.textArea, steps };
   }
 
   private async detect(page: GrayImage): Promise<TextLayout> {
@@ -151,22 +162,17 @@ async function turned(page: GrayImage, degrees: number): Promise<GrayImage> {
 }
 
 interface Crop {
-  data: Buffer;
+  /** Grey values, REC_HEIGHT rows of `width`. */
+  data: Float32Array;
   width: number;
 }
 
 /** One found line cut out of the page and scaled to the recogniser's height. */
-async function cropLine(page: GrayImage, b: PixelBox): Promise<Crop> {
+function cropLine(page: GrayImage, b: PixelBox): Crop {
   const bw = Math.max(1, b.x1 - b.x0);
   const bh = Math.max(1, b.y1 - b.y0);
   const width = Math.max(REC_STRIDE, Math.min(REC_MAX_WIDTH, Math.round((REC_HEIGHT * bw) / bh)));
-  const data = await sharp(page.data, { raw: { width: page.width, height: page.height, channels: 1 } })
-    .extract({ left: b.x0, top: b.y0, width: bw, height: bh })
-    .resize({ width, height: REC_HEIGHT, fit: 'fill' })
-    .extractChannel(0)
-    .raw()
-    .toBuffer();
-  return { data, width };
+  return { data: resampleRegion(page, { left: b.x0, top: b.y0, width: bw, height: bh }, width, REC_HEIGHT), width };
 }
 
 interface Decoded {

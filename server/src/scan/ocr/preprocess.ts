@@ -101,8 +101,9 @@ export async function variantGray(p: Prepared, variant: Variant): Promise<GrayIm
   return { data, width: p.width, height: p.height };
 }
 
-/** The same image as a PNG, as tesseract takes it. */
-export async function variantImage(p: Prepared, variant: Variant): Promise<Buffer> {
+/** The same image as a PNG, as tesseract takes it: the whole page, or only `area` of it. */
+export async function variantImage(p: Prepared, variant: Variant, area?: { left: number; top: number; width: number; height: number }): Promise<Buffer> {
   const g = await variantGray(p, variant);
-  return sharp(g.data, rawOf(g.width, g.height)).png({ compressionLevel: 1 }).toBuffer();
+  const img = sharp(g.data, rawOf(g.width, g.height));
+  return (area ? img.extract(area) : img).png({ compressionLevel: 1 }).toBuffer();
 }

@@ -22,6 +22,8 @@ export interface TextLayout {
   width: number;
   height: number;
   boxes: PixelBox[];
+  /** Where on the page as it came (not turned) all the text stands, or undefined when none was found. */
+  textArea?: PixelBox;
 }
 
 // The detector marks the shrunk core of each text line; a pixel above PIXEL_CUT belongs to text,
@@ -144,6 +146,7 @@ export function textLayout(m: TextMap): TextLayout {
   const sx = m.pageWidth / m.width;
   const sy = m.pageHeight / m.height;
   const boxes: PixelBox[] = [];
+  let area: PixelBox | undefined;
   for (const r of found) {
     let x0 = Infinity;
     let y0 = Infinity;
@@ -152,6 +155,13 @@ export function textLayout(m: TextMap): TextLayout {
     for (const at of r) {
       const mx = at % m.width;
       const my = (at - mx) / m.width;
+      if (!area) area = { x0: mx, y0: my, x1: mx + 1, y1: my + 1 };
+      else {
+        area.x0 = Math.min(area.x0, mx);
+        area.y0 = Math.min(area.y0, my);
+        area.x1 = Math.max(area.x1, mx + 1);
+        area.y1 = Math.max(area.y1, my + 1);
+      }
       // A map pixel covers sx by sy of the page; its centre, turned about the page's centre.
       const px = (mx + 0.5) * sx - m.pageWidth / 2;
       const py = (my + 0.5) * sy - m.pageHeight / 2;
@@ -172,5 +182,20 @@ export function textLayout(m: TextMap): TextLayout {
       y1: Math.min(height, Math.ceil(y1 + grow)),
     });
   }
-  return { degrees, width, height, boxes: boxes.filter((b) => b.x1 - b.x0 >= MIN_SIDE && b.y1 - b.y0 >= MIN_SIDE) };
+  const kept = boxes.filter((b) => b.x1 - b.x0 >= MIN_SIDE && b.y1 - b.y0 >= MIN_SIDE);
+  return { degrees, width, height, boxes: kept, textArea: area && grownArea(area, sx, sy, m.pageWidth, m.pageHeight) };
+}
+
+// The text's area is grown by this share of the page's shorter side: the detector marks only the
+// shrunk core of each line, and a line's first or last letters must not be cut off.
+const AREA_MARGIN = 0.06;
+
+function grownArea(a: PixelBox, sx: number, sy: number, pageWidth: number, pageHeight: number): PixelBox {
+  const margin = Math.round(AREA_MARGIN * Math.min(pageWidth, pageHeight));
+  return {
+    x0: Math.max(0, Math.floor(a.x0 * sx) - margin),
+    y0: Math.max(0, Math.floor(a.y0 * sy) - margin),
+    x1: Math.min(pageWidth, Math.ceil(a.x1 * sx) + margin),
+    y1: Math.min(pageHeight, Math.ceil(a.y1 * sy) + margin),
+  };
 }

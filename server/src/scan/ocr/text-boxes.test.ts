@@ -29,9 +29,9 @@ describe('text boxes from the detector map', () => {
     const [first] = [...layout.boxes].sort((a, b) => a.y0 - b.y0);
     // The core is 160 by 12 page pixels; grown by 160 * 12 * 1.5 / (2 * 172), about 8 each side.
     expect(first).toEqual({ x0: 11, y0: 11, x1: 189, y1: 41 });
-    // Where all the text stands, on the page as given: both lines' cores and a margin of 3 % of
+    // Where all the text stands, on the page as given: both lines' cores and a margin of 6 % of
     // its shorter side; the dropped regions do not widen it.
-    expect(layout.textArea).toEqual({ x0: 14, y0: 14, x1: 186, y1: 98 });
+    expect(layout.textArea).toEqual({ x0: 8, y0: 8, x1: 192, y1: 104 });
   });
 
   it('measures a leaning page and boxes its lines along the levelled rows', () => {

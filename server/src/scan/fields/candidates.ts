@@ -8,6 +8,7 @@ import { datesIn, looseLabelledDates } from './dates.js';
 import { parseReading } from './odometer.js';
 import { readRegistration, registrationKey } from './registration.js';
 import { readVin } from './vehicle-ids.js';
+import { editDistance } from './text.js';
 
 // Fields found by scoring every candidate on the page: what surrounds it in any direction, its
 // shape and where it stands. The weights of the scores are learned (see field-weights.json).
@@ -205,19 +206,6 @@ const LABEL_WORDS = [
   'mileage', 'reading', 'meter', 'vehicle', 'registration', 'total', 'payable', 'amount', 'balance', 'delivery',
   'warranty', 'tendered', 'discount', 'taxable', 'quantity', 'chassis', 'engine', 'account', 'rounding',
 ];
-
-/** Edit distance of two short words, or more than `most` as soon as it is plain. */
-function editDistance(a: string, b: string, most: number): number {
-  if (Math.abs(a.length - b.length) > most) return most + 1;
-  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const row = [i];
-    for (let j = 1; j <= b.length; j++) row.push(Math.min(prev[j] + 1, row[j - 1] + 1, prev[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1)));
-    if (Math.min(...row) > most) return most + 1;
-    prev = row;
-  }
-  return prev[b.length];
-}
 
 /** Label words misread by a letter or two put back as printed, so the label patterns see them. */
 export function mendLabels(text: string): string {

@@ -1,5 +1,6 @@
 import { isKnownWord } from './line-words.js';
 import { splitRunTogether } from './run-together.js';
+import { editDistance } from './text.js';
 
 // The tracker type a bill line stands for, from the words workshops print. Checked in order:
 // the first rule whose words all appear (and none of whose exclusions do) decides.
@@ -55,15 +56,6 @@ export function spacedName(printed: string): string {
 // The words the rules key on, long enough that one misread letter still names only them.
 const KEYWORDS = ['engine', 'filter', 'strainer', 'cleaner', 'element', 'alignment', 'balancing', 'battery', 'coolant', 'radiator', 'transmission', 'gearbox', 'brake', 'spark', 'synthetic', 'mineral'];
 
-/** True when a and b differ by at most one letter changed, added or dropped. */
-function oneEditApart(a: string, b: string): boolean {
-  if (Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  const tail = (x: string, y: string) => x.slice(i + (x.length >= y.length ? 1 : 0)) === y.slice(i + (y.length >= x.length ? 1 : 0));
-  return tail(a, b);
-}
-
 /**
  * A name with the recogniser's usual slips mended for the rules: a grade's zeros read as O
  * ("2OW-5o"), and a key word with one letter wrong ("Engjne", "Fiter") that is no word itself.
@@ -73,7 +65,7 @@ function mendedName(name: string): string {
   return grades.replace(/[A-Za-z]{5,}/g, (word) => {
     const lower = word.toLowerCase();
     if (isKnownWord(lower)) return word;
-    return KEYWORDS.find((k) => oneEditApart(lower, k)) ?? word;
+    return KEYWORDS.find((k) => editDistance(lower, k, 1) <= 1) ?? word;
   });
 }
 

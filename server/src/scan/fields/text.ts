@@ -25,18 +25,25 @@ export const columns = (line: string): string[] =>
 export const letterCount = (s: string): number => (s.match(/[A-Za-z]/g) ?? []).length;
 export const digitCount = (s: string): number => (s.match(/\d/g) ?? []).length;
 
-/** Levenshtein distance, for comparing two readings of the same words. */
-export function editDistance(a: string, b: string): number {
+/**
+ * Levenshtein distance, for comparing two readings of the same words, or a word with the word it
+ * may be misread from. With `most`, anything beyond it answers `most + 1` as soon as that is plain.
+ */
+export function editDistance(a: string, b: string, most = Infinity): number {
   if (a === b) return 0;
+  if (Math.abs(a.length - b.length) > most) return most + 1;
   const prev = Array.from({ length: b.length + 1 }, (_, i) => i);
   for (let i = 1; i <= a.length; i++) {
     let diag = prev[0];
     prev[0] = i;
+    let least = prev[0];
     for (let j = 1; j <= b.length; j++) {
       const keep = prev[j];
       prev[j] = Math.min(prev[j] + 1, prev[j - 1] + 1, diag + (a[i - 1] === b[j - 1] ? 0 : 1));
       diag = keep;
+      least = Math.min(least, prev[j]);
     }
+    if (least > most) return most + 1;
   }
   return prev[b.length];
 }

@@ -30,7 +30,9 @@ export function amountsIn(raw: string): FoundAmount[] {
   // "RM 65. 20": a space read after the decimal point (same length, so indexes still hold).
   // "6.450 | 00": in a rupee column followed by a paise column, a dot before three digits is a misread comma.
   // "5210/-" with its slash read as a stroke ("52101-", "5210l-"): the "/-" after rupees written by hand.
+  // "R5.3232.80": the rupee sign's "s" read as a five (same length too).
   const line = raw
+    .replace(/\bR5\.(?=\d)/gi, 'Rs.')
     .replace(/(\d)\. (\d{2})(?![\d.,])/g, '$1.$2 ')
     .replace(/(\d)\.(\d{3})(?=\s+\d{2}\s*$)/, '$1,$2')
     .replace(/(\d)[1lI|]-(?![\w-])/g, '$1/-');

@@ -4,7 +4,7 @@ import { nameSpans, type NameSpan } from './name-candidates.js';
 import { ADDRESS, joinWords, pageOf, spanBox, type Page } from './page.js';
 import { amountsIn, sameMoney } from './amounts.js';
 import { codeLike } from './bill-number.js';
-import { datesIn, looseLabelledDates } from './dates.js';
+import { DATE_LABEL_WORDS, datesIn, looseLabelledDates } from './dates.js';
 import { parseReading } from './odometer.js';
 import { readRegistration, registrationKey } from './registration.js';
 import { readVin } from './vehicle-ids.js';
@@ -21,15 +21,16 @@ const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: R
   bill_number: {
     is: /\b(?:bill|invoice|inv|memo|receipt|voucher|challan|estimate|job\s*card|jobcard|j\/?c|order|folio)\b/i,
     weak: /\b(?:no|num|number|sr|serial)\b|#/i,
-    not: /\b(?:gstin|gst|pan|phone|mobile|mob|ph|tel|a\/?c|account|ifsc|pin|code|hsn|sac|chassis|frame|engine|vin|part|qty|irn|ack|upi)\b/i,
+    not: /\b(?:gstin|gst|pan|phone|mobile|mob|ph|tel|a\/?c|account|ifsc|pin|code|hsn|sac|chassis|frame|engine|vin|part|qty|irn|ack|upi|estd|established|since)\b/i,
   },
   bill_date: {
-    is: /\b(?:date|dated|dt)\b/i,
+    is: DATE_LABEL_WORDS,
     not: /\b(?:next|due|valid\w*|expir\w*|warranty|delivery|deliver\w*|promised|dob|birth|time|in|out|open\w*|ack)\b/i,
   },
   odometer_km: {
-    is: /\b(?:odometer|odo|kms?|kilomet\w*|mileage|reading|meter|run)\b/i,
-    not: /\b(?:next|due|warranty|valid\w*|upto|phone|mobile|mob|ph|tel|pin|code|no|qty|rate|amount|total|hsn|sac)\b/i,
+    // "K.M. 42432", "Km 189" as well as the words.
+    is: /\b(?:odometer|odo|kms?|k\.\s?ms?|kilomet\w*|mileage|reading|meter|run)\b/i,
+    not: /\b(?:next|due|warranty|valid\w*|upto|phone|mobile|mob|ph|tel|pin|code|no|qty|rate|amount|total|hsn|sac|estd|established|since)\b/i,
   },
   vehicle_number: {
     // "M.V. No." (motor vehicle), "Gadi No." (vehicle, in Hindi).
@@ -37,11 +38,21 @@ const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: R
     weak: /\b(?:no|number)\b|#/i,
   },
   total_amount: {
-    is: /\b(?:total|payable|net|grand|amount\s*due|balance\s*due|bill\s*amount|invoice\s*value)\b/i,
+    is: /\b(?:total|payable|net|grand|amount\s*due|balance\s*due|(?:bill|invoice)\s*(?:amount|value))\b/i,
     weak: /\b(?:amount|amt|rs|inr)\b|₹/i,
     not: /\b(?:sub|taxable|tax|c?gst|sgst|igst|vat|qty|quantity|items?|cash|change|tender\w*|paid|discount|round\w*|rate|saving\w*|before|excl\w*|parts|labour)\b/i,
   },
 };
+
+// The bill's title ("TAX INVOICE", "REPAIR BILL", "ESTIMATE CUM INVOICE") names the paper, not the
+// figure beside it: only "Invoice No." and the like label a number.
+const DOCUMENT_TITLE = /\b(?:(?:tax|cash|credit|repair|retail|sales|service)\s+(?:invoice|bill|memo)|cum\s+invoice)\b(?!\s*(?:no\b|num|#))/gi;
+
+/** The words around a value as its labels read, label words put back. */
+const labelText = (text: string) => mendLabels(spacedLabel(text));
+
+// "Shop No. 6", "Door No. 14": the number of a place in the address, not of the bill.
+const PLACE_NUMBER = /\b(?:shop|door|plot|house|flat)\s*no\b/i;
 
 export const FEATURES = [
   'bias',
@@ -142,13 +153,16 @@ export function repairBillNumber(value: string): string {
     .replace(/(?<=\d)[SOIBZ](?=\d)/g, (c) => AS_DIGIT[c]);
 }
 
-function billNumberSpans(page: Page, order: DateOrder): Span[] {
+function billNumberSpans(page: Page, order: DateOrder, latestYear: number): Span[] {
   const out: Span[] = [];
   page.lines.forEach(({ words }, line) => {
     words.forEach((w, i) => {
       const raw = w.text.replace(/^.*[:#]/, '');
-      // A date's label read into its figures ("Dt06/10/22") marks a date, not a number.
+      // A date's label read into its figures ("Dt06/10/22") marks a date, not a number; so does one
+      // just before figures that lost their separators ("D. 061022").
       if (/^(?:date|dated|dt)\.?(?=\d)/i.test(raw)) return;
+      const withLabel = `${words[i - 1]?.text ?? ''} ${w.text}`;
+      if (looseLabelledDates(withLabel, order, latestYear).some((d) => d.end === withLabel.length)) return;
       // A number's label read into it ("No.2919", "InvNo123") is its label, not part of it.
       // So is a "No" before a series of capitals ("NoTW122151775", "EstimatenvNoABZ-INV-45332").
       const glued = /^[A-Za-z.]*no\.?(?=\d)/i.exec(raw)?.[0] ?? /^[A-Za-z.]*?N[Oo]\.?(?=[A-Z]{2}[A-Z0-9/-]*\d)/.exec(raw)?.[0];
@@ -207,13 +221,21 @@ const LABEL_WORDS = [
   'warranty', 'tendered', 'discount', 'taxable', 'quantity', 'chassis', 'engine', 'account', 'rounding',
 ];
 
+/** A long label word read with one or two of its letters lost, the rest in order ("Redng"). */
+function lettersDropped(word: string, label: string): boolean {
+  if (label.length < 7 || word[0] !== label[0] || label.length - word.length > 2 || word.length >= label.length) return false;
+  let at = 0;
+  for (const c of label) if (c === word[at]) at++;
+  return at === word.length;
+}
+
 /** Label words misread by a letter or two put back as printed, so the label patterns see them. */
 export function mendLabels(text: string): string {
   return text.replace(/[A-Za-z]{5,}/g, (word) => {
     const w = word.toLowerCase();
     if (LABEL_WORDS.includes(w)) return word;
     const most = w.length >= 8 ? 2 : 1;
-    return LABEL_WORDS.find((l) => editDistance(w, l, most) <= most) ?? word;
+    return LABEL_WORDS.find((l) => editDistance(w, l, most) <= most || lettersDropped(w, l)) ?? word;
   });
 }
 
@@ -275,7 +297,8 @@ function surroundings(page: Page, s: Span): { left: string; above: string } {
   let above = '';
   for (let k = s.line - 1; k >= 0; k--) {
     const l = page.lines[k];
-    if (l.box[3] > box[1]) continue;
+    // In a tight grid the label row's box may reach into the value's: its middle is above the value.
+    if ((l.box[1] + l.box[3]) / 2 >= box[1]) continue;
     if (box[1] - l.box[3] > 2.5 * page.wordHeight) break;
     // Words over the value, allowing a label that starts a little left of it.
     const over = l.words.filter((w) => w.box[2] >= box[0] - width && w.box[0] <= box[2]);
@@ -333,17 +356,20 @@ function nearestLabel(field: LabelledField, left: string): LabelledField | undef
 
 function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngine): Features {
   const around = surroundings(page, s);
-  const above = mendLabels(around.above);
-  const left = mendLabels(s.glued ? `${around.left} ${spacedLabel(s.glued)}`.trim() : around.left);
+  // A title over the value still says where the bill's number stands; one beside it is no label.
+  const above = labelText(around.above);
+  const left = labelText(s.glued ? `${around.left} ${s.glued}` : around.left);
+  const leftLabels = left.replace(DOCUMENT_TITLE, ' ').replace(/\s+/g, ' ').trim();
   const labels = LABELS[field];
   const words = page.lines[s.line].words.slice(s.first, s.last + 1);
   const box = spanBox(words);
   const y = (box[1] + box[3]) / 2 / page.height;
   const nearLeft = left.split(' ').slice(-2).join(' ');
-  const nearest = nearestLabel(field, left);
+  const nearest = nearestLabel(field, leftLabels);
   const labelLeft = nearest === field;
-  // A label over a figure of its own names that figure, not this one.
-  const labelAbove = labels.is.test(above) && !/\d/.test(above);
+  // A label over a figure of its own names that figure, not this one; and a label on the value's
+  // own line naming another field is nearer than one above ("K.M 50546" under "BILL").
+  const labelAbove = labels.is.test(above) && !/\d/.test(above) && (nearest === undefined || nearest === field);
   return {
     ...NO_FEATURES,
     bias: 1,
@@ -361,7 +387,7 @@ function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngin
     confidence: Math.min(...words.map((w) => w.confidence)) / 100,
     rule: 0,
     votes: 0,
-    address: field === 'bill_number' && ADDRESS.test(joinWords(page.lines[s.line].words.filter((_, k) => k < s.first || k > s.last))) ? 1 : 0,
+    address: field === 'bill_number' && (ADDRESS.test(joinWords(page.lines[s.line].words.filter((_, k) => k < s.first || k > s.last))) || PLACE_NUMBER.test(nearLeft)) ? 1 : 0,
     other_value: s.otherValue ? 1 : 0,
     year_series: s.yearSeries ? 1 : 0,
     // Which engine read it: merged over readings, a value both engines read has both.
@@ -405,7 +431,7 @@ function normValue(field: ScoredField, v: string): string {
 export function pageCandidates(lines: readonly OcrLine[], order: DateOrder, latestYear: number, totals?: TotalChecks, engine: TextEngine = 'tesseract'): FieldCandidate[] {
   const page = pageOf(lines);
   const spans: Record<LabelledField, Span[]> = {
-    bill_number: billNumberSpans(page, order),
+    bill_number: billNumberSpans(page, order, latestYear),
     bill_date: dateSpans(page, order, latestYear),
     odometer_km: odometerSpans(page),
     vehicle_number: registrationSpans(page),

@@ -82,9 +82,15 @@ const STRONG_LABEL = /\b(?:invoice|inv|bill|receipt)\.?\s*(?:date|dt)\b/i;
 // Dates that are not the bill's: the next service, warranty ends, when a job card was opened.
 const OTHER_DATE = /\b(?:next|due|valid|expir\w*|warranty|open\w*|delivery|deliver\w*|promised|dob|birth|job\s*card\s*date|in\s*time|out\s*time)\b/i;
 
-// "Date : 04022025", "Dt. 061022", "Date5.72024", "Date66-23": a hand-written date read with its
-// separators lost, which only a date label makes safe to read.
-const LOOSE_AFTER_LABEL = /\b(?:date|dated|dt)\.?\s*[:.=-]?\s*(\d[\d./-]{3,9}\d)(?![\d./-]*\d)/gi;
+/**
+ * A date's label, with the hand-written "Dt." as OCR misreads it ("D.", "DL"): for the scorer, which
+ * weighs it as one clue among others.
+ */
+export const DATE_LABEL_WORDS = /\b(?:date|dated|dt|dl)\b|\bd\.(?=\s|\d|$)/i;
+
+// "Date : 04022025", "Dt. 061022", "D. 061022", "Date5.72024", "Date66-23": a hand-written date read
+// with its separators lost, which only a date label makes safe to read.
+const LOOSE_AFTER_LABEL = /\b(?:date|dated|dt|dl|d(?=\.))\.?\s*[:.=-]?\s*(\d[\d./-]{3,9}\d)(?![\d./-]*\d)/gi;
 
 /**
  * The one calendar date figures that lost a separator or two can stand for: each run of figures is

@@ -192,6 +192,43 @@ describe('scoring field candidates', () => {
     expect(featuresOf(cands, 'total_amount', '4')).toMatchObject({ other_left: 1 });
   });
 
+  it('reads labels as hand-filled books and printouts misread them, and a title as no label', () => {
+    const page = [
+      line(0, ['Estd', 0], ['1996', 50], ['No.2919', 300], ['REPAIR', 400], ['BILL', 480], ['D.', 560], ['061022', 590]),
+      line(30, ['SL.No.0068', 0], ['CASH', 300], ['BILL', 350], ['DL', 420], ['1652025', 450]),
+      line(60, ['M.V.No.', 0], ['TS09DS7986', 80], ['K.M', 300], ['50546', 350]),
+      line(90, ['MSRedng', 0], ['7173', 80], ['ShopNo65', 300]),
+      line(120, ['Invoice', 0], ['Amount', 80], ['R5.3232.80', 300]),
+      line(150, ['RETAIL', 0], ['INVOICE', 70], ['88', 160], ['Invoice', 300], ['No.', 380], ['A-17', 420]),
+    ];
+    const cands = candidates(page);
+    // "D." and "DL" are the date's "Dt." misread: their figures are the date, never the bill's number.
+    expect(featuresOf(cands, 'bill_date', '2022-10-06')).toMatchObject({ label_left: 1 });
+    expect(featuresOf(cands, 'bill_date', '2025-05-16')).toMatchObject({ label_left: 1 });
+    expect(featuresOf(cands, 'bill_number', '061022')).toBeUndefined();
+    expect(featuresOf(cands, 'bill_number', '1652025')).toBeUndefined();
+    // "K.M" beside the figure is nearer than "BILL" over it.
+    expect(featuresOf(cands, 'odometer_km', '50546')).toMatchObject({ label_left: 1 });
+    expect(featuresOf(cands, 'bill_number', '50546')).toMatchObject({ label_above: 0, other_label: 1 });
+    // A label read as one word with letters lost; the year a shop was established; a shop's number.
+    expect(featuresOf(cands, 'odometer_km', '7173')).toMatchObject({ label_left: 1 });
+    expect(featuresOf(cands, 'odometer_km', '1996')).toMatchObject({ other_left: 1 });
+    expect(featuresOf(cands, 'bill_number', '1996')).toMatchObject({ other_left: 1 });
+    expect(featuresOf(cands, 'bill_number', '65')).toMatchObject({ address: 1 });
+    expect(featuresOf(cands, 'total_amount', '3232.8')).toMatchObject({ label_left: 1, other_label: 0 });
+    // The paper's title is no label of the figure after it; "Invoice No." is.
+    expect(featuresOf(cands, 'bill_number', '88')).toMatchObject({ label_left: 0 });
+    expect(featuresOf(cands, 'bill_number', 'A-17')).toMatchObject({ label_left: 1 });
+  });
+
+  it('takes the label of a grid row whose box reaches into the row of values under it', () => {
+    // The label row's words stand 4 px into the values' row, as a photographed grid reads.
+    const page = [line(0, ['Vehicle', 0], ['Reg.No', 80], ['Odometer', 300], ['(Km)', 390]), line(16, ['AP39JC1696', 80], ['42191', 310])];
+    const cands = candidates(page);
+    expect(featuresOf(cands, 'odometer_km', '42191')).toMatchObject({ label_above: 1 });
+    expect(featuresOf(cands, 'vehicle_number', 'AP39JC1696')).toMatchObject({ label_above: 1 });
+  });
+
   it.each([
     ['T8/25-26/41', 'TB/25-26/41'],
     // Before a financial year the series is letters.

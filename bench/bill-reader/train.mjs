@@ -66,10 +66,13 @@ function threshold(field, model, examples) {
     tops.push({ p: top?.p ?? 0, right: top !== undefined && want !== null && matches(field, top.value, want), empty: want === null });
   }
   let best = { cut: 0.5, score: -1 };
-  for (const cut of [0, ...new Set(tops.map((t) => t.p))].sort((a, b) => a - b)) {
+  const cuts = [0, ...new Set(tops.map((t) => t.p))].sort((a, b) => a - b);
+  cuts.forEach((cut, k) => {
     const score = tops.reduce((n, t) => n + (t.p >= cut ? (t.right ? 1 : 0) : t.empty ? 1 : 0), 0);
-    if (score > best.score) best = { cut, score };
-  }
+    // The cut sits midway between the lowest top it keeps and the highest it drops, not on the
+    // one it keeps: a layout not trained on has its values a little less sure.
+    if (score > best.score) best = { cut: k > 0 ? (cut + cuts[k - 1]) / 2 : cut, score };
+  });
   return Number(best.cut.toFixed(4));
 }
 

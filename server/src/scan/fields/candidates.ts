@@ -17,9 +17,11 @@ export const SCORED_FIELDS = ['bill_number', 'bill_date', 'odometer_km', 'vehicl
 export type ScoredField = (typeof SCORED_FIELDS)[number];
 
 /** Labels of each field in the wordings bills use, and wordings that name something else nearby. */
-const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: RegExp; not?: RegExp }> = {
+const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: RegExp; not?: RegExp; strong?: RegExp }> = {
   bill_number: {
     is: /\b(?:bill|invoice|inv|memo|receipt|voucher|challan|estimate|job\s*card|jobcard|j\/?c|order|folio)\b/i,
+    // The bill's own number, where a job card's or an order's stands beside it.
+    strong: /\b(?:bill|invoice|inv|memo|receipt)\b/i,
     weak: /\b(?:no|num|number|sr|serial)\b|#/i,
     not: /\b(?:gstin|gst|pan|phone|mobile|mob|ph|tel|a\/?c|account|ifsc|pin|code|hsn|sac|chassis|frame|engine|vin|part|qty|irn|ack|upi|estd|established|since)\b/i,
   },
@@ -87,6 +89,8 @@ export const FEATURES = [
   'title_row',
   // The label nearest to it names another field ("Reading 61176" for a bill's number).
   'other_label',
+  // Its label is the bill's own wording ("Invoice No."), not a job card's or an order's.
+  'label_strong',
 ] as const;
 export type FeatureName = (typeof FEATURES)[number];
 export type Features = Record<FeatureName, number>;
@@ -244,8 +248,9 @@ function odometerSpans(page: Page): Span[] {
   page.lines.forEach(({ words }, line) => {
     words.forEach((w, i) => {
       let raw = trimPunct(w.text);
-      const unitIn = /\dkms?$/i.test(raw);
-      raw = raw.replace(/\s*kms?$/i, '');
+      // "61176KS": the unit "KMS" run into the figures with its M lost.
+      const unitIn = /\d(?:kms?|ks)$/i.test(raw);
+      raw = raw.replace(/(?<=\d)\s*(?:kms?|ks)$/i, '');
       // Letters read into the figures: the reading's label ("KMSReading4456"), or a speck before a
       // reading in km ("g34,291km").
       const glued = /^[A-Za-z.]+(?=\d)/.exec(raw)?.[0];
@@ -393,6 +398,7 @@ function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngin
     // Which engine read it: merged over readings, a value both engines read has both.
     tesseract: engine === 'tesseract' ? 1 : 0,
     paddle: engine === 'paddle' ? 1 : 0,
+    label_strong: labels.strong && ((labelLeft && labels.strong.test(nearLeft)) || (labelAbove && labels.strong.test(above))) ? 1 : 0,
     other_label: (nearest !== undefined && nearest !== field) || (!labelAbove && nearestLabel(field, above) !== undefined && !/\d/.test(above)) ? 1 : 0,
   };
 }

@@ -7,8 +7,9 @@ import { datesIn } from './dates.js';
 export const codeLike = (value: string) => !/[A-Z]{6,}|\d[A-Z]{4,}/i.test(value);
 
 // Labels in order of trust: an invoice number beats a bill number beats a job-card number.
+// "nvoice No.": the label's first letter lost at the edge of its box.
 const LABELS: { re: RegExp; score: number }[] = [
-  { re: /\b(?:tax\s+)?inv(?:oice)?\.?\s*(?:no|num|number|#)\b\.?|\binv\s*#/gi, score: 5 },
+  { re: /\b(?:tax\s+)?(?:inv(?:oice)?|nvoice)\.?\s*(?:no|num|number|#)\b\.?|\binv\s*#/gi, score: 5 },
   { re: /\b(?:bill|receipt|memo|cash\s*memo|voucher|doc(?:ument)?|estimate)\s*(?:no|num|number|#)\b\.?/gi, score: 4 },
   { re: /\b(?:job\s*card|j\.?\s?c\.?|r\.?\s?o\.?|repair\s*order|work\s*order)\s*(?:no|num|number|#)\b\.?/gi, score: 2 },
   // A bare "No. 160" at the start of a line (pre-printed bill books).

@@ -102,6 +102,8 @@ describe('findBillNumber', () => {
   it('prefers the invoice number over the job card number', () => {
     expect(findBillNumber(['Job Card No: JC-5521', 'Invoice No: KAC2611'])).toBe('KAC2611');
     expect(findBillNumber(['Job Card No : A-0933'])).toBe('A-0933');
+    // The invoice's label with its first letter lost still names the invoice's number.
+    expect(findBillNumber(['nvoice No. S1/22-23/7375 Date 19-11-2022 JobCardNo.JC-22-23-49145'])).toBe('S1/22-23/7375');
   });
 
   it.each([[['Mobile No: 9876543210']], [['Vehicle No: MH 04 RG 2933']], [['Invoice Date: 17/06/2025']]])(
@@ -138,6 +140,8 @@ describe('totals', () => {
     [['Total (Excluding GST):   1.37', 'GST payable (6%):  0.43', 'Total (Inclusive of GST):   7.80'], 7.8],
     [['TakeOut Total (incl GST)   8.50', 'Total Rounded   8.50', 'Cash Tendered  50.00', 'TOTAL INCLUDES 6% GST   0.48'], 8.5],
     [['TOTAL   18.00', 'GST SUMMARY', 'TAX CODE  %  AMOUNT  TAX', 'TOTAL:   16.98   1.02'], 18],
+    // The cash handed over under its short name, on a line that starts with a misread "Total Qty".
+    [['Total 8.50', 'Total Gy Tender : 10.00'], 8.5],
   ])('%j → %d', (lines, total) => expect(chooseTotal(totalCandidates(lines), { extras: taxAmounts(lines) })).toBe(total));
 
   it('checks a total against the printed subtotal and taxes, or the cash and change', () => {

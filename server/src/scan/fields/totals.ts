@@ -13,7 +13,7 @@ const TOTAL_LABELS: { re: RegExp; score: number }[] = [
 
 const TAX_SUMMARY = /\b(?:c?gst|vat|tax|hsn|sac)\s*(?:\/\s*sac\s*)?(?:summary|analysis|break\s*-?\s*up)\b/i;
 
-const NOT_TOTAL = /\b(?:sub\s*-?\s*total|total\s*\(?\s*(?:tax|gst|qty|quantity|items?|disc\w*|savings?|excl\w*|before|includes)|taxable|gross|cash|change|tendered|round(?:ing)?\s*(?:off|adj\w*)?|words|rupees|ringgit|discount|gst\s*summary)\b/i;
+const NOT_TOTAL = /\b(?:sub\s*-?\s*total|total\s*\(?\s*(?:tax|gst|qty|quantity|items?|disc\w*|savings?|excl\w*|before|includes)|taxable|gross|cash|change|tender\w*|round(?:ing)?\s*(?:off|adj\w*)?|words|rupees|ringgit|discount|gst\s*summary)\b/i;
 
 export interface TotalCandidate {
   value: number;

@@ -142,6 +142,8 @@ describe('totals', () => {
     [['TOTAL   18.00', 'GST SUMMARY', 'TAX CODE  %  AMOUNT  TAX', 'TOTAL:   16.98   1.02'], 18],
     // The cash handed over under its short name, on a line that starts with a misread "Total Qty".
     [['Total 8.50', 'Total Gy Tender : 10.00'], 8.5],
+    // The total under the round-off is what was paid, not the total before it.
+    [['Total Sales Inclusive GST 28.31', 'Rounding Adjustment: -0.01', 'TOTAL : 28.30'], 28.3],
   ])('%j → %d', (lines, total) => expect(chooseTotal(totalCandidates(lines), { extras: taxAmounts(lines) })).toBe(total));
 
   it('checks a total against the printed subtotal and taxes, or the cash and change', () => {

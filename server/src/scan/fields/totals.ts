@@ -15,6 +15,8 @@ const TAX_SUMMARY = /\b(?:c?gst|vat|tax|hsn|sac)\s*(?:\/\s*sac\s*)?(?:summary|an
 
 const NOT_TOTAL = /\b(?:sub\s*-?\s*total|total\s*\(?\s*(?:tax|gst|qty|quantity|items?|disc\w*|savings?|excl\w*|before|includes)|taxable|gross|cash|change|tender\w*|round(?:ing)?\s*(?:off|adj\w*)?|words|rupees|ringgit|discount|gst\s*summary)\b/i;
 
+const ROUND_OFF = /\bround(?:ing)?\s*(?:off|adj\w*)/i;
+
 export interface TotalCandidate {
   value: number;
   score: number;
@@ -48,8 +50,10 @@ export function totalCandidates(lines: readonly string[]): TotalCandidate[] {
     // The figure printed as money (with paise or a currency sign) beats stray digits after it.
     const moneyLike = amounts.filter((a) => a.money);
     const last = (moneyLike.length ? moneyLike : amounts)[(moneyLike.length ? moneyLike : amounts).length - 1];
-    // A bare integer under a plain "Total" is often a count of items.
-    const score = label.score + (last.money ? 0.5 : 0);
+    // A bare integer under a plain "Total" is often a count of items; a total just under the
+    // round-off is the rounded amount paid, not the one before it.
+    const rounded = lines.slice(Math.max(0, at - 2), at).some((l) => ROUND_OFF.test(l));
+    const score = label.score + (last.money ? 0.5 : 0) + (rounded ? 1 : 0);
     found.push({ value: last.value, score, at });
     // "₹ 11,980.00" is often read "711,980.00": the figure without its first digit, for the
     // bill's arithmetic to confirm or not.

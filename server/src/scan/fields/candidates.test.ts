@@ -197,7 +197,7 @@ describe('scoring field candidates', () => {
       line(0, ['Estd', 0], ['1996', 50], ['No.2919', 300], ['REPAIR', 400], ['BILL', 480], ['D.', 560], ['061022', 590]),
       line(30, ['SL.No.0068', 0], ['CASH', 300], ['BILL', 350], ['DL', 420], ['1652025', 450]),
       line(60, ['M.V.No.', 0], ['TS09DS7986', 80], ['K.M', 300], ['50546', 350]),
-      line(90, ['MSRedng', 0], ['7173', 80], ['ShopNo65', 300]),
+      line(90, ['MSRedng', 0], ['7173', 80], ['ShopNo65', 300], ['No6ndP', 450]),
       line(120, ['Invoice', 0], ['Amount', 80], ['R5.3232.80', 300]),
       line(150, ['RETAIL', 0], ['INVOICE', 70], ['88', 160], ['Invoice', 300], ['No.', 380], ['A-17', 420]),
       line(180, ['nvoice', 0], ['No.', 70], ['SI/22-23/7375', 110], ['JobCardNo.JC-22-23-49145', 300], ['Reading', 600], ['61176KS', 680]),
@@ -216,6 +216,8 @@ describe('scoring field candidates', () => {
     expect(featuresOf(cands, 'odometer_km', '1996')).toMatchObject({ other_left: 1 });
     expect(featuresOf(cands, 'bill_number', '1996')).toMatchObject({ other_left: 1 });
     expect(featuresOf(cands, 'bill_number', '65')).toMatchObject({ address: 1 });
+    // Small letters after the figures are a word run on, not a number printed in capitals.
+    expect(featuresOf(cands, 'bill_number', '6NDP')).toBeUndefined();
     expect(featuresOf(cands, 'total_amount', '3232.8')).toMatchObject({ label_left: 1, other_label: 0 });
     // The paper's title is no label of the figure after it; "Invoice No." is.
     expect(featuresOf(cands, 'bill_number', '88')).toMatchObject({ label_left: 0 });

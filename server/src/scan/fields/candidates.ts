@@ -170,7 +170,10 @@ function billNumberSpans(page: Page, order: DateOrder, latestYear: number): Span
       // A number's label read into it ("No.2919", "InvNo123") is its label, not part of it.
       // So is a "No" before a series of capitals ("NoTW122151775", "EstimatenvNoABZ-INV-45332").
       const glued = /^[A-Za-z.]*no\.?(?=\d)/i.exec(raw)?.[0] ?? /^[A-Za-z.]*?N[Oo]\.?(?=[A-Z]{2}[A-Z0-9/-]*\d)/.exec(raw)?.[0];
-      let value = trimPunct(glued ? raw.slice(glued.length) : raw).toUpperCase();
+      const printed = trimPunct(glued ? raw.slice(glued.length) : raw);
+      // Numbers are printed in capitals: small letters after the figures are words run on ("No6ndP").
+      if (/\d.*[a-z].*[a-z]/.test(printed)) return;
+      let value = printed.toUpperCase();
       let last = i;
       // "INV/25-26/" and "3498" read as two words.
       if (/[/-]$/.test(w.text) && words[i + 1] && /^\d/.test(words[i + 1].text)) {

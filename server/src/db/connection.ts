@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { groupCommitDialect } from './group-commit.js';
 import { preparingPool } from './prepared-statements.js';
+import { walCheckpointer } from './wal-checkpoint.js';
 import { walSync, type WalSync } from './wal-sync.js';
 import type { Database } from './schema.js';
 
@@ -23,6 +24,7 @@ export interface DbHandle {
  * Writes share commits and reads run on a second connection (`db/group-commit.ts`). Under "full"
  * SQLite itself runs as "normal" and each commit's wait for the WAL to reach the disk (the one
  * thing "full" adds) is ours, on the thread pool (`db/wal-sync.ts`), before the commit is reported.
+ * Checkpoints run on a thread of their own (`db/wal-checkpoint.ts`).
  */
 export function openSqlite(file: string, synchronous: 'full' | 'normal' = 'full', diskWait?: WalSync): DbHandle {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -37,10 +39,11 @@ export function openSqlite(file: string, synchronous: 'full' | 'normal' = 'full'
   const writer = open();
   const reader = open();
   reader.pragma('query_only = ON');
+  const full = synchronous === 'full';
   // `diskWait` stands in for the real wait in tests, which hold a commit on its way to the disk.
-  const wal = synchronous === 'full' && !diskWait ? walSync(file) : undefined;
+  const wal = full && !diskWait ? walSync(file) : undefined;
   const db = new Kysely<Database>({
-    dialect: groupCommitDialect(writer, reader, { walSync: synchronous === 'full' ? (diskWait ?? wal?.sync) : undefined }),
+    dialect: groupCommitDialect(writer, reader, { walSync: full ? (diskWait ?? wal?.sync) : undefined, checkpointer: walCheckpointer(file) }),
   });
   return {
     db,

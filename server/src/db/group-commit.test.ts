@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { sql, type Kysely } from 'kysely';
+import { Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqlite, type DbHandle } from './connection.js';
+import { groupCommitDialect } from './group-commit.js';
 
 // Write transactions of one turn share a commit; these tests start several at once (without
 // awaiting in between), so they land in the same group, and look at the file from another
@@ -179,5 +180,63 @@ describe('the wait for the disk after a shared commit', () => {
     await expect(read).rejects.toThrow(/restart the server/);
     await expect(labels()).rejects.toThrow(/restart the server/);
     await expect(append('later')).rejects.toThrow(/restart the server/);
+  });
+});
+
+describe('checkpoints of the embedded database', () => {
+  it('go back to SQLite\'s own when the checkpoint thread fails', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    const file = path.join(dir, 'garavo.db');
+    const writer = new SQLite(file);
+    writer.pragma('journal_mode = WAL');
+    const reader = new SQLite(file);
+    let asked = 0;
+    const checkpointer = {
+      checkpoint: () => {
+        asked += 1;
+        return Promise.reject(new Error('The checkpoint thread stopped.'));
+      },
+      close: async () => undefined,
+    };
+    const db = new Kysely<Tables>({ dialect: groupCommitDialect(writer, reader, { checkpointer }) });
+    try {
+      expect(writer.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+      await sql`create table entries (n integer not null, label text not null)`.execute(db);
+      for (let n = 0; n < 40; n++) await db.insertInto('entries').values({ n, label: 'kept' }).execute();
+      expect(asked).toBe(1);
+      expect(writer.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+      // The writes go on as before.
+      expect((await sql<{ n: number }>`select count(*) as n from entries`.execute(db)).rows).toEqual([{ n: 40 }]);
+    } finally {
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keep the WAL bounded while writes never stop, and every write reads back', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    const file = path.join(dir, 'garavo.db');
+    const handle = openSqlite(file);
+    const db = handle.db as unknown as Kysely<{ blobs: { writer: number; body: Buffer } }>;
+    try {
+      await sql`create table blobs (writer integer not null, body blob not null)`.execute(db);
+      const body = Buffer.alloc(64 * 1024, 7);
+      let largestWal = 0;
+      // Four writers one after another each: some group is open at nearly every moment.
+      await Promise.all([0, 1, 2, 3].map(async (writer) => {
+        for (let i = 0; i < 250; i++) {
+          await db.insertInto('blobs').values({ writer, body }).execute();
+          largestWal = Math.max(largestWal, fs.statSync(`${file}-wal`).size);
+        }
+      }));
+      // 1,000 commits of 64 KiB: over 64 MiB of WAL had it never started over.
+      expect(largestWal).toBeLessThan(24 * 1024 * 1024);
+      const outside = new SQLite(file, { readonly: true });
+      expect(outside.prepare('select count(*) from blobs').pluck().get()).toBe(1000);
+      outside.close();
+    } finally {
+      await handle.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -11,6 +11,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import { KeptPlanSqliteQueryCompiler } from './sqlite-query-compiler.js';
+import type { WalCheckpointer } from './wal-checkpoint.js';
 import type { WalSync } from './wal-sync.js';
 
 // The embedded file waits for the disk at every commit (synchronous FULL), and better-sqlite3 waits
@@ -28,6 +29,14 @@ import type { WalSync } from './wal-sync.js';
 // WAL, and the wait for the disk runs on the thread pool while the event loop goes on. Until it is
 // done, the transactions of that commit are not reported done, reads outside transactions wait for
 // it (they would see the commit), and the next group keeps growing instead of committing.
+//
+// Checkpoints (copying the WAL back into the database file, with two flushes) never run on the
+// event loop: SQLite's own are off, and a thread of our own runs passive ones every few commits
+// (`db/wal-checkpoint.ts`). A passive checkpoint cannot let the WAL start over while the writer is
+// nearly always in a transaction, so once the WAL has grown past RESTART_FRAMES, the group commit
+// holds new write transactions back for a moment after a commit: the commit reaches the disk, the
+// thread copies the last frames, and the next transaction writes the WAL from its start. Reads go
+// on meanwhile.
 
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -78,6 +87,11 @@ interface Group {
   lost: boolean;
 }
 
+/** A passive checkpoint after this many commits since the last one. */
+const CHECKPOINT_EVERY = 32;
+/** The WAL's size (pages) past which it is made to start over: SQLite's own checkpoint's default. */
+const RESTART_FRAMES = 1000;
+
 const lostWrite = () => new Error('The database rolled back the transaction this write was part of.');
 const diskFailed = (cause: unknown) => new Error('The disk did not confirm a commit of the database; restart the server.', { cause });
 
@@ -103,6 +117,10 @@ class GroupCommitDriver implements Driver {
   #readsWaiting: (() => void)[] = [];
   /** Why the disk refused a commit: nothing written since may be trusted to last, so nothing more is written. */
   #diskFailure: unknown;
+  #checkpointer: WalCheckpointer | undefined;
+  #commitsSinceCheckpoint = 0;
+  #checkpointing: Promise<void> | undefined;
+  #restartDue = false;
 
   constructor(writer: SQLite.Database, reader: SQLite.Database, options: GroupCommitOptions) {
     this.#writer = writer;
@@ -110,6 +128,8 @@ class GroupCommitDriver implements Driver {
     this.#write = statementCache(writer);
     this.#read = statementCache(reader);
     this.#walSync = options.walSync;
+    this.#checkpointer = options.checkpointer;
+    if (this.#checkpointer) writer.pragma('wal_autocheckpoint = 0');
   }
 
   async init(): Promise<void> {}
@@ -139,6 +159,8 @@ class GroupCommitDriver implements Driver {
     await this.#turn.lock();
     if (this.#group) this.#commitGroup(this.#group);
     await this.#durable;
+    await this.#checkpointing;
+    await this.#checkpointer?.close();
     this.#reader.close();
     this.#writer.close();
   }
@@ -254,6 +276,7 @@ class GroupCommitDriver implements Driver {
     await this.#turn.lock();
     try {
       this.#commitGroup(group);
+      if (this.#restartDue) await this.#restartWal();
     } finally {
       this.#turn.unlock();
     }
@@ -274,6 +297,7 @@ class GroupCommitDriver implements Driver {
       for (const w of waiting) w.reject(error);
       return;
     }
+    this.#checkpointNow();
     if (!this.#walSync) {
       for (const w of waiting) w.resolve();
       return;
@@ -293,6 +317,46 @@ class GroupCommitDriver implements Driver {
         for (const w of waiting) w.reject(diskFailed(error));
       },
     );
+  }
+
+  /** A passive checkpoint on the thread, every CHECKPOINT_EVERY commits, one at a time. */
+  #checkpointNow(): void {
+    if (!this.#checkpointer || ++this.#commitsSinceCheckpoint < CHECKPOINT_EVERY || this.#checkpointing) return;
+    this.#startCheckpoint();
+  }
+
+  #startCheckpoint(): void {
+    this.#commitsSinceCheckpoint = 0;
+    this.#checkpointing = this.#checkpoint().finally(() => (this.#checkpointing = undefined));
+  }
+
+  async #checkpoint(): Promise<void> {
+    const checkpointer = this.#checkpointer;
+    if (!checkpointer) return;
+    try {
+      const { log } = await checkpointer.checkpoint();
+      this.#restartDue = log >= RESTART_FRAMES;
+    } catch {
+      // Without the thread, SQLite checkpoints on its own again, as it does by default.
+      if (this.#checkpointer === checkpointer) {
+        this.#checkpointer = undefined;
+        this.#restartDue = false;
+        if (this.#writer.open) this.#writer.pragma('wal_autocheckpoint = 1000');
+      }
+    }
+  }
+
+  /**
+   * Called holding the turn, between groups: once the last commit is on the disk (no read waits
+   * for it then), the checkpoint copies all of the WAL, and the next write transaction starts it over.
+   */
+  async #restartWal(): Promise<void> {
+    await this.#durable;
+    await this.#checkpointing;
+    if (!this.#restartDue) return;
+    this.#startCheckpoint();
+    await this.#checkpointing;
+    this.#restartDue = false;
   }
 
   /**
@@ -350,6 +414,8 @@ class Member implements DatabaseConnection {
 export interface GroupCommitOptions {
   /** Each commit's wait for the disk, when SQLite itself does not wait (full durability). */
   walSync?: WalSync;
+  /** Checkpoints off the event loop; without it SQLite checkpoints at commits, on the event loop. */
+  checkpointer?: WalCheckpointer;
 }
 
 /** Kysely's SQLite dialect over a writing connection and a reading one to the same file (in WAL mode). */

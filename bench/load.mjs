@@ -9,7 +9,8 @@
 //   BENCH_SECONDS=10 sets the length of each measurement.
 //   BENCH_SETUPS=sqlite,sqlite-normal,pg1,pg2 measures only those setups (sqlite-normal: the SQLite
 //   file with SQLITE_SYNCHRONOUS=normal, no wait for the disk at each commit); BENCH_CONNECTIONS=100
-//   only that load.
+//   only that load (100,100,500: those, one after another, on the same servers).
+//   BENCH_WARMUP=8 sets the seconds of load each server gets before it is measured.
 //   BENCH_PROFILE_DIR=/tmp/prof writes each server's CPU profile there when it stops.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -105,6 +106,38 @@ async function run(instances, vehicles, connections, duration) {
   };
 }
 
+async function analyze(url) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('analyze');
+  } finally {
+    await client.end();
+  }
+}
+
+/** The largest size the SQLite file's WAL reached while watched, in MB (undefined on PostgreSQL). */
+function walWatch(dataDir) {
+  const file = path.join(dataDir, 'garavo.db-wal');
+  let largest;
+  const look = () => {
+    try {
+      largest = Math.max(largest ?? 0, fs.statSync(file).size / 1e6);
+    } catch {
+      // No WAL file: PostgreSQL.
+    }
+  };
+  look();
+  const timer = setInterval(look, 100);
+  return {
+    stop() {
+      clearInterval(timer);
+      look();
+      return largest;
+    },
+  };
+}
+
 function percentiles(ms) {
   const sorted = Float64Array.from(ms).sort();
   const at = (q) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN);
@@ -149,19 +182,26 @@ async function bench(label, env, count) {
   await seed.history(vehicles, 40, 5);
   await seed.sign(vehicles);
   await handle.close();
+  // The planner's statistics of the freshly filled tables, as a running database has them: left to
+  // autovacuum, they arrive at some moment of the measurement and change its plans and pace.
+  if (postgres) await analyze(postgres.url);
   const rows = [];
   const instances = [];
   try {
     for (let i = 0; i < count; i++) instances.push(await startServer(dist, dataDir, settings));
-    await run(instances, vehicles, 100, 2);
+    if (warmUp > 0) await run(instances, vehicles, 100, warmUp);
     for (const connections of loads) {
+      const wal = walWatch(dataDir);
       const r = await run(instances, vehicles, connections, seconds);
+      const walMb = wal.stop();
       rows.push({ label, count, connections, ...r });
       console.log(
         `${label.padEnd(13)} ${count} instance${count > 1 ? 's' : ' '}  ${String(connections).padStart(3)} conn.  ` +
           `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   max ${String(r.max).padStart(5)} ms   ` +
           `loop delay ≤ ${r.loopDelay.toFixed(0).padStart(4)} ms   ` +
-          `server CPU ${r.cpu.toFixed(0).padStart(4)} µs/request   client ${r.client.toFixed(0).padStart(3)} %   load ${os.loadavg()[0].toFixed(1).padStart(4)}   ${r.failed} failed` +
+          `server CPU ${r.cpu.toFixed(0).padStart(4)} µs/request   client ${r.client.toFixed(0).padStart(3)} %   load ${os.loadavg()[0].toFixed(1).padStart(4)}   ` +
+          (walMb === undefined ? '' : `WAL ≤ ${walMb.toFixed(1)} MB   `) +
+          `${r.failed} failed` +
           (r.failed ? ` (${Object.entries(r.why).filter(([, n]) => n > 0).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''),
       );
       console.log(`${' '.repeat(34)}by kind (p50/p99 ms): ${r.kinds.map((k) => `${k.name} ${k.p50.toFixed(0)}/${k.p99.toFixed(0)}`).join(', ')}`);
@@ -175,7 +215,10 @@ async function bench(label, env, count) {
 }
 
 const setups = new Set((process.env.BENCH_SETUPS ?? 'sqlite,sqlite-normal,pg1,pg2').split(','));
-const loads = process.env.BENCH_CONNECTIONS ? [Number(process.env.BENCH_CONNECTIONS)] : [100, 500];
+const loads = process.env.BENCH_CONNECTIONS ? process.env.BENCH_CONNECTIONS.split(',').map(Number) : [100, 500];
+// A server measured after only two seconds of load spent a third more CPU per request in the next
+// five than in the five after (its code not yet optimised): the first setup of a run came out slower.
+const warmUp = Number(process.env.BENCH_WARMUP ?? 8);
 const redis = await startRedis();
 const postgres = Boolean(process.env.BENCH_DATABASE_URL);
 console.log(

@@ -213,6 +213,44 @@ describe('checkpoints of the embedded database', () => {
     }
   });
 
+  it('hold new writes, never reads, while the WAL is made to start over', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    const file = path.join(dir, 'garavo.db');
+    const writer = new SQLite(file);
+    writer.pragma('journal_mode = WAL');
+    const reader = new SQLite(file);
+    // The first checkpoint finds a long WAL; the one that lets it start over is held by the test.
+    let release!: () => void;
+    const answers = [
+      () => Promise.resolve({ log: 5000, checkpointed: 4000 }),
+      () => new Promise<{ log: number; checkpointed: number }>((resolve) => (release = () => resolve({ log: 5000, checkpointed: 5000 }))),
+    ];
+    let asked = 0;
+    const checkpointer = { checkpoint: () => answers[Math.min(asked++, 1)]!(), close: async () => undefined };
+    const db = new Kysely<Tables>({ dialect: groupCommitDialect(writer, reader, { checkpointer }) });
+    const count = () => sql<{ n: number }>`select count(*) as n from entries`.execute(db).then((r) => r.rows[0]!.n);
+    try {
+      await sql`create table entries (n integer not null, label text not null)`.execute(db);
+      for (let n = 1; n < 32; n++) await db.insertInto('entries').values({ n, label: 'before' }).execute();
+      expect(asked).toBe(1);
+      // Committed; the turn is then held for the second checkpoint.
+      await db.insertInto('entries').values({ n: 32, label: 'last before' }).execute();
+      expect(asked).toBe(2);
+      let written = false;
+      const held = db.insertInto('entries').values({ n: 33, label: 'held' }).execute().then(() => (written = true));
+      expect(await count()).toBe(32);
+      await new Promise((r) => setImmediate(r));
+      expect(written).toBe(false);
+      release();
+      await held;
+      expect(await count()).toBe(33);
+    } finally {
+      release?.();
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keep the WAL bounded while writes never stop, and every write reads back', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
     const file = path.join(dir, 'garavo.db');

@@ -53,11 +53,11 @@ export async function examplesOf(kept) {
 /** Passes as written on the command line: `paddle:<variant>` or tesseract's `<variant>:<psm>`. */
 export const parsePasses = (text) =>
   text.split(',').map((p) => {
-    const [a, b] = p.split(':');
-    return a === 'paddle' ? { engine: 'paddle', variant: b ?? 'gray' } : { engine: 'tesseract', variant: a, psm: b };
+    const [a, b, rows] = p.split(':');
+    return a === 'paddle' ? { engine: 'paddle', variant: b ?? 'gray' } : { engine: 'tesseract', variant: a, psm: b, ...(rows && { rows }) };
   });
 
-export const passLabel = (p) => (p.engine === 'paddle' ? `paddle:${p.variant}` : `${p.variant}:${p.psm}`);
+export const passLabel = (p) => (p.engine === 'paddle' ? `paddle:${p.variant}` : `${p.variant}:${p.psm}${p.rows ? `:${p.rows}` : ''}`);
 
 /** Kept text with only the readings of the passes in `use` (in that order); all of them without it. */
 export function selectReadings(saved, use) {

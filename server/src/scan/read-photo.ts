@@ -4,11 +4,20 @@ import { labelRegions, SCORED_FIELDS, type FieldWeights } from './fields/candida
 import { spacedLines } from './fields/run-together.js';
 import { mergePasses, scoredCandidates, settled } from './merge.js';
 import type { OcrEngine, PageSegMode } from './ocr/engine.js';
-import { readRegion, type PaddleEngine, type PaddleSteps } from './ocr/paddle-engine.js';
-import { prepare, variantGray, variantImage, type GrayImage, type Variant } from './ocr/preprocess.js';
+import { readRegion, turned, type PaddleEngine, type PaddleSteps } from './ocr/paddle-engine.js';
+import { prepare, pngOf, variantGray, variantImage, type GrayImage, type Prepared, type Variant } from './ocr/preprocess.js';
+import { stackBands, unsureBands, unstacked } from './ocr/unsure-rows.js';
 
 /** One reading of the photo: an engine on a prepared image (tesseract with its page segmentation). */
-export type OcrPass = { engine: 'tesseract'; variant: Variant; psm: PageSegMode } | { engine: 'paddle'; variant: Variant };
+export type OcrPass =
+  | {
+      engine: 'tesseract';
+      variant: Variant;
+      psm: PageSegMode;
+      /** 'unsure': only the rows the line recogniser read unsurely (and the row above each), not the whole text area. */
+      rows?: 'unsure';
+    }
+  | { engine: 'paddle'; variant: Variant };
 
 /**
  * The readings tried, most trusted first, chosen by the held-out figures of the bill reader's
@@ -112,6 +121,22 @@ const shiftBox = (b: Box, dx: number, dy: number): Box => [b[0] + dx, b[1] + dy,
 const shifted = (lines: readonly OcrLine[], dx: number, dy: number): OcrLine[] =>
   lines.map((l) => ({ ...l, box: l.box && shiftBox(l.box, dx, dy), words: l.words?.map((w) => ({ ...w, box: shiftBox(w.box, dx, dy) })) }));
 
+/**
+ * Tesseract on the rows the line recogniser read unsurely, cut from the page levelled as it was
+ * and stacked into one image, the lines placed back in that reading's frame.
+ */
+async function readUnsureRows(tesseract: OcrEngine, prepared: Prepared, pass: { variant: Variant; psm: PageSegMode }, level: { image: GrayImage; degrees: number; lines: OcrLine[] }): Promise<OcrLine[]> {
+  const page = await turned(await variantGray(prepared, pass.variant), level.degrees);
+  const bands = unsureBands(level.lines, page.height);
+  if (bands.length === 0) return [];
+  const boxes = level.lines.flatMap((l) => (l.box ? [l.box] : []));
+  const margin = 0.02 * page.width;
+  const left = Math.max(0, Math.min(...boxes.map((b) => b[0])) - margin);
+  const right = Math.min(page.width, Math.max(...boxes.map((b) => b[2])) + margin);
+  const { lines } = await tesseract.read(await pngOf(stackBands(page, bands, left, right)), pass.psm, 0);
+  return unstacked(lines, bands, left);
+}
+
 /** Reads one photo: prepares it, runs each OCR pass and merges what the passes found (with their text, if asked). */
 export async function readPhoto(engines: TextEngines, bytes: Buffer, options: ReadOptions, how: ReadPhotoOptions = {}): Promise<ReadingWithText> {
   const passes = how.passes ?? DEFAULT_PASSES;
@@ -129,8 +154,8 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
   const ocr: OcrReading[] = [];
   // Every tesseract variant has the same geometry: the skew measured on its first reading serves the rest.
   let angle: number | undefined;
-  // The first line reading's levelled page and lines, for reading regions again.
-  let level: { image: GrayImage; lines: OcrLine[] } | undefined;
+  // The first line reading's levelled page, its turn and lines, for reading regions or rows again.
+  let level: { image: GrayImage; degrees: number; lines: OcrLine[] } | undefined;
   // Where the line detector found text: tesseract reads only that part of the page, as on the
   // table or floor around a bill it reads grain and shadows as lines of noise, slowly.
   let textArea: { left: number; top: number; width: number; height: number } | undefined;
@@ -143,9 +168,11 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
       const read = await (await engines.paddle()).read(await variantGray(prepared, pass.variant));
       lines = read.lines;
       steps = read.steps;
-      level ??= { image: read.level, lines };
+      level ??= { image: read.level, degrees: read.degrees, lines };
       const a = read.textArea;
       if (a && !textArea) textArea = { left: a.x0, top: a.y0, width: a.x1 - a.x0, height: a.y1 - a.y0 };
+    } else if (pass.rows === 'unsure' && level && level.lines.length > 0) {
+      lines = await readUnsureRows(await engines.tesseract(), prepared, pass, level);
     } else {
       const read = await (await engines.tesseract()).read(await variantImage(prepared, pass.variant, textArea), pass.psm, angle);
       angle = read.angle;

@@ -66,7 +66,7 @@ export class PaddleEngine {
    * Text lines of a grey page with their words' boxes and confidences (0-100), and the page as
    * levelled: the boxes stand in its frame. `textArea` is where the text stands on the page given.
    */
-  async read(page: GrayImage): Promise<{ lines: OcrLine[]; level: GrayImage; textArea?: PixelBox; steps: PaddleSteps }> {
+  async read(page: GrayImage): Promise<{ lines: OcrLine[]; level: GrayImage; degrees: number; textArea?: PixelBox; steps: PaddleSteps }> {
     const t0 = performance.now();
     const layout = await this.detect(page);
     const t1 = performance.now();
@@ -83,7 +83,7 @@ export class PaddleEngine {
       words.push(placeWords(await this.recognise(crop), b, crop.width));
     }
     const steps = { detectMs: Math.round(t1 - t0), recogniseMs: Math.round(performance.now() - t1), boxes: boxes.length };
-    return { lines: linesOf(words.filter((w) => w.length > 0)), level, textArea: layout.textArea, steps };
+    return { lines: linesOf(words.filter((w) => w.length > 0)), level, degrees: layout.degrees, textArea: layout.textArea, steps };
   }
 
   private async detect(page: GrayImage): Promise<TextLayout> {
@@ -151,7 +151,7 @@ export async function readRegion(engine: PaddleEngine, level: GrayImage, region:
 }
 
 /** The page turned clockwise by `degrees` on a grown canvas, the corners white. */
-async function turned(page: GrayImage, degrees: number): Promise<GrayImage> {
+export async function turned(page: GrayImage, degrees: number): Promise<GrayImage> {
   if (degrees === 0) return page;
   const { data, info } = await sharp(page.data, { raw: { width: page.width, height: page.height, channels: 1 } })
     .rotate(degrees, { background: { r: 255, g: 255, b: 255 } })

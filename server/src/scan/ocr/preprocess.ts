@@ -101,6 +101,9 @@ export async function variantGray(p: Prepared, variant: Variant): Promise<GrayIm
   return { data, width: p.width, height: p.height };
 }
 
+/** A grey image as a PNG, as tesseract takes it. */
+export const pngOf = (g: GrayImage): Promise<Buffer> => sharp(g.data, rawOf(g.width, g.height)).png({ compressionLevel: 1 }).toBuffer();
+
 /** The same image as a PNG, as tesseract takes it: the whole page, or only `area` of it. */
 export async function variantImage(p: Prepared, variant: Variant, area?: { left: number; top: number; width: number; height: number }): Promise<Buffer> {
   const g = await variantGray(p, variant);

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import type { Box, OcrLine } from '../extract.js';
+import { stackBands, unstacked, unsureBands } from './unsure-rows.js';
+
+const line = (text: string, box: Box, confidence: number): OcrLine => ({ text, confidence, box, words: [{ text, confidence, box }] });
+
+describe('tesseract reads only the rows the recogniser was unsure of', () => {
+  const rows = [
+    line('Invoice No', [10, 10, 200, 30], 98),
+    line('Odometer', [10, 50, 200, 70], 97),
+    line('4I2S3', [10, 90, 200, 110], 60),
+    line('Total 1,200.00', [10, 200, 300, 220], 99),
+    line('Sgnature', [10, 300, 200, 320], 70),
+    line('Thank you', [10, 330, 200, 350], 99),
+  ];
+
+  it('takes each unsure row with the row above it, merged where they touch, and skips sure rows', () => {
+    // Rows grow by a quarter of their height: 50-70 → 45-75, 90-110 → 85-115 (apart, not merged).
+    expect(unsureBands(rows, 400).map((b) => [b.top, b.bottom, b.at])).toEqual([
+      [45, 75, 0],
+      [85, 115, 46],
+      [195, 225, 92],
+      [295, 325, 138],
+    ]);
+    expect(unsureBands(rows.filter((r) => r.confidence > 90), 400)).toEqual([]);
+  });
+
+  it('stacks the bands on white and places what was read back where it stands on the page', () => {
+    const page = { data: Buffer.alloc(400 * 400, 0), width: 400, height: 400 };
+    const bands = unsureBands(rows, 400);
+    const stacked = stackBands(page, bands, 5, 305);
+    expect([stacked.width, stacked.height]).toEqual([300, 168]);
+    // Page pixels inside a band, white in the gap between bands.
+    expect(stacked.data[10 * 300]).toBe(0);
+    expect(stacked.data[35 * 300]).toBe(255);
+    const read: OcrLine[] = [
+      line('4125 3', [5, 50, 100, 60], 90),
+      // A speck in the white gap between two bands is no line of the page.
+      line('-', [5, 80, 10, 84], 30),
+    ];
+    expect(unstacked(read, bands, 5).map((l) => [l.text, l.box, l.words?.[0].box])).toEqual([['4125 3', [10, 89, 105, 99], [10, 89, 105, 99]]]);
+  });
+});

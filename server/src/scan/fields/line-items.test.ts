@@ -61,6 +61,12 @@ describe('line items an owner can trust', () => {
     ]);
   });
 
+  it('reads tyre sizes, abbreviations and run-together trade words as a name', () => {
+    expect(['TYRE 215/60R1694 HTL', 'Car Tyre 215/65R1698H', 'Lab.Chrgs', 'GENERAL SERV LAB'].map(wordShare)).toEqual([1, 1, 1, 1]);
+    // Noise stays noise.
+    expect(['ng SE a eH', '1ye 100/80-17'].map(wordShare)).toEqual([0, 0]);
+  });
+
   it('judges a name the recogniser ran together by its words', () => {
     const { items } = findLineItems(['1 TYREPOLISH50ML 34053000 1Nos 390.00 390.00', '2 BATTERY75AHMAINTENANCEFREE 1 6,300.00 6,300.00']);
     expect(items.map((i) => [i.item_name, i.words])).toEqual([

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 const TRADE_WORDS = `
   ac assy assembly align alignment aligment alloy amp ah antifreeze atf axle
   bal balancing bearing belt bike bolt bore boot brake brg bulb bush bushing
-  cable caliper cam carb carburettor carburetor ch chg charges chain check clamp clean cleaning cleaner
+  cable caliper cam carb carburettor carburetor ch chg chgs chrgs charges chain check clamp clean cleaning cleaner
   clutch coil compressor condenser coolant cover cv cyl cylinder
   dashboard denting diagnosis diagnostic diesel disc disk dot drum dry
   elem element eng engine exhaust
@@ -22,7 +22,7 @@ const TRADE_WORDS = `
   pad pads paint painting pc pcs petrol pipe piston plate plug polish pollen pump puncture pu
   qty
   rad radiator rear relay repair replace replacement rh ring rod rotation rubber rr
-  sac seal semi service servicing set shaft shock shockabsorber shoe silencer sparkplug spark sprocket spring
+  sac seal semi serv service servicing set shaft shock shockabsorber shoe silencer sparkplug spark sprocket spring
   starter steering strut suspension switch syn synthetic
   tail tank terminal thermostat throttle tie timing tube tubeless tyre tyres tire tires
   valve vacuum
@@ -48,12 +48,20 @@ export const isKnownWord = (token: string): boolean => words().has(token.toLower
 /** A grade, size or part code: "20W-50", "3.2", "185/65", "R15", "6204". */
 const CODE = /^(?:\d+[a-z]?|[a-z]?\d[\d./-]*[a-z]{0,3}|\d+w-?\d+)$/i;
 
+// A tyre's size with its load index, speed rating and build ("215/60 R16 94H TL", "185/65R1579T",
+// "3.00-18"): figures and rating letters, however the recogniser spaced them.
+const TYRE_SPEC = /\b\d{2,3}\s?\/\s?\d{2}\s*Z?R?\s*-?\s*\d{2}(?:\s*\d{2,3}\s*[A-Z]\b|\s*\d{2,3}\s*[A-Z](?=T[LT]\b))?(?:\s*T[LT]\b)?|\b\d\.\d{2}\s*-\s*\d{2}\b/gi;
+
 /**
  * How much of an item's name reads as words: the share of its letters that stand in known words.
- * Codes and figures are neutral; a name with no known word of three letters reads as nothing.
+ * Codes, tyre sizes and figures are neutral; a name with no known word of three letters reads as
+ * nothing. An abbreviation's dot parts words ("Lab.Chrgs").
  */
 export function wordShare(name: string): number {
-  const tokens = name.split(/[\s,;:()[\]/&+*"'-]+/).map((t) => t.replace(/^[^A-Za-z0-9]+|[^A-Za-z0-9]+$/g, '')).filter((t) => t.length > 0 && !CODE.test(t));
+  const tokens = name
+    .replace(TYRE_SPEC, ' ')
+    .replace(/(?<=[A-Za-z]{2})\.(?=[A-Za-z]{2})/g, '. ')
+    .split(/[\s,;:()[\]/&+*"'-]+/).map((t) => t.replace(/^[^A-Za-z0-9]+|[^A-Za-z0-9]+$/g, '')).filter((t) => t.length > 0 && !CODE.test(t));
   let known = 0;
   let all = 0;
   let anchor = false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OcrLine } from '../extract.js';
-import { spacedLines, splitRunTogether } from './run-together.js';
+import { knownPiecesOf, spacedLines, splitRunTogether } from './run-together.js';
 
 describe('words the line recogniser ran together', () => {
   it.each([
@@ -14,6 +14,14 @@ describe('words the line recogniser ran together', () => {
     ['OILS', undefined],
   ])('cuts %s into %j', (token, pieces) => {
     expect(splitRunTogether(token)).toEqual(pieces);
+  });
+
+  it.each([
+    ['AirFilterElenert', ['Air', 'Filter', 'Elenert']],
+    ['EuguweOilx', undefined],
+    ['Filter', undefined],
+  ])('finds the known words in %s: %j', (token, pieces) => {
+    expect(knownPiecesOf(token)).toEqual(pieces);
   });
 
   it('cuts a run-together word on its line, and keeps wide gaps as column breaks', () => {

@@ -29,6 +29,39 @@ export function splitRunTogether(token: string): string[] | undefined {
   return out;
 }
 
+/**
+ * A run of letters with the known words of three or more letters in it cut out, the letters
+ * between them left as they stand ("AirFilterElenert" → Air Filter Elenert): the fewest letters
+ * outside known words, then the fewest pieces. Undefined when no known word of four letters is in it.
+ */
+export function knownPiecesOf(token: string): string[] | undefined {
+  if (!/^[A-Za-z]{8,}$/.test(token)) return undefined;
+  const n = token.length;
+  // best[i]: letters outside words and pieces over the first i letters, where the last piece
+  // starts and whether it is a word.
+  const best: { loose: number; pieces: number; from: number; word: boolean }[] = [{ loose: 0, pieces: 0, from: -1, word: true }];
+  const better = (a: (typeof best)[number], b: (typeof best)[number] | undefined) => !b || a.loose < b.loose || (a.loose === b.loose && a.pieces < b.pieces);
+  for (let i = 1; i <= n; i++) {
+    const prev = best[i - 1];
+    let pick = { loose: prev.loose + 1, pieces: prev.pieces + (prev.word ? 1 : 0), from: i - 1, word: false };
+    for (let j = Math.max(0, i - LONGEST_WORD); j <= i - 3; j++) {
+      if (!isKnownWord(token.slice(j, i))) continue;
+      const option = { loose: best[j].loose, pieces: best[j].pieces + 1, from: j, word: true };
+      if (better(option, pick)) pick = option;
+    }
+    best[i] = pick;
+  }
+  const out: { text: string; word: boolean }[] = [];
+  for (let i = n; i > 0; i = best[i].from) {
+    const piece = { text: token.slice(best[i].from, i), word: best[i].word };
+    const first = out[0];
+    if (first && !first.word && !piece.word) first.text = piece.text + first.text;
+    else out.unshift(piece);
+  }
+  if (!out.some((p) => p.word && p.text.length >= 4) || out.length < 2) return undefined;
+  return out.map((p) => p.text);
+}
+
 /** A word cut into pieces, each given its share of the word's box by its letters. */
 function cut(word: OcrWord, pieces: readonly string[]): OcrWord[] {
   const [x0, y0, x1, y1] = word.box;

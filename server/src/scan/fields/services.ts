@@ -1,5 +1,5 @@
 import { isKnownWord } from './line-words.js';
-import { splitRunTogether } from './run-together.js';
+import { knownPiecesOf, splitRunTogether } from './run-together.js';
 import { editDistance } from './text.js';
 
 // The tracker type a bill line stands for, from the words workshops print. Checked in order:
@@ -11,7 +11,8 @@ interface ServiceRule {
   none?: RegExp;
 }
 
-const ENGINE_GRADE = /\b(?:0|5|10|15|20|25)\s*w\s*[-+]?\s*\d{2}\b/i;
+// A letter may stand against the grade where the recogniser ran words together ("o5W-30").
+const ENGINE_GRADE = /(?<!\d)0?(?:0|5|10|15|20|25)\s*w\s*[-+]?\s*\d{2}\b/i;
 const GEAR_GRADE = /\b(?:7\d|8\d|90)\s*w\s*-?\s*\d{2,3}\b|\bep\s*-?\s*90\b/i;
 
 const TYRE_SIZE = /\b\d{2,3}\/\d{2}\s*(?:z?r\s*|-\s*)\d{2}\b|\b\d\.\d{2}\s*-\s*\d{2}\b/i;
@@ -71,7 +72,8 @@ function mendedName(name: string): string {
 
 /** The tracker type key of a bill line, or "other". */
 export function categoryOf(printed: string): string {
-  const itemName = mendedName(spacedName(printed));
+  // A run the words of the list do not cover whole still shows the key words in it.
+  const itemName = mendedName(spacedName(printed).replace(/[A-Za-z]{8,}/g, (run) => knownPiecesOf(run)?.join(' ') ?? run));
   for (const rule of SERVICE_RULES) {
     if (rule.all.every((re) => re.test(itemName)) && !(rule.none && rule.none.test(itemName))) return rule.key;
   }

@@ -117,6 +117,9 @@ describe('categoryOf', () => {
     ['Oil Fiter', 'oil_filter'],
     ['SEMSYNENGINEGIL2OW-50', 'engine_oil'],
     ['ENGINE Of 20W+50', 'engine_oil'],
+    // Key words inside a run the word list does not cover whole, and a grade against a misread word.
+    ['AirFilterElenert', 'air_filter'],
+    ['Em o5W-30Semi-Synthetic', 'engine_oil'],
     // The size in a column of its own: the build names the tyre.
     ['Tubeless Radial', 'tyre_change'],
     ['FRONT TYRE 3.00-18', 'tyre_change'],
@@ -138,6 +141,8 @@ describe('categoryOf', () => {
     'Tube 3.00-18',
     'Tubeless Radial Puncture',
     'Oil Filler Cap',
+    'SPOILERKIT',
+    'HELMETISIFULFACE',
   ])('%s is other', (name) => expect(categoryOf(name)).toBe('other'));
 });
 

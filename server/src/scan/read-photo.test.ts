@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { PASS_BUDGET_MS, readingsUntilSettled, type OcrReading } from './read-photo.js';
+import sharp from 'sharp';
+import { describe, expect, it, vi } from 'vitest';
+import type { Box, OcrLine } from './extract.js';
+import type { OcrEngine } from './ocr/engine.js';
+import type { PaddleEngine } from './ocr/paddle-engine.js';
+import type { GrayImage } from './ocr/preprocess.js';
+import { PASS_BUDGET_MS, readingsUntilSettled, readPhoto, WHOLE_AREA_MS, type OcrReading } from './read-photo.js';
 
 const reading = (lines: readonly string[], ms = 2000): OcrReading => ({ engine: 'paddle', lines: lines.map((text) => ({ text, confidence: 90 })), ms });
 const options = { dateOrder: 'dmy' as const };
@@ -15,5 +20,46 @@ describe('how many readings a photo gets', () => {
     ['a bill whose first reading already took the whole budget', [bill, bill], 1, PASS_BUDGET_MS + 1],
   ] as const)('%s: %d', (_, pages, count, ms = 2000) => {
     expect(readingsUntilSettled(pages.map((p) => reading(p, ms)), options)).toBe(count);
+  });
+});
+
+describe('what tesseract reads after the line recogniser', () => {
+  const page = { width: 400, height: 300 };
+  // The same unconfirmed bill as above, placed on the page; the registration read unsurely.
+  const lines: OcrLine[] = bill.map((text, i) => {
+    const box: Box = [20, 20 + 40 * i, 380, 44 + 40 * i];
+    return { text, confidence: 90, box, words: [{ text, confidence: i === 2 ? 60 : 97, box }] };
+  });
+
+  async function tesseractSees(recogniserMs: number): Promise<{ width?: number; height?: number }> {
+    const seen: Buffer[] = [];
+    const paddle = {
+      read: async (gray: GrayImage) => {
+        vi.advanceTimersByTime(recogniserMs);
+        return { lines, level: gray, degrees: 0, textArea: { x0: 10, y0: 10, x1: 390, y1: 200 }, steps: { detectMs: 0, recogniseMs: recogniserMs, boxes: lines.length } };
+      },
+    };
+    const tesseract = {
+      read: async (png: Buffer) => {
+        seen.push(png);
+        return { lines: [], angle: 0 };
+      },
+    };
+    const engines = { paddle: async () => paddle as unknown as PaddleEngine, tesseract: async () => tesseract as unknown as OcrEngine };
+    const photo = await sharp({ create: { ...page, channels: 3, background: '#fff' } }).png().toBuffer();
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      await readPhoto(engines, photo, options);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(seen).toHaveLength(1);
+    return sharp(seen[0]).metadata();
+  }
+
+  it('reads the whole text area after a quick first reading, and only the unsure rows (with the row above) after a slow one', async () => {
+    expect(await tesseractSees(WHOLE_AREA_MS - 500)).toMatchObject({ width: 380, height: 190 });
+    const rows = await tesseractSees(WHOLE_AREA_MS + 500);
+    expect(rows.height).toBeLessThan(100);
   });
 });

@@ -14,8 +14,12 @@ export type OcrPass =
       engine: 'tesseract';
       variant: Variant;
       psm: PageSegMode;
-      /** 'unsure': only the rows the line recogniser read unsurely (and the row above each), not the whole text area. */
-      rows?: 'unsure';
+      /**
+       * 'unsure': only the rows the line recogniser read unsurely (and the row above each), not
+       * the whole text area; 'auto': those rows once the readings before took `WHOLE_AREA_MS`,
+       * the whole text area before that.
+       */
+      rows?: 'unsure' | 'auto';
     }
   | { engine: 'paddle'; variant: Variant };
 
@@ -27,8 +31,16 @@ export type OcrPass =
  */
 export const DEFAULT_PASSES: readonly OcrPass[] = [
   { engine: 'paddle', variant: 'gray' },
-  { engine: 'tesseract', variant: 'flat', psm: '6' },
+  { engine: 'tesseract', variant: 'flat', psm: '6', rows: 'auto' },
 ];
+
+/**
+ * A page the line recogniser took this long over is dense, and tesseract takes as long again over
+ * its whole text area: it reads only the rows the recogniser was unsure of. On the held-out layouts
+ * this kept the fields (odometer and garage up, total and bill number one photo down each) and
+ * took a sixth off the slowest photos.
+ */
+export const WHOLE_AREA_MS = 2400;
 
 /** The engines a pass list needs. */
 export const enginesOf = (passes: readonly OcrPass[]): TextEngine[] => [...new Set(passes.map((p) => p.engine))];
@@ -121,6 +133,9 @@ const shiftBox = (b: Box, dx: number, dy: number): Box => [b[0] + dx, b[1] + dy,
 const shifted = (lines: readonly OcrLine[], dx: number, dy: number): OcrLine[] =>
   lines.map((l) => ({ ...l, box: l.box && shiftBox(l.box, dx, dy), words: l.words?.map((w) => ({ ...w, box: shiftBox(w.box, dx, dy) })) }));
 
+/** The readings' own time so far, as the bench's replay counts it. */
+const spent = (ocr: readonly OcrReading[]) => ocr.reduce((a, r) => a + (r.ms ?? 0), 0);
+
 /**
  * Tesseract on the rows the line recogniser read unsurely, cut from the page levelled as it was
  * and stacked into one image, the lines placed back in that reading's frame.
@@ -171,7 +186,7 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
       level ??= { image: read.level, degrees: read.degrees, lines };
       const a = read.textArea;
       if (a && !textArea) textArea = { left: a.x0, top: a.y0, width: a.x1 - a.x0, height: a.y1 - a.y0 };
-    } else if (pass.rows === 'unsure' && level && level.lines.length > 0) {
+    } else if (pass.rows !== undefined && level && level.lines.length > 0 && (pass.rows === 'unsure' || spent(ocr) >= WHOLE_AREA_MS)) {
       lines = await readUnsureRows(await engines.tesseract(), prepared, pass, level);
     } else {
       const read = await (await engines.tesseract()).read(await variantImage(prepared, pass.variant, textArea), pass.psm, angle);

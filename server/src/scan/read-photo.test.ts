@@ -23,7 +23,7 @@ describe('how many readings a photo gets', () => {
   });
 });
 
-describe('what tesseract reads after the line recogniser', () => {
+describe('what tesseract reads after the line recogniser, rows chosen by the time taken', () => {
   const page = { width: 400, height: 300 };
   // The same unconfirmed bill as above, placed on the page; the registration read unsurely.
   const lines: OcrLine[] = bill.map((text, i) => {
@@ -49,7 +49,7 @@ describe('what tesseract reads after the line recogniser', () => {
     const photo = await sharp({ create: { ...page, channels: 3, background: '#fff' } }).png().toBuffer();
     vi.useFakeTimers({ toFake: ['performance'] });
     try {
-      await readPhoto(engines, photo, options);
+      await readPhoto(engines, photo, options, { passes: [{ engine: 'paddle', variant: 'gray' }, { engine: 'tesseract', variant: 'flat', psm: '6', rows: 'auto' }] });
     } finally {
       vi.useRealTimers();
     }

@@ -31,14 +31,15 @@ export type OcrPass =
  */
 export const DEFAULT_PASSES: readonly OcrPass[] = [
   { engine: 'paddle', variant: 'gray' },
-  { engine: 'tesseract', variant: 'flat', psm: '6', rows: 'auto' },
+  { engine: 'tesseract', variant: 'flat', psm: '6' },
 ];
 
 /**
- * A page the line recogniser took this long over is dense, and tesseract takes as long again over
- * its whole text area: it reads only the rows the recogniser was unsure of. On the held-out layouts
- * this kept the fields (odometer and garage up, total and bill number one photo down each) and
- * took a sixth off the slowest photos.
+ * With `rows: 'auto'`, a page the line recogniser took this long over counts as dense, and
+ * tesseract (which takes about as long again over its whole text area) reads only the rows the
+ * recogniser was unsure of. Not the default: it took a sixth off the slowest photos, but on the
+ * held-out layouts it cost the two-wheeler job cards' and tax invoices' totals, bill numbers and
+ * rows, and more of them the busier the machine (the choice follows the time taken).
  */
 export const WHOLE_AREA_MS = 2400;
 

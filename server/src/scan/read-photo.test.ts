@@ -31,7 +31,7 @@ describe('what tesseract reads after the line recogniser, rows chosen by the tim
     return { text, confidence: 90, box, words: [{ text, confidence: i === 2 ? 60 : 97, box }] };
   });
 
-  async function tesseractSees(recogniserMs: number): Promise<{ width?: number; height?: number }> {
+  async function tesseractSees(recogniserMs: number): Promise<{ width: number; height: number }> {
     const seen: Buffer[] = [];
     const paddle = {
       read: async (gray: GrayImage) => {
@@ -54,7 +54,10 @@ describe('what tesseract reads after the line recogniser, rows chosen by the tim
       vi.useRealTimers();
     }
     expect(seen).toHaveLength(1);
-    return sharp(seen[0]).metadata();
+    // Tesseract is handed a binary PGM: "P5", width, height, 255, then the pixels.
+    const [magic, width, height] = seen[0].toString('latin1', 0, 20).split(/\s+/);
+    expect(magic).toBe('P5');
+    return { width: Number(width), height: Number(height) };
   }
 
   it('reads the whole text area after a quick first reading, and only the unsure rows (with the row above) after a slow one', async () => {

@@ -5,7 +5,7 @@ import { spacedLines } from './fields/run-together.js';
 import { mergePasses, scoredCandidates, settled } from './merge.js';
 import type { OcrEngine, PageSegMode } from './ocr/engine.js';
 import { readRegion, turned, type PaddleEngine, type PaddleSteps } from './ocr/paddle-engine.js';
-import { prepare, pngOf, variantGray, variantImage, type GrayImage, type Prepared, type Variant } from './ocr/preprocess.js';
+import { pgmOf, prepare, variantGray, variantImage, type GrayImage, type Prepared, type Variant } from './ocr/preprocess.js';
 import { stackBands, unsureBands, unstacked } from './ocr/unsure-rows.js';
 
 /** One reading of the photo: an engine on a prepared image (tesseract with its page segmentation). */
@@ -149,7 +149,7 @@ async function readUnsureRows(tesseract: OcrEngine, prepared: Prepared, pass: { 
   const margin = 0.02 * page.width;
   const left = Math.max(0, Math.min(...boxes.map((b) => b[0])) - margin);
   const right = Math.min(page.width, Math.max(...boxes.map((b) => b[2])) + margin);
-  const { lines } = await tesseract.read(await pngOf(stackBands(page, bands, left, right)), pass.psm, 0);
+  const { lines } = await tesseract.read(pgmOf(stackBands(page, bands, left, right)), pass.psm, 0);
   return unstacked(lines, bands, left);
 }
 

@@ -101,12 +101,20 @@ export async function variantGray(p: Prepared, variant: Variant): Promise<GrayIm
   return { data, width: p.width, height: p.height };
 }
 
-/** A grey image as a PNG, as tesseract takes it. */
-export const pngOf = (g: GrayImage): Promise<Buffer> => sharp(g.data, rawOf(g.width, g.height)).png({ compressionLevel: 1 }).toBuffer();
+/**
+ * A grey image as a binary PGM file, which tesseract reads as it reads a PNG but with nothing to
+ * encode or decode: the whole image, or only `area` of it.
+ */
+export function pgmOf(g: GrayImage, area?: { left: number; top: number; width: number; height: number }): Buffer {
+  const { left, top, width, height } = area ?? { left: 0, top: 0, width: g.width, height: g.height };
+  const header = Buffer.from(`P5\n${width} ${height}\n255\n`, 'ascii');
+  const out = Buffer.alloc(header.length + width * height);
+  header.copy(out);
+  for (let y = 0; y < height; y++) g.data.copy(out, header.length + y * width, (top + y) * g.width + left, (top + y) * g.width + left + width);
+  return out;
+}
 
-/** The same image as a PNG, as tesseract takes it: the whole page, or only `area` of it. */
+/** The same image as tesseract takes it: the whole page, or only `area` of it. */
 export async function variantImage(p: Prepared, variant: Variant, area?: { left: number; top: number; width: number; height: number }): Promise<Buffer> {
-  const g = await variantGray(p, variant);
-  const img = sharp(g.data, rawOf(g.width, g.height));
-  return (area ? img.extract(area) : img).png({ compressionLevel: 1 }).toBuffer();
+  return pgmOf(await variantGray(p, variant), area);
 }

@@ -87,6 +87,10 @@ export const FEATURES = [
   'joined',
   'signed',
   'title_row',
+  'heading',
+  'repeated',
+  'stacked',
+  'form_end',
   // The label nearest to it names another field ("Reading 61176" for a bill's number).
   'other_label',
   // Its label is the bill's own wording ("Invoice No."), not a job card's or an order's.
@@ -415,7 +419,7 @@ function nameFeatures(page: Page, s: NameSpan, engine: TextEngine): Features {
     shape: s.nameScore > 0 ? 1 : 0,
     top: y < 1 / 6 ? 1 : 0,
     bottom: y > 2 / 3 ? 1 : 0,
-    height: Math.min(3, (s.box[3] - s.box[1]) / page.wordHeight) - 1,
+    height: Math.min(3, s.size / page.wordHeight) - 1,
     confidence: Math.min(...s.words.map((w) => w.confidence)) / 100,
     tesseract: engine === 'tesseract' ? 1 : 0,
     paddle: engine === 'paddle' ? 1 : 0,
@@ -427,6 +431,10 @@ function nameFeatures(page: Page, s: NameSpan, engine: TextEngine): Features {
     joined: s.joined ? 1 : 0,
     signed: s.signed ? 1 : 0,
     title_row: s.titleRow ? 1 : 0,
+    heading: s.heading ? 1 : 0,
+    repeated: s.repeated ? 1 : 0,
+    stacked: s.stacked ? 1 : 0,
+    form_end: s.formEnd ? 1 : 0,
   };
 }
 

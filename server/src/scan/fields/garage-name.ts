@@ -1,3 +1,4 @@
+import { FORM_END, isHeading, isLogoInitials, mendCapitalI, mendFormWord } from './name-words.js';
 import { editDistance, letterCount, squash } from './text.js';
 
 // Lines at the top of a bill that are not the shop's name; a comma or bullet marks an address or a
@@ -10,7 +11,10 @@ export const SUFFIX = /\b(?:sdn\.?\s*bhd\.?|bhd\.?|s\/b|enterprises?|trading|mot
 export function nameScore(line: string): number {
   const s = withoutRegNumber(line);
   const letters = letterCount(s);
-  if (letters < 4 || NOT_A_NAME.test(s)) return 0;
+  // A branch or place in brackets before the company form ("BOOK TA.K (TAMAN DAYA) SDN BHD") is
+  // part of the name, not an address.
+  const tested = FORM_END.test(s) ? s.replace(/\([^)]*\)/g, ' ') : s;
+  if (letters < 4 || NOT_A_NAME.test(tested) || isHeading(s)) return 0;
   // Dots and brackets of "D.I.Y. (M)" are part of names; other marks and digits are not.
   const share = letters / s.replace(/[\s.()]/g, '').length;
   if (share < 0.7) return 0;
@@ -34,32 +38,46 @@ const FORM_PAIRS: [RegExp, string][] = [
   [/^pvt\.?$/i, 'LTD'],
   [/^private$/i, 'LIMITED'],
 ];
+// And the first word, when the second reads right ("SON BHD", "PVI LTD").
+const FORM_FIRSTS: [RegExp, string][] = [
+  [/^bhd\.?$/i, 'SDN'],
+  [/^ltd\.?$/i, 'PVT'],
+];
 
-/** "SDN 3HD" → "SDN BHD": the fixed second word of a company form, repaired by its shape. */
+/** `w` as the word `want` when it is that word with one letter misread, in the case it was printed in. */
+function oneLetterOff(w: string, want: string): string {
+  const core = w.replace(/[.,]+$/, '');
+  if (core.length !== want.length || core.toUpperCase() === want) return w;
+  const diff = [...core.toUpperCase()].filter((c, k) => c !== want[k]).length;
+  if (diff !== 1) return w;
+  const fixed = core === core.toLowerCase() ? want.toLowerCase() : core[0] === core[0].toUpperCase() && core.slice(1) === core.slice(1).toLowerCase() ? want[0] + want.slice(1).toLowerCase() : want;
+  return fixed + w.slice(core.length);
+}
+
+/** "SDN 3HD" → "SDN BHD", "SON BHD" → "SDN BHD": a company form's fixed words, repaired by their shape. */
 export function repairCompanyForm(words: readonly string[]): string[] {
   return words.map((w, i) => {
-    if (i === 0) return w;
-    const pair = FORM_PAIRS.find(([prev]) => prev.test(words[i - 1]));
-    if (!pair) return w;
-    const core = w.replace(/[.,]+$/, '');
-    const want = pair[1];
-    if (core.length !== want.length || core.toUpperCase() === want) return w;
-    const diff = [...core.toUpperCase()].filter((c, k) => c !== want[k]).length;
-    if (diff !== 1) return w;
-    const fixed = core === core.toLowerCase() ? want.toLowerCase() : core[0] === core[0].toUpperCase() && core.slice(1) === core.slice(1).toLowerCase() ? want[0] + want.slice(1).toLowerCase() : want;
-    return fixed + w.slice(core.length);
+    const pair = i > 0 ? FORM_PAIRS.find(([prev]) => prev.test(words[i - 1])) : undefined;
+    if (pair) return oneLetterOff(w, pair[1]);
+    const first = i < words.length - 1 ? FORM_FIRSTS.find(([next]) => next.test(words[i + 1])) : undefined;
+    // Only where the first word is not a form word already ("SDN BHD" of "SDN 3HD" stays).
+    if (first && !FORM_PAIRS.some(([prev]) => prev.test(w))) return oneLetterOff(w, first[1]);
+    return mendFormWord(w);
   });
 }
 
 /** Drops OCR specks around a name: lone marks, one- or two-letter scraps, words in the wrong case. */
 export function trimName(text: string): string {
-  const words = repairCompanyForm(withoutRegNumber(text.replace(/[™®©]/g, '')).split(' '));
+  const words = repairCompanyForm(withoutRegNumber(text.replace(/[™®©]/g, '')).split(' ').map(mendCapitalI));
   const shouted = words.filter((w) => /[A-Z]{2}/.test(w)).length > words.length / 2;
   const junk = (w: string) =>
     !KEEP_SHORT.test(w) && (!/[A-Za-z]{2}/.test(w) || w.replace(/[^A-Za-z]/g, '').length <= 2 || (shouted && /[a-z]/.test(w) && !/^\(/.test(w)));
   while (words.length > 1 && junk(words[words.length - 1])) words.pop();
-  // A name may start with a number ("99 SPEED MART"), not with a lone digit or mark.
-  while (words.length > 1 && junk(words[0]) && !/^\d{2,}$/.test(words[0])) words.shift();
+  // A name may start with a number ("99 SPEED MART"), or with a letter joined by "&" ("B & BEST"),
+  // not with a lone digit or mark.
+  while (words.length > 1 && junk(words[0]) && !/^\d{2,}$/.test(words[0]) && !(/^[A-Z]$/.test(words[0]) && words[1] === '&')) words.shift();
+  // A logo's initials read before the name it abbreviates.
+  if (isLogoInitials(words)) words.shift();
   // The dot of a company form ("PVT. LTD.") is part of the name; other closing marks are not.
   const joined = words.join(' ');
   const bare = joined.replace(/[.,;:]+$/, '');

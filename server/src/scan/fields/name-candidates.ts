@@ -1,6 +1,7 @@
 import type { Box, OcrWord } from '../extract.js';
 import { nameScore, NOT_A_NAME, SUFFIX, trimName } from './garage-name.js';
 import { ADDRESS, joinWords, spanBox, type Page } from './page.js';
+import { distanceWithin, FORM_END, isHeading, nameLetters } from './name-words.js';
 import { letterCount } from './text.js';
 
 // Candidates for the shop's name: every column of text in the bill's upper part, the pieces of a
@@ -15,6 +16,8 @@ export interface NameSpan {
   /** How name-like the text is (0 when it reads as an address, a label or a title). */
   nameScore: number;
   trade: boolean;
+  /** How tall its print is: its line's height, a name over two lines the taller line's. */
+  size: number;
   /** Printed as large as the largest print at the top of the page. */
   largest: boolean;
   /** The row it stands in, counted from the top among rows holding words. */
@@ -26,6 +29,14 @@ export interface NameSpan {
   titleRow: boolean;
   /** A label just left of it names a person or a vehicle, not the shop. */
   personLabel: boolean;
+  /** It reads as the document's heading ("TAX INVOICE", "JOB CARD"), misread or run together. */
+  heading: boolean;
+  /** The same name stands again far from it: above the signature, in a footer or a title bar. */
+  repeated: boolean;
+  /** Two lines stacked under each other, read as one name ("AIK HUAT HARDWARE" over "ENTERPRISE SDN BHD"). */
+  stacked: boolean;
+  /** It ends with a company's legal form or trade ("SDN BHD", "PVT LTD", "ENTERPRISE", "& CO"). */
+  formEnd: boolean;
 }
 
 // Where a header usually stops: the document's own title printed in the same row.
@@ -33,6 +44,9 @@ const TITLE = /^(?:tax|invoice|inv|estimate|job|jobcard|bill|cash|memo|receipt|s
 const TITLE_ROW = /\b(?:invoice|estimate|job\s*card|bill|memo|receipt)\b/i;
 const PERSON = /\b(?:customer|cust|name|mr|mrs|ms|m\/s|party|to|owner|driver|advisor|mechanic|model|make|salesman)\b[.:\s-]*$/i;
 const CONTACT = /\b(?:ph|phone|mob|mobile|cell|tel|gstin|email)\b|\+91|(?<!\d)\d{10}(?!\d)/i;
+// What follows a name on receipts: the company's registration number ("(001610235-P)", "CO.REG"),
+// its tax registration, and street words of Malaysian addresses.
+const REGISTERED = /\b(?:co\.?\s*reg\w*|company\s*(?:reg\w*|no)|gst|reg(?:n|d)?\.?\s*no|jalan|jln|taman|lot)\b|(?<![\d-])\d{5,}-[A-Z]\b/i;
 
 /**
  * A name's letters the word list cut into scraps ("AN ANT HA" of "ANANTHA") put back together:
@@ -63,6 +77,29 @@ function columnsOf(line: readonly OcrWord[]): OcrWord[][] {
   return out;
 }
 
+/**
+ * A column cut where brackets or bars part it ("Suite-[Sales Invoice]-Kongu Car Workshop" of a
+ * program's title bar), each word's box shared out by its letters.
+ */
+function segmentsOf(words: readonly OcrWord[]): OcrWord[][] {
+  const out: OcrWord[][] = [[]];
+  for (const w of words) {
+    const parts = w.text.split(/([[\]|{}]+-?)/);
+    if (parts.length === 1) {
+      out[out.length - 1].push(w);
+      continue;
+    }
+    const perChar = (w.box[2] - w.box[0]) / Math.max(1, w.text.length);
+    let at = 0;
+    parts.forEach((part, k) => {
+      if (k % 2 === 1) out.push([]);
+      else if (part.length > 0) out[out.length - 1].push({ ...w, text: part, box: [Math.round(w.box[0] + at * perChar), w.box[1], Math.round(w.box[0] + (at + part.length) * perChar), w.box[3]] });
+      at += part.length;
+    });
+  }
+  return out.filter((seg) => seg.length > 0);
+}
+
 const heightOf = (b: Box) => b[3] - b[1];
 const sameRow = (a: Box, b: Box) => Math.min(a[3], b[3]) - Math.max(a[1], b[1]) > 0.6 * Math.min(heightOf(a), heightOf(b));
 
@@ -88,12 +125,29 @@ export function nameSpans(page: Page): NameSpan[] {
     pieces.filter((p) => p.box[1] >= b[3] - 0.2 * heightOf(b) && p.box[1] - b[3] < 3 * heightOf(b) && p.box[2] >= b[0] - heightOf(b) && p.box[0] <= b[2] + heightOf(b));
   const titled = (b: Box) => pieces.some((p) => sameRow(p.box, b) && TITLE_ROW.test(joinWords(p.words)));
 
+  // Letters of every line, to find a name printed a second time far from where it stands.
+  const lineLetters = page.lines.map((l) => ({ box: l.box, letters: nameLetters(joinWords(l.words)) }));
+  const seenAgain = new Map<string, boolean>();
+  const repeatedAt = (value: string, box: Box) => {
+    const letters = nameLetters(value);
+    if (letters.length < 8) return false;
+    const key = `${letters}\u0000${box[1]}`;
+    let hit = seenAgain.get(key);
+    if (hit === undefined) {
+      const most = Math.floor(letters.length / 4);
+      hit = lineLetters.some((l) => Math.abs(l.box[1] - box[1]) > 0.25 * page.height && l.letters.length >= letters.length - most && distanceWithin(letters, l.letters) <= most);
+      seenAgain.set(key, hit);
+    }
+    return hit;
+  };
+
   const out: NameSpan[] = [];
-  const add = (words: OcrWord[], how: { joined?: boolean; signed?: boolean; line?: number }) => {
+  const add = (words: OcrWord[], how: { joined?: boolean; signed?: boolean; stacked?: number; line?: number }) => {
     const value = trimName(joinWords(words));
     // A colon ends a label ("Service Type:"); a shop's name has none.
     if (letterCount(value) < 4 || value.length > 60 || value.includes(':')) return;
     const box = spanBox(words);
+    const size = how.stacked ?? heightOf(box);
     const line = how.line ?? -1;
     const left = line >= 0 ? joinWords(page.lines[line].words.filter((w) => w.box[2] <= box[0]).slice(-3)) : '';
     out.push({
@@ -102,13 +156,18 @@ export function nameSpans(page: Page): NameSpan[] {
       box,
       nameScore: nameScore(value),
       trade: SUFFIX.test(value),
-      largest: heightOf(box) >= 0.85 * tallest,
+      size,
+      largest: size >= 0.85 * tallest,
       row: rowRank(box),
-      addressBelow: below(box).some((p) => ADDRESS.test(joinWords(p.words)) || CONTACT.test(joinWords(p.words))),
+      addressBelow: below(box).some((p) => ADDRESS.test(joinWords(p.words)) || CONTACT.test(joinWords(p.words)) || REGISTERED.test(joinWords(p.words))),
       joined: how.joined === true,
       signed: how.signed === true,
       titleRow: titled(box),
       personLabel: PERSON.test(left),
+      heading: isHeading(value),
+      repeated: nameScore(value) > 0 && repeatedAt(value, box),
+      stacked: how.stacked !== undefined,
+      formEnd: FORM_END.test(value),
     });
   };
   for (const p of upper) {
@@ -116,6 +175,20 @@ export function nameSpans(page: Page): NameSpan[] {
     // A header sharing its column with the title: the words before the first title word.
     const cut = p.words.findIndex((w, k) => k > 0 && TITLE.test(w.text.replace(/[^A-Za-z.]/g, '')));
     if (cut > 0) add(p.words.slice(0, cut), { line: p.line });
+    const segments = segmentsOf(p.words);
+    if (segments.length > 1) for (const seg of segments) add(seg, { line: p.line });
+  }
+  // A name printed over two lines: the next line down, as tall, under the same words.
+  for (const a of upper) {
+    if (rowRank(a.box) > 3 || NOT_A_NAME.test(joinWords(a.words)) || isHeading(joinWords(a.words))) continue;
+    const h = heightOf(a.box);
+    for (const b of upper) {
+      const overlap = Math.min(a.box[2], b.box[2]) - Math.max(a.box[0], b.box[0]);
+      const ratio = heightOf(b.box) / h;
+      if (b === a || b.box[1] < a.box[3] - 0.2 * h || b.box[1] - a.box[3] > 0.8 * h || ratio < 0.7 || ratio > 1.43) continue;
+      if (overlap < 0.5 * Math.min(a.box[2] - a.box[0], b.box[2] - b.box[0]) || isHeading(joinWords(b.words))) continue;
+      add([...a.words, ...b.words], { stacked: Math.max(h, heightOf(b.box)), line: a.line });
+    }
   }
   // A spaced header read as pieces: neighbours in one row, printed the same size, joined.
   const sorted = [...upper].sort((a, b) => a.box[0] - b.box[0]);

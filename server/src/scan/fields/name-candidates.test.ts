@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import type { OcrLine } from '../extract.js';
+import { bestCandidate, mergeCandidates, pageCandidates, type FieldCandidate, type FieldWeights } from './candidates.js';
+import { nameScore, trimName } from './garage-name.js';
+import { distanceWithin, isHeading } from './name-words.js';
+
+/** A line whose words are `size` px tall, 0.6 of that per character; each word is [text, left edge]. */
+function printed(y: number, size: number, ...words: [string, number][]): OcrLine {
+  const ws = words.map(([text, x]) => ({ text, confidence: 90, box: [x, y, x + Math.round(0.6 * size * text.length), y + size] as [number, number, number, number] }));
+  return { text: ws.map((w) => w.text).join(' '), confidence: 90, words: ws };
+}
+
+/** A line of words set one space apart from `x`. */
+function spaced(y: number, size: number, text: string, x = 0): OcrLine {
+  const words: [string, number][] = [];
+  for (const w of text.split(' ')) {
+    words.push([w, x]);
+    x += Math.round(0.6 * size * (w.length + 1));
+  }
+  return printed(y, size, ...words);
+}
+
+const names = (lines: OcrLine[]): FieldCandidate[] => mergeCandidates([pageCandidates(lines, 'dmy', 2027)]).filter((c) => c.field === 'garage_name');
+const featuresOf = (cands: FieldCandidate[], value: string) => cands.find((c) => c.value === value)?.features;
+
+describe("what tells a shop's name from a heading", () => {
+  it.each([
+    ['TAX INVOICE', true],
+    ['SALESINVOICE(GST)', true],
+    ['SIMPLIFIED TAXINYOICE', true],
+    ['SERVICE JCB CARDT', true],
+    ['CUSTOMERBILLFORMATXISX', true],
+    ['Customer copy', true],
+    ['SANYU STATIONERY SHOP', false],
+    ['SUPER SEVEN CASH & CARRY SDN BHD', false],
+    ['RATHNA BIKE ZONE', false],
+    ['Taxi Point Motors', false],
+  ])('%s reads as a heading: %s', (text, heading) => {
+    expect(isHeading(text)).toBe(heading);
+    if (heading) expect(nameScore(text)).toBe(0);
+  });
+
+  it('finds a word misread inside a longer run of letters', () => {
+    expect(distanceWithin('INVOICE', 'SIMPLIFIEDTAXINYOICE')).toBe(1);
+    expect(distanceWithin('KONGUCARWORKSHOP', 'USERADMINFYKONGUCARWORKSHOPCAPS')).toBe(0);
+  });
+
+  it('takes a place in brackets before the company form as part of the name', () => {
+    expect(nameScore('BOOK TA.K (TAMAN DAYA) SDN BHD')).toBeGreaterThan(1);
+    expect(nameScore('LOT 12 JALAN TAMAN DAYA')).toBe(0);
+  });
+});
+
+describe("a name's words as OCR misreads them", () => {
+  it.each([
+    ['PRAGAT! BIKES LLP', 'PRAGATI BIKES LLP'],
+    ['MNT MARATHA NAVYA TWO WHEELS', 'MARATHA NAVYA TWO WHEELS'],
+    ['ABC MOTORS', 'ABC MOTORS'],
+    ['B & BEST RESTAURANT', 'B & BEST RESTAURANT'],
+    ['SIN THYE & COMFANY', 'SIN THYE & COMPANY'],
+    ['WARAKUYA PERMAS CITY SON BHD', 'WARAKUYA PERMAS CITY SDN BHD'],
+    ['Sri Ganesh Motors Pvi Ltd.', 'Sri Ganesh Motors Pvt Ltd.'],
+    ['GERBANG ALAF RESTAURANTS SDN BHD', 'GERBANG ALAF RESTAURANTS SDN BHD'],
+    ['Kumar Enterprlses', 'Kumar Enterprises'],
+  ])('%s → %s', (read, name) => expect(trimName(read)).toBe(name));
+});
+
+describe("the shop's name candidates", () => {
+  it('marks the header name printed again above the signature, though misread there', () => {
+    const page = [
+      spaced(0, 40, 'Jai Ambe Motor Garage', 100),
+      spaced(50, 20, 'Shop 4, Station Road', 100),
+      spaced(80, 20, 'TAX INVOICE', 600),
+      spaced(900, 20, 'For lal AmibeMator Garage', 500),
+      spaced(960, 20, 'Authorised Signatory', 500),
+    ];
+    const cands = names(page);
+    expect(featuresOf(cands, 'Jai Ambe Motor Garage')).toMatchObject({ repeated: 1, largest: 1, heading: 0 });
+    expect(featuresOf(cands, 'TAX INVOICE')).toMatchObject({ heading: 1, repeated: 0 });
+    const weights: FieldWeights = { garage_name: { weights: { bias: -3, repeated: 2, largest: 1, heading: -3 }, threshold: 0.5 } };
+    expect(bestCandidate('garage_name', cands, weights)).toBe('Jai Ambe Motor Garage');
+  });
+
+  it("reads the name out of a program's title bar and joins a name printed over two lines", () => {
+    const page = [
+      spaced(0, 20, 'Billing Suite-[Sales Invoice]-Kongu Car Workshop oX'),
+      spaced(60, 40, 'AIK HUAT HARDWARE', 100),
+      spaced(102, 40, 'ENTERPRISE SDN BHD', 90),
+      spaced(160, 20, 'NO. 7 JALAN BAYU', 100),
+      spaced(980, 20, 'User: ADMIN|FY2022-2023]Kongu CarWorkshop CAPS'),
+    ];
+    const cands = names(page);
+    expect(featuresOf(cands, 'Kongu Car Workshop')).toMatchObject({ repeated: 1 });
+    expect(featuresOf(cands, 'Sales Invoice')).toMatchObject({ heading: 1 });
+    expect(featuresOf(cands, 'AIK HUAT HARDWARE ENTERPRISE SDN BHD')).toMatchObject({ stacked: 1, form_end: 1, largest: 1 });
+    expect(featuresOf(cands, 'AIK HUAT HARDWARE')).toMatchObject({ stacked: 0, form_end: 0 });
+    // An address line under the name is no part of it.
+    expect(cands.map((c) => c.value)).not.toContain('ENTERPRISE SDN BHD NO. 7 JALAN BAYU');
+  });
+});

@@ -1,0 +1,76 @@
+// What tells a shop's name from the other print at the top of a bill or receipt, as OCR reads it:
+// the document's own headings (often misread or run together), the legal forms that end a
+// company's name, and the same name printed a second time elsewhere on the page.
+
+/** A name's letters only, in capitals: how two readings of one name compare. */
+export const nameLetters = (text: string): string => text.toUpperCase().replace(/[^A-Z]/g, '');
+
+/**
+ * The least edit distance between `pattern` and any run of letters in `text` (a pattern found
+ * inside a longer line, read with a few letters wrong).
+ */
+export function distanceWithin(pattern: string, text: string): number {
+  if (pattern.length === 0) return 0;
+  let prev = new Array<number>(text.length + 1).fill(0);
+  for (let i = 1; i <= pattern.length; i++) {
+    const next = new Array<number>(text.length + 1);
+    next[0] = i;
+    for (let j = 1; j <= text.length; j++) {
+      next[j] = Math.min(prev[j] + 1, next[j - 1] + 1, prev[j - 1] + (pattern[i - 1] === text[j - 1] ? 0 : 1));
+    }
+    prev = next;
+  }
+  return Math.min(...prev);
+}
+
+// Headings long enough to be known through a misread letter or two, and inside run-together
+// words ("SALESINVOICE", "CUSTOMERBILLFORMAT", "TAXINYOICE").
+const LONG_HEADINGS = ['INVOICE', 'ESTIMATE', 'RECEIPT', 'QUOTATION', 'CUSTOMER', 'ORIGINAL', 'DUPLICATE', 'TRIPLICATE', 'SIMPLIFIED', 'CHALLAN', 'SPREADSHEET'];
+// Short ones only as a word of their own, or with one letter read onto it ("CARDT").
+const SHORT_HEADING = /^(?:bill|memo|copy|card)[a-z]?$|^(?:gst|tax|vat)$/i;
+
+/** The text reads as a document's heading or title ("TAX INVOICE", "JOB CARD", "Customer copy"). */
+export function isHeading(text: string): boolean {
+  if (text.split(/[^A-Za-z]+/).some((w) => SHORT_HEADING.test(w))) return true;
+  const letters = nameLetters(text);
+  return LONG_HEADINGS.some((h) => letters.length >= h.length - 1 && distanceWithin(h, letters) <= (h.length >= 10 ? 2 : 1));
+}
+
+/** A company's legal form, or the trade word a name ends with in Malaysia and India. */
+export const FORM_END = /(?:\b(?:sdn\.?\s*bhd|bhd|s\/b|pvt\.?\s*ltd|ltd|limited|llp|inc|corp|enterprises?|trading|company|& ?sons|& ?co|bros))\.?$/i;
+
+// Words of company forms and trades long enough that one letter read wrong (two in the longest)
+// is a misreading of them ("COMFANY", "ENTERPRlSE").
+const FORM_WORDS = ['COMPANY', 'ENTERPRISE', 'ENTERPRISES', 'TRADING', 'MARKETING', 'RESTAURANT', 'HARDWARE', 'LIMITED', 'PRIVATE', 'AUTOMOBILES', 'ENGINEERS', 'ENGINEERING', 'WORKSHOP', 'INTERNATIONAL'];
+
+/** A form or trade word misread by a letter put back, in the case it was printed in. */
+export function mendFormWord(word: string): string {
+  const letters = word.replace(/[^A-Za-z]/g, '');
+  if (letters.length < 7 || letters !== word.replace(/[.,]+$/, '')) return word;
+  const up = letters.toUpperCase();
+  if (FORM_WORDS.includes(up)) return word;
+  // Letters misread in place only: a letter more or less may be another word ("RESTAURANTS").
+  const near = FORM_WORDS.filter((f) => f.length === up.length && [...up].filter((c, k) => c !== f[k]).length <= (f.length >= 10 ? 2 : 1));
+  if (near.length !== 1) return word;
+  const want = near[0];
+  const cased = letters === letters.toLowerCase() ? want.toLowerCase() : letters === up ? want : want[0] + want.slice(1).toLowerCase();
+  return cased + word.slice(letters.length);
+}
+
+/** "PRAGAT!": an exclamation mark amid or after capitals is a misread I. */
+export const mendCapitalI = (word: string): string => (/^[A-Z]{2,}[!][A-Z]*$/.test(word) ? word.replace('!', 'I') : word);
+
+/**
+ * A logo's initials read in front of the name ("MNT MARATHA NAVYA TWO WHEELS"): a short word of
+ * capitals that are the first letters of the words after it.
+ */
+export function isLogoInitials(words: readonly string[]): boolean {
+  const first = words[0];
+  if (!first || !/^[A-Z]{2,4}$/.test(first) || words.length <= first.length) return false;
+  const initials = words
+    .slice(1, first.length + 1)
+    .map((w) => w[0] ?? '')
+    .join('')
+    .toUpperCase();
+  return initials === first;
+}

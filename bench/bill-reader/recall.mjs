@@ -3,7 +3,9 @@
 // scored as the bench's held-out figures score it (weights trained without its layout, or without
 // the receipts' scored half; readings taken until settled), and its misses are split into the right
 // value not among the candidates ("absent") and among them but not chosen ("passed over").
-//   node bench/bill-reader/recall.mjs ocr.json [--use paddle:gray,flat:6] [--held-out [--show]]
+// With --tune, the receipts' tuning half too, read with weights trained on it (the half whose
+// misses one may look at while tuning; the scored half is only counted).
+//   node bench/bill-reader/recall.mjs ocr.json [--use paddle:gray,flat:6] [--held-out [--show] [--tune]]
 //   (text kept by `node bench/bill-reader.mjs --keep-text`)
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,6 +22,7 @@ if (!source || !fs.existsSync(source)) {
 const at = args.indexOf('--use');
 const heldOut = args.includes('--held-out');
 const show = args.includes('--show');
+const tune = args.includes('--tune');
 const kept = selectReadings(JSON.parse(fs.readFileSync(source, 'utf8')), at >= 0 ? args[at + 1] : undefined);
 const examples = await examplesOf(kept);
 const fields = ['bill_number', 'bill_date', 'odometer_km', 'vehicle_number', 'total_amount', 'garage_name'];
@@ -47,8 +50,8 @@ if (!heldOut) {
 
 const { candidatesOf, readingsUntilSettled } = await import(pathToFileURL(path.join(dist, 'scan/read-photo.js')).href);
 const { topCandidate } = await import(pathToFileURL(path.join(dist, 'scan/fields/candidates.js')).href);
-const foldOf = (e) => (e.set === 'garage' ? `garage/${e.group}` : e.group === 'scored' ? 'receipts/scored' : undefined);
-const training = (fold) => examples.filter((e) => foldOf(e) !== fold && !(e.set === 'receipts' && e.group === 'scored'));
+const foldOf = (e) => (e.set === 'garage' ? `garage/${e.group}` : e.group === 'scored' ? 'receipts/scored' : tune ? 'receipts/tune' : undefined);
+const training = (fold) => examples.filter((e) => (foldOf(e) !== fold || fold === 'receipts/tune') && !(e.set === 'receipts' && e.group === 'scored'));
 const foldWeights = new Map();
 // Per layout and encoding, per field: right / passed over / absent (a field the truth leaves empty
 // counts right when nothing is answered).

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OcrLine } from '../extract.js';
 import { bestCandidate, mergeCandidates, pageCandidates, type FieldCandidate, type FieldWeights } from './candidates.js';
 import { nameScore, trimName } from './garage-name.js';
-import { distanceWithin, isHeading } from './name-words.js';
+import { distanceWithin, isHeading, isMenuBar } from './name-words.js';
 
 /** A line whose words are `size` px tall, 0.6 of that per character; each word is [text, left edge]. */
 function printed(y: number, size: number, ...words: [string, number][]): OcrLine {
@@ -31,6 +31,7 @@ describe("what tells a shop's name from a heading", () => {
     ['SERVICE JCB CARDT', true],
     ['CUSTOMERBILLFORMATXISX', true],
     ['Customer copy', true],
+    ['Your order number is', true],
     ['SANYU STATIONERY SHOP', false],
     ['SUPER SEVEN CASH & CARRY SDN BHD', false],
     ['RATHNA BIKE ZONE', false],
@@ -44,6 +45,14 @@ describe("what tells a shop's name from a heading", () => {
     expect(distanceWithin('INVOICE', 'SIMPLIFIEDTAXINYOICE')).toBe(1);
     expect(distanceWithin('KONGUCARWORKSHOP', 'USERADMINFYKONGUCARWORKSHOPCAPS')).toBe(0);
   });
+
+  it.each([
+    ['Master Transaction Reports Accounts Utitities. Window Help', true],
+    ['F2New F3 Save F4Ed FS Print F6 Delete Esc Exit', true],
+    ['Home Insen Page LiyoutFomulas Data Revew Vew', true],
+    ['Maa Durga Motor Service', false],
+    ['Home Care Auto Services', false],
+  ])("%s reads as a program's menu bar: %s", (text, menu) => expect(isMenuBar(text)).toBe(menu));
 
   it('takes a place in brackets before the company form as part of the name', () => {
     expect(nameScore('BOOK TA.K (TAMAN DAYA) SDN BHD')).toBeGreaterThan(1);
@@ -96,5 +105,20 @@ describe("the shop's name candidates", () => {
     expect(featuresOf(cands, 'AIK HUAT HARDWARE')).toMatchObject({ stacked: 0, form_end: 0 });
     // An address line under the name is no part of it.
     expect(cands.map((c) => c.value)).not.toContain('ENTERPRISE SDN BHD NO. 7 JALAN BAYU');
+  });
+
+  it("leaves a photographed screen's menu bar out of the name's candidates and rows", () => {
+    const page = [
+      spaced(0, 20, 'BILLS 2024.xlsx - Spreadsheet'),
+      spaced(30, 20, 'Home Insert Page Layout Formulas Data Review View'),
+      spaced(60, 20, 'E16 =C16*D16'),
+      spaced(100, 30, 'Lakshmi Auto Tech', 40),
+      spaced(140, 20, 'Gomti Nagar, Lucknow 226072', 40),
+      spaced(900, 20, 'Total 1,250.00', 40),
+    ];
+    const cands = names(page);
+    // Below the title bar and the formula bar: the third row of print, the menu not counted.
+    expect(featuresOf(cands, 'Lakshmi Auto Tech')).toMatchObject({ row_rank: 1 / 3, address_below: 1 });
+    expect(cands.map((c) => c.value).filter((v) => /Review|Formulas/.test(v))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Box, OcrWord } from '../extract.js';
 import { nameScore, NOT_A_NAME, SUFFIX, trimName } from './garage-name.js';
 import { ADDRESS, joinWords, spanBox, type Page } from './page.js';
-import { distanceWithin, FORM_END, isHeading, nameLetters } from './name-words.js';
+import { distanceWithin, FORM_END, isHeading, isMenuBar, nameLetters } from './name-words.js';
 import { letterCount } from './text.js';
 
 // Candidates for the shop's name: every column of text in the bill's upper part, the pieces of a
@@ -105,12 +105,15 @@ const sameRow = (a: Box, b: Box) => Math.min(a[3], b[3]) - Math.max(a[1], b[1]) 
 
 export function nameSpans(page: Page): NameSpan[] {
   const pieces: { words: OcrWord[]; box: Box; line: number }[] = [];
+  // A photographed screen's menu bars stand above the name; they are neither names nor rows of print.
+  const menus = new Set<number>();
   page.lines.forEach((l, line) => {
+    if (isMenuBar(joinWords(l.words))) menus.add(line);
     for (const words of columnsOf(l.words)) pieces.push({ words, box: spanBox(words), line });
   });
-  const upper = pieces.filter((p) => (p.box[1] + p.box[3]) / 2 < 0.45 * page.height);
+  const upper = pieces.filter((p) => (p.box[1] + p.box[3]) / 2 < 0.45 * page.height && !menus.has(p.line));
   const tallest = Math.max(1, ...upper.filter((p) => letterCount(joinWords(p.words)) >= 4).map((p) => heightOf(p.box)));
-  // Rows from the top: pieces whose boxes overlap in height stand in one row.
+  // Rows from the top: pieces whose boxes overlap in height stand in one row; a menu bar is none.
   const rowTops: Box[] = [];
   const rowOf = (b: Box) => {
     let at = rowTops.findIndex((r) => sameRow(r, b));
@@ -118,7 +121,7 @@ export function nameSpans(page: Page): NameSpan[] {
     return at;
   };
   const byTop = [...pieces].sort((a, b) => a.box[1] - b.box[1]);
-  for (const p of byTop) if (letterCount(joinWords(p.words)) >= 2) rowOf(p.box);
+  for (const p of byTop) if (letterCount(joinWords(p.words)) >= 2 && !menus.has(p.line)) rowOf(p.box);
   const rowRank = (b: Box) => rowTops.filter((r) => r[1] < b[1] && !sameRow(r, b)).length;
 
   const below = (b: Box) =>
@@ -165,7 +168,8 @@ export function nameSpans(page: Page): NameSpan[] {
       titleRow: titled(box),
       personLabel: PERSON.test(left),
       heading: isHeading(value),
-      repeated: nameScore(value) > 0 && repeatedAt(value, box),
+      // Above the signature the name is the second print already: only the header is confirmed by it.
+      repeated: how.signed !== true && nameScore(value) > 0 && repeatedAt(value, box),
       stacked: how.stacked !== undefined,
       formEnd: FORM_END.test(value),
     });

@@ -2,6 +2,8 @@
 // the document's own headings (often misread or run together), the legal forms that end a
 // company's name, and the same name printed a second time elsewhere on the page.
 
+import { editDistance } from './text.js';
+
 /** A name's letters only, in capitals: how two readings of one name compare. */
 export const nameLetters = (text: string): string => text.toUpperCase().replace(/[^A-Z]/g, '');
 
@@ -29,9 +31,12 @@ const LONG_HEADINGS = ['INVOICE', 'ESTIMATE', 'RECEIPT', 'QUOTATION', 'CUSTOMER'
 // Short ones only as a word of their own, or with one letter read onto it ("CARDT").
 const SHORT_HEADING = /^(?:bill|memo|copy|card)[a-z]?$|^(?:gst|tax|vat)$/i;
 
-/** The text reads as a document's heading or title ("TAX INVOICE", "JOB CARD", "Customer copy"). */
+// Labels of a receipt's own fields, printed in its upper part too ("Your order number is", "Table 12").
+const FIELD_LABEL = /^(?:number|order|table|cashier|counter|member|operator|terminal|pos|qty|served)$/i;
+
+/** The text reads as a document's heading, title or a field's label ("TAX INVOICE", "JOB CARD", "Order number"). */
 export function isHeading(text: string): boolean {
-  if (text.split(/[^A-Za-z]+/).some((w) => SHORT_HEADING.test(w))) return true;
+  if (text.split(/[^A-Za-z]+/).some((w) => SHORT_HEADING.test(w) || FIELD_LABEL.test(w))) return true;
   const letters = nameLetters(text);
   return LONG_HEADINGS.some((h) => letters.length >= h.length - 1 && distanceWithin(h, letters) <= (h.length >= 10 ? 2 : 1));
 }
@@ -73,4 +78,20 @@ export function isLogoInitials(words: readonly string[]): boolean {
     .join('')
     .toUpperCase();
   return initials === first;
+}
+
+// The menu and tool bars of a billing program or spreadsheet on a photographed screen.
+const SCREEN_WORDS = ['file', 'edit', 'view', 'insert', 'home', 'help', 'window', 'tools', 'data', 'review', 'formulas', 'layout', 'page', 'report', 'reports', 'master', 'accounts', 'utilities', 'transaction', 'save', 'print', 'delete', 'exit', 'format'];
+const KEY = /^(?:f\d{1,2}|esc|alt|ctrl)/i;
+
+/** A row of a program's menu or function keys ("Master Transaction Reports ... Help", "F2 New F3 Save"). */
+export function isMenuBar(text: string): boolean {
+  const words = text.split(/[^A-Za-z0-9]+/).filter((w) => w.length > 0);
+  const menu = words.filter((w) => {
+    if (KEY.test(w)) return true;
+    const low = w.toLowerCase();
+    // Menu words misread by a letter ("Revew", "Insen", "Utitities"), the short ones exactly.
+    return SCREEN_WORDS.some((m) => low === m || (m.length >= 5 && editDistance(low, m, 2) <= (m.length >= 8 ? 2 : 1)));
+  });
+  return menu.length >= 3 && menu.length * 2 >= words.length;
 }

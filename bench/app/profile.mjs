@@ -3,7 +3,7 @@
 // list, the switcher, a tab), on an unminified build so the functions keep their names. Prints
 // the trace's top-level work by kind and the functions with the most self time, and keeps the
 // .cpuprofile and trace (open them in DevTools' Performance panel).
-//   node bench/app/profile.mjs [home|health|switcher|tab:<name>] [out folder]
+//   node bench/app/profile.mjs [home|health|switcher|add-vehicle|add-fuel|tab:<name>] [out folder]
 // PROFILE_CPU=0 leaves the CPU profiler off: its sampling slows script-heavy work several times over.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -26,6 +26,14 @@ const TAB_CONTENT = { Notepad: '.notes-row', History: '.exp-summary', Fuel: '.fu
 const TAPS = {
   health: { tap: (p) => p.getByRole('button', { name: 'Health', exact: true }), css: '.tracker-card' },
   switcher: { tap: (p) => p.getByRole('button', { name: /switch vehicle/ }), css: '.gv-menu button', text: 'Add Vehicles' },
+  'add-vehicle': {
+    before: async (p) => {
+      await p.getByRole('button', { name: /switch vehicle/ }).tap();
+      await p.locator('.gv-menu').getByText('Add Vehicles').waitFor();
+    },
+    tap: (p) => p.locator('.gv-menu').getByText('Add Vehicles'),
+    css: '[aria-label="Add Vehicle"] input',
+  },
   'add-fuel': { before: (p) => p.getByRole('tab', { name: 'Fuel' }).tap(), tap: (p) => p.getByRole('button', { name: /Add Fuel/i }).first(), css: '[aria-label="Add fuel expense"] input' },
 };
 

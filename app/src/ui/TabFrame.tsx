@@ -1,6 +1,6 @@
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { InlineIcon } from './InlineIcon';
-import { TabShown } from './tab-shown';
+import { TabPress, TabPressed, TabShown } from './tab-shown';
 import './tab-frame.css';
 
 export interface FrameTab {
@@ -46,6 +46,15 @@ const KEY_STEPS: Record<string, (at: number, count: number) => number> = {
  */
 export function TabFrame({ tabs, selected, onSelect, top, panels, over, contentKey, className, barClassName }: TabFrameProps) {
   const bar = useRef<HTMLDivElement>(null);
+  const [presses] = useState(() => new Map<string, TabPress>());
+  const pressOf = (name: string) => {
+    let press = presses.get(name);
+    if (!press) {
+      press = new TabPress();
+      presses.set(name, press);
+    }
+    return press;
+  };
   const [shown, setShown] = useState<{ key: unknown; names: ReadonlySet<string> }>(() => ({ key: contentKey, names: new Set() }));
   const chosen = tabs[selected]?.name;
   if (!Object.is(shown.key, contentKey)) setShown({ key: contentKey, names: new Set(chosen === undefined ? [] : [chosen]) });
@@ -75,7 +84,9 @@ export function TabFrame({ tabs, selected, onSelect, top, panels, over, contentK
             hidden={i !== selected}
             inert={i !== selected}
           >
-            <TabShown.Provider value={i === selected}>{panels[i]}</TabShown.Provider>
+            <TabPressed.Provider value={pressOf(t.name)}>
+              <TabShown.Provider value={i === selected}>{panels[i]}</TabShown.Provider>
+            </TabPressed.Provider>
           </div>
         ))}
         {over}
@@ -93,6 +104,8 @@ export function TabFrame({ tabs, selected, onSelect, top, panels, over, contentK
               aria-controls={`tab-panel-${t.name}`}
               tabIndex={chosen ? 0 : -1}
               className="tab-button"
+              // A finger down on a hidden tab: its loads start before the click that shows it.
+              onPointerDown={chosen ? undefined : () => presses.get(t.name)?.press()}
               onClick={() => onSelect(i)}
             >
               <span className="tab-pill">

@@ -1,6 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TabFrame } from './TabFrame';
 import { LoadWhenShown, TabShown, useLoadWhenShown } from './tab-shown';
 
 afterEach(cleanup);
@@ -65,5 +66,31 @@ describe('useLoadWhenShown', () => {
     const load = vi.fn(async () => undefined);
     render(<Tab load={load} refresh={0} />);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts a hidden tab\'s load when its button is pressed, before the click that shows it', () => {
+    const icon = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>';
+    const tabs = [
+      { name: 'one', label: 'One', icon },
+      { name: 'two', label: 'Two', icon },
+    ];
+    const loads = [vi.fn(async () => undefined), vi.fn(async () => undefined)];
+    const frame = (selected: number, refresh = 0) => (
+      <TabFrame tabs={tabs} selected={selected} onSelect={() => undefined} panels={loads.map((load, i) => <Tab key={i} load={load} refresh={refresh} />)} />
+    );
+    const { rerender } = render(frame(0));
+    expect(loads[1]).not.toHaveBeenCalled();
+    // A finger on the chosen tab starts nothing; on the hidden one, its load.
+    fireEvent.pointerDown(screen.getByRole('tab', { name: 'One' }));
+    fireEvent.pointerDown(screen.getByRole('tab', { name: 'Two' }));
+    expect(loads[0]).toHaveBeenCalledTimes(1);
+    expect(loads[1]).toHaveBeenCalledTimes(1);
+    // The click shows it: no second request. A refresh while hidden waits for the next press.
+    rerender(frame(1));
+    rerender(frame(0, 1));
+    expect(loads[1]).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(screen.getByRole('tab', { name: 'Two' }));
+    rerender(frame(1, 1));
+    expect(loads[1]).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, heart } from 'ionicons/icons';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import { MaintenanceList } from '../../maintenance/MaintenanceList';
 import type { VehicleMaintenance } from '../../maintenance/model';
 import type { Vehicle } from '../../vehicles/Vehicle';
 import { useChoice, type Choice } from '../../ui/choice';
 import { LinkButton } from '../../ui/LinkButton';
+import { ViewAhead } from '../../ui/ViewAhead';
 
 export interface HealthViewProps {
   vehicle: Vehicle;
@@ -15,8 +16,11 @@ export interface HealthViewProps {
   onBack: () => void;
 }
 
-/** The Home tab's "Vehicle Health" view: every tracker of the vehicle by category. */
-export function HealthView({ vehicle, maintenance, colour, reload, onBack }: HealthViewProps) {
+/**
+ * The Home tab's "Vehicle Health" view: every tracker of the vehicle by category. Drawn again only
+ * when its own props change: it waits unseen beside the dashboard.
+ */
+export const HealthView = memo(function HealthView({ vehicle, maintenance, colour, reload, onBack }: HealthViewProps) {
   return (
     <div className="health-view">
       <div className="health-bar">
@@ -31,9 +35,18 @@ export function HealthView({ vehicle, maintenance, colour, reload, onBack }: Hea
       <MaintenanceList vehicle={vehicle} maintenance={maintenance} reload={reload} />
     </div>
   );
-}
+});
 
-/** The Home tab: the dashboard, or the "Vehicle Health" view while `health` is chosen. */
+/**
+ * The Home tab: the dashboard, or the "Vehicle Health" view while `health` is chosen. The view is
+ * drawn ahead of each opening, so the tap on "Health" only shows it; each opening is a new list.
+ */
 export function HomeTabView({ health, dashboard, healthView }: { health: Choice<boolean>; dashboard: ReactNode; healthView: ReactNode }) {
-  return useChoice(health) ? <Fragment key="health">{healthView}</Fragment> : <Fragment key="dashboard">{dashboard}</Fragment>;
+  const showHealth = useChoice(health);
+  return (
+    <>
+      {!showHealth && <Fragment key="dashboard">{dashboard}</Fragment>}
+      <ViewAhead shown={showHealth}>{healthView}</ViewAhead>
+    </>
+  );
 }

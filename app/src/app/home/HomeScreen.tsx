@@ -210,6 +210,10 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
     tabs.choose(2);
   }, [healthView, loadDashboard, selectedUuid, tabs]);
 
+  // Stable, so the views that wait unseen (the health list) are not drawn again with the screen.
+  const closeHealth = useCallback(() => healthView.choose(false), [healthView]);
+  const openHealth = useCallback(() => healthView.choose(true), [healthView]);
+
   const chooseTab = (next: number) => {
     healthView.choose(false);
     tabs.choose(next);
@@ -327,14 +331,14 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
                 <HomeTabView
                   key="home"
                   health={healthView}
-                  healthView={<HealthView vehicle={shown} maintenance={maintenance} colour={look.colour} reload={reload} onBack={() => healthView.choose(false)} />}
+                  healthView={<HealthView vehicle={shown} maintenance={maintenance} colour={look.colour} reload={reload} onBack={closeHealth} />}
                   dashboard={
                     <MaintenanceDashboard
                       vehicle={shown}
                       maintenance={maintenance}
                       reload={reload}
                       afterBillSaved={afterBillSaved}
-                      openHealth={() => healthView.choose(true)}
+                      openHealth={openHealth}
                       odometerSubmitted={odometerSubmitted === shown.uuid}
                       onOdometerSubmitted={() => markOdometerSubmitted(shown.uuid)}
                     />

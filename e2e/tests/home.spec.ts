@@ -113,11 +113,12 @@ test('a second back press after the hint has gone shows the hint again', async (
 /** The toolkit's scrolling content: its scroller is inside its shadow root. */
 type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
-/** Where the shown tab's scrolling content stands. */
+/** Where the shown tab's scrolling content stands (the Home tab also holds the health view, unseen). */
 const scrolledTo = (page: Page) =>
   page
     .getByRole('tabpanel')
     .locator('ion-content')
+    .filter({ visible: true })
     .evaluate(async (el) => (await (el as ScrollingContent).getScrollElement()).scrollTop);
 
 test('each tab keeps its own scroll place across switches, and the arrow keys move along the bar', async ({ page, request }) => {

@@ -54,6 +54,12 @@ test('a new car shows its trackers as not set', async ({ page, request }) => {
   await page.getByRole('button', { name: 'Tyres & Wheel' }).click();
   await expect(trackerCard(page, /Tyre Change/)).toBeVisible();
   await expect(trackerCard(page, /Engine Oil/)).toHaveCount(0);
+
+  // Each opening is a new list: back on "All", at the top.
+  await page.getByRole('button', { name: 'Back to Home' }).click();
+  await openHealth(page);
+  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(trackerCard(page, /Engine Oil/)).toBeInViewport();
 });
 
 test('the odometer refuses a lower reading and takes a higher one', async ({ page, request }) => {

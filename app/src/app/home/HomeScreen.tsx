@@ -5,7 +5,6 @@ import { EMPTY_PROFILE, type ProfileUser } from '../../profile/profile';
 import { loadProfile } from '../../profile/profile-api';
 import { ProfileSheet } from '../../profile/ProfileSheet';
 import { SessionStore } from '../../api/SessionStore';
-import { MaintenanceDashboard } from '../../maintenance/MaintenanceDashboard';
 import { correctedMessage } from '../../maintenance/odometer';
 import { OdometerCorrectionDialog } from '../../maintenance/OdometerCorrectionDialog';
 import { backKey } from '../../platform/back-key';
@@ -18,7 +17,7 @@ import { runPhotoUpload, VehiclePhotoPicker } from '../../vehicles/VehiclePhotoP
 import { ADD_NEW } from '../../vehicles/VehicleSwitcher';
 import { navigator } from '../../ui/navigator';
 import { backAction } from './back-press';
-import { ExpenseTabPanel, FuelTabPanel, NotesTabPanel, VaultTabPanel } from './tab-panels';
+import { DashboardPanel, ExpenseTabPanel, FuelTabPanel, NotesTabPanel, VaultTabPanel } from './tab-panels';
 import { loadDashboardData, type DashboardData, type FirstLoad } from './dashboard-data';
 
 export { startFirstLoad } from './dashboard-data';
@@ -30,6 +29,7 @@ import { setupIonic } from './ionic-setup';
 import { useBackHandler } from '../../ui/use-back-handler';
 import { usePainted } from '../../ui/use-painted';
 import { Choice } from '../../ui/choice';
+import { WhileClosed } from '../../ui/WhileClosed';
 import type { ReminderTarget } from '../../platform/notifications';
 import { ReminderBanner } from '../../reminders/ReminderBanner';
 import { reminders } from '../../reminders/reminders';
@@ -197,6 +197,10 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
     }, ODOMETER_SUBMITTED_MS);
   }, []);
 
+  const onOdometerSubmitted = useCallback(() => {
+    if (selectedUuid !== undefined) markOdometerSubmitted(selectedUuid);
+  }, [markOdometerSubmitted, selectedUuid]);
+
   // A fuel entry changes the odometer and History's fuel total: both load again.
   const afterFuelChange = useCallback(async () => {
     setRefreshCounter((n) => n + 1);
@@ -333,14 +337,14 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
                   health={healthView}
                   healthView={<HealthView vehicle={shown} maintenance={maintenance} colour={look.colour} reload={reload} onBack={closeHealth} />}
                   dashboard={
-                    <MaintenanceDashboard
+                    <DashboardPanel
                       vehicle={shown}
                       maintenance={maintenance}
                       reload={reload}
                       afterBillSaved={afterBillSaved}
                       openHealth={openHealth}
                       odometerSubmitted={odometerSubmitted === shown.uuid}
-                      onOdometerSubmitted={() => markOdometerSubmitted(shown.uuid)}
+                      onOdometerSubmitted={onOdometerSubmitted}
                     />
                   }
                 />,
@@ -354,64 +358,78 @@ export function HomeScreen({ firstLoad }: HomeScreenProps) {
       />
 
       {sheetsDrawn && (
-        <AddVehicleSheet
-          isOpen={sheet === 'add'}
-          onDismissed={() => closeSheet('add')}
-          onSaved={(uuid) => {
-            closeSheet('add');
-            if (uuid !== undefined) void loadDashboard(uuid);
-          }}
-        />
+        <WhileClosed open={sheet === 'add'}>
+          <AddVehicleSheet
+            isOpen={sheet === 'add'}
+            onDismissed={() => closeSheet('add')}
+            onSaved={(uuid) => {
+              closeSheet('add');
+              if (uuid !== undefined) void loadDashboard(uuid);
+            }}
+          />
+        </WhileClosed>
       )}
-      {sheetsDrawn && <ProfileSheet isOpen={sheet === 'profile'} user={profileUser} onClose={() => closeSheet('profile')} onSwitchAccount={() => void switchAccount()} onAccountDeleted={() => void switchAccount()} />}
+      {sheetsDrawn && (
+        <WhileClosed open={sheet === 'profile'}>
+          <ProfileSheet isOpen={sheet === 'profile'} user={profileUser} onClose={() => closeSheet('profile')} onSwitchAccount={() => void switchAccount()} onAccountDeleted={() => void switchAccount()} />
+        </WhileClosed>
+      )}
       {sheetsDrawn && selected && (
         <>
-          <VehicleDetailsSheet
-            isOpen={sheet === 'details'}
-            vehicle={selected}
-            photoUrl={photoUrl}
-            onDismissed={() => closeSheet('details')}
-            onEdit={() => setSheet('edit')}
-            onAddVehicle={openAddVehicle}
-            onProfile={() => void openProfile()}
-            onCorrectOdometer={() => setSheet('correct')}
-          />
-          <OdometerCorrectionDialog
-            isOpen={sheet === 'correct'}
-            vehicle={selected}
-            onCancelled={() => closeSheet('correct')}
-            onFactDeleted={() => void loadDashboard(selected.uuid)}
-            onCorrected={(reading) => {
-              closeSheet('correct');
-              void loadDashboard(selected.uuid).then((problem) => {
-                if (isShown() && problem === undefined) showSuccess(correctedMessage(reading));
-              });
-            }}
-          />
-          <EditVehicleSheet
-            isOpen={sheet === 'edit'}
-            vehicle={selected}
-            onDismissed={() => closeSheet('edit')}
-            onSaved={() => {
-              closeSheet('edit');
-              void loadDashboard(selected.uuid).then(() => {
-                if (isShown()) showSuccess('Vehicle details updated!');
-              });
-            }}
-          />
-          <VehiclePhotoPicker
-            isOpen={sheet === 'photo'}
-            onDismissed={() => closeSheet('photo')}
-            onSource={(source) => {
-              closeSheet('photo');
-              void runPhotoUpload(selected, source, {
-                isShown,
-                setUploading: setPhotoUploading,
-                forgetPhotoRef: () => photos.forget(),
-                reload: loadDashboard,
-              });
-            }}
-          />
+          <WhileClosed open={sheet === 'details'}>
+            <VehicleDetailsSheet
+              isOpen={sheet === 'details'}
+              vehicle={selected}
+              photoUrl={photoUrl}
+              onDismissed={() => closeSheet('details')}
+              onEdit={() => setSheet('edit')}
+              onAddVehicle={openAddVehicle}
+              onProfile={() => void openProfile()}
+              onCorrectOdometer={() => setSheet('correct')}
+            />
+          </WhileClosed>
+          <WhileClosed open={sheet === 'correct'}>
+            <OdometerCorrectionDialog
+              isOpen={sheet === 'correct'}
+              vehicle={selected}
+              onCancelled={() => closeSheet('correct')}
+              onFactDeleted={() => void loadDashboard(selected.uuid)}
+              onCorrected={(reading) => {
+                closeSheet('correct');
+                void loadDashboard(selected.uuid).then((problem) => {
+                  if (isShown() && problem === undefined) showSuccess(correctedMessage(reading));
+                });
+              }}
+            />
+          </WhileClosed>
+          <WhileClosed open={sheet === 'edit'}>
+            <EditVehicleSheet
+              isOpen={sheet === 'edit'}
+              vehicle={selected}
+              onDismissed={() => closeSheet('edit')}
+              onSaved={() => {
+                closeSheet('edit');
+                void loadDashboard(selected.uuid).then(() => {
+                  if (isShown()) showSuccess('Vehicle details updated!');
+                });
+              }}
+            />
+          </WhileClosed>
+          <WhileClosed open={sheet === 'photo'}>
+            <VehiclePhotoPicker
+              isOpen={sheet === 'photo'}
+              onDismissed={() => closeSheet('photo')}
+              onSource={(source) => {
+                closeSheet('photo');
+                void runPhotoUpload(selected, source, {
+                  isShown,
+                  setUploading: setPhotoUploading,
+                  forgetPhotoRef: () => photos.forget(),
+                  reload: loadDashboard,
+                });
+              }}
+            />
+          </WhileClosed>
         </>
       )}
     </div>

@@ -122,7 +122,8 @@ export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
 
 /**
  * Entries drawn when the log first shows: under the totals a phone shows a few, and each drawn
- * row costs the tap that opens the tab; the next ones follow just after its first paint.
+ * row costs the tap that opens the tab; the next ones follow just after its first paint. As many
+ * rows are laid out at once in fuel.css, the rest only when scrolled near.
  */
 const FIRST_ENTRIES = 7;
 

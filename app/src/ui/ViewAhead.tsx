@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from './frame-rehearsal';
 import './view-ahead.css';
 
@@ -28,7 +28,8 @@ export function ViewAhead({ shown, children }: ViewAheadProps) {
   }
   useEffect(() => {
     if (shown || ready) return undefined;
-    return whenIdle(() => setReady(true));
+    // In a transition: a tap that comes while it is drawn is answered first.
+    return whenIdle(() => startTransition(() => setReady(true)));
   }, [shown, ready, next]);
 
   if (!shown && !ready) return null;

@@ -201,6 +201,7 @@ describe('scoring field candidates', () => {
       line(120, ['Invoice', 0], ['Amount', 80], ['R5.3232.80', 300]),
       line(150, ['RETAIL', 0], ['INVOICE', 70], ['88', 160], ['Invoice', 300], ['No.', 380], ['A-17', 420]),
       line(180, ['nvoice', 0], ['No.', 70], ['SI/22-23/7375', 110], ['JobCardNo.JC-22-23-49145', 300], ['Reading', 600], ['61176KS', 680]),
+      line(210, ['TAX', 0], ['INVOICE', 40], ['(ORIGINAL', 130], ['FOR', 230], ['RECIPIENT)', 270], ['108', 380]),
     ];
     const cands = candidates(page);
     // "D." and "DL" are the date's "Dt." misread: their figures are the date, never the bill's number.
@@ -222,6 +223,8 @@ describe('scoring field candidates', () => {
     // The paper's title is no label of the figure after it; "Invoice No." is.
     expect(featuresOf(cands, 'bill_number', '88')).toMatchObject({ label_left: 0 });
     expect(featuresOf(cands, 'bill_number', 'A-17')).toMatchObject({ label_left: 1 });
+    // Nor is it when only its last word is within the four before the figure.
+    expect(featuresOf(cands, 'bill_number', '108')).toMatchObject({ label_left: 0, label_strong: 0 });
     // The invoice's own number is told from the job card's beside it; a unit read as "KS".
     expect(featuresOf(cands, 'bill_number', 'SI/22-23/7375')).toMatchObject({ label_left: 1, label_strong: 1 });
     expect(featuresOf(cands, 'bill_number', 'JC-22-23-49145')).toMatchObject({ label_left: 1, label_strong: 0 });

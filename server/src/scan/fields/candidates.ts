@@ -297,13 +297,22 @@ function registrationSpans(page: Page): Span[] {
   return out;
 }
 
-/** The text just left of a span on its line (up to four words), and of the line above it. */
-function surroundings(page: Page, s: Span): { left: string; above: string } {
+/**
+ * The text just left of a span on its line (up to four words), the same as labels read with any
+ * bill title taken out, and the text of the line above it.
+ */
+function surroundings(page: Page, s: Span): { left: string; leftLabels: string; above: string } {
   const { words } = page.lines[s.line];
   // The words just before it, back to the previous figure: a label names the nearest value to its right.
   let from = s.first;
   while (from > 0 && s.first - from < 4 && !/\d/.test(words[from - 1].text)) from--;
   const left = joinWords(words.slice(from, s.first));
+  const glued = s.glued ? ` ${s.glued}` : '';
+  const untitled = (text: string) => labelText(text).replace(DOCUMENT_TITLE, ' ').replace(/\s+/g, ' ').trim();
+  // A title may begin just outside the four words: "TAX" of "TAX INVOICE (ORIGINAL FOR RECIPIENT)".
+  const prev = from > 0 && !/\d/.test(words[from - 1].text) ? words[from - 1].text : '';
+  const widened = untitled(`${prev} ${left}${glued}`);
+  const leftLabels = prev && !widened.startsWith(untitled(prev)) ? widened : untitled(`${left}${glued}`);
   const box = spanBox(words.slice(s.first, s.last + 1));
   const width = box[2] - box[0];
   let above = '';
@@ -319,7 +328,7 @@ function surroundings(page: Page, s: Span): { left: string; above: string } {
       break;
     }
   }
-  return { left, above };
+  return { left, leftLabels, above };
 }
 
 /** What the bill's own arithmetic says a total may be. */
@@ -371,7 +380,7 @@ function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngin
   // A title over the value still says where the bill's number stands; one beside it is no label.
   const above = labelText(around.above);
   const left = labelText(s.glued ? `${around.left} ${s.glued}` : around.left);
-  const leftLabels = left.replace(DOCUMENT_TITLE, ' ').replace(/\s+/g, ' ').trim();
+  const leftLabels = around.leftLabels;
   const labels = LABELS[field];
   const words = page.lines[s.line].words.slice(s.first, s.last + 1);
   const box = spanBox(words);

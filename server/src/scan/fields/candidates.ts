@@ -40,7 +40,7 @@ const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: R
     weak: /\b(?:no|number)\b|#/i,
   },
   total_amount: {
-    is: /\b(?:total|payable|net|grand|amount\s*due|balance\s*due|(?:bill|invoice)\s*(?:amount|value))\b/i,
+    is: /\b(?:total|payable|nett?|grand|amount\s*due|balance\s*due|(?:bill|invoice)\s*(?:amount|value))\b/i,
     weak: /\b(?:amount|amt|rs|inr)\b|₹/i,
     not: /\b(?:sub|taxable|tax|c?gst|sgst|igst|vat|qty|quantity|items?|cash|change|tender\w*|paid|discount|round\w*|rate|saving\w*|before|excl\w*|parts|labour)\b/i,
   },

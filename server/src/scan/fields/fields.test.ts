@@ -144,6 +144,8 @@ describe('totals', () => {
     [['Total 8.50', 'Total Gy Tender : 10.00'], 8.5],
     // The total under the round-off is what was paid, not the total before it.
     [['Total Sales Inclusive GST 28.31', 'Rounding Adjustment: -0.01', 'TOTAL : 28.30'], 28.3],
+    // "Nett Total" under a plain "Rounding" line, the cash paid repeating it.
+    [['Total Amount: RM7.72', 'GST @0%: RM0.00', 'Rounding: -RM0.02', 'Nett Total: RM7.70', 'CASH RM7.70', 'Change RM0.00'], 7.7],
   ])('%j → %d', (lines, total) => expect(chooseTotal(totalCandidates(lines), { extras: taxAmounts(lines) })).toBe(total));
 
   it('checks a total against the printed subtotal and taxes, or the cash and change', () => {

@@ -4,7 +4,7 @@ import { amountsIn, sameMoney } from './amounts.js';
 // How surely a label names the amount to pay. Subtotals, taxes, cash tendered and change are not it.
 const TOTAL_LABELS: { re: RegExp; score: number }[] = [
   {
-    re: /\b(?:grand\s*tot\w*|g\s*\.?\s*total|net\s*(?:amount|amt|payable|total)|amount\s*payable|total\s*payable|payable\s*amount|bill\s*amount|invoice\s*(?:total|amount)|rounded\s*total|total\s*rounded|total\s*\(?\s*(?:after|incl(?!udes)\w*)\s*\w*|total\s*due|amount\s*due|balance\s*due)\b/i,
+    re: /\b(?:grand\s*tot\w*|g\s*\.?\s*total|nett?\s*(?:amount|amt|payable|total)|amount\s*payable|total\s*payable|payable\s*amount|bill\s*amount|invoice\s*(?:total|amount)|rounded\s*total|total\s*rounded|total\s*\(?\s*(?:after|incl(?!udes)\w*)\s*\w*|total\s*due|amount\s*due|balance\s*due)\b/i,
     score: 4,
   },
   { re: /\b(?:total\s*(?:amount|amt|rs|inr|value)|total\s*\(?(?:₹|rs)|total\s*sales?)\b/i, score: 3 },
@@ -15,7 +15,8 @@ const TAX_SUMMARY = /\b(?:c?gst|vat|tax|hsn|sac)\s*(?:\/\s*sac\s*)?(?:summary|an
 
 const NOT_TOTAL = /\b(?:sub\s*-?\s*total|total\s*\(?\s*(?:tax|gst|qty|quantity|items?|disc\w*|savings?|excl\w*|before|includes)|taxable|gross|cash|change|tender\w*|round(?:ing)?\s*(?:off|adj\w*)?|words|rupees|ringgit|discount|gst\s*summary)\b/i;
 
-const ROUND_OFF = /\bround(?:ing)?\s*(?:off|adj\w*)/i;
+// "Round Off", "Rounding Adj.", and receipts' plain "Rounding: -0.02".
+const ROUND_OFF = /\bround(?:ing)?\s*(?:off|adj\w*)|\brounding\b/i;
 
 export interface TotalCandidate {
   value: number;

@@ -102,6 +102,8 @@ async function withLines(db: Db, rows: PageRow[], limit: number): Promise<{ bill
 }
 
 const PAGE_COLUMNS = [...BILL_VIEW_COLUMNS, 'created_at'] as const;
+// Each page column beside the name the one read gives it (named once, not again for each row).
+const PAGE_KEYS = PAGE_COLUMNS.map((c) => [c, `bill_${c}` as const] as const);
 
 // PostgreSQL's (each read there is a round trip): the sign-in check, the user's vehicle, its
 // totals and the first page of its bills with their lines, in one read. A live session comes back
@@ -152,8 +154,11 @@ export async function signedInFirstBills(db: Db, claims: AccessClaims, vehicleUu
   const rowsOfBills: (PageRow & { lines: BillLineView[] })[] = [];
   for (const r of rows) {
     if (r.bill_uuid === null) continue;
-    const bill = Object.fromEntries(PAGE_COLUMNS.map((c) => [c, r[`bill_${c}`]])) as BillView & { created_at: string };
-    rowsOfBills.push({ ...bill, line_count: r.line_count, lines: r.lines });
+    const bill: Record<string, unknown> = {};
+    for (const [column, key] of PAGE_KEYS) bill[column] = r[key];
+    bill.line_count = r.line_count;
+    bill.lines = r.lines;
+    rowsOfBills.push(bill as PageRow & { lines: BillLineView[] });
   }
   const { items, next_cursor } = cutPage(rowsOfBills, limit);
   return { user, listed: { totals, bills: items.map((b) => presentBill(b, b.lines)), next_cursor } };

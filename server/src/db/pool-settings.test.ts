@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { compiledOnce } from './compiled-once.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../config.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
@@ -59,5 +60,26 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('the busiest PostgreSQL queries'
     const vehicleReads = rows.filter((r) => /from "auth_sessions".*left join "vehicles"/.test(r.statement));
     expect(vehicleReads).toHaveLength(1);
     expect(rows.some((r) => r.statement.includes('pg_prepared_statements'))).toBe(false);
+  });
+
+  it('answer each run with its own rows, typed, after a refused run too', async () => {
+    const tenth = compiledOnce(['n'], (db, m) =>
+      db.selectNoFrom([
+        sql<number>`10 / ${m.n}::int`.as('x'),
+        sql<number>`count(*) over ()`.as('big'),
+        sql<unknown>`json_build_array(${m.n}::int, 'a')`.as('list'),
+        sql<null>`null::text`.as('none'),
+      ]),
+    );
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect(await tenth(server.ctx.db, { n: 2 })).toEqual([{ x: 5, big: 1, list: [2, 'a'], none: null }]);
+    await expect(tenth(server.ctx.db, { n: 0 })).rejects.toThrow(/division by zero/);
+    expect(await tenth(server.ctx.db, { n: 5 })).toEqual([{ x: 2, big: 1, list: [5, 'a'], none: null }]);
+    // A value that cannot be sent: refused before anything runs, and the statement is prepared again.
+    await expect(tenth(server.ctx.db, { n: circular })).rejects.toThrow(/circular/);
+    expect(await tenth(server.ctx.db, { n: 1 })).toEqual([{ x: 10, big: 1, list: [1, 'a'], none: null }]);
+    const { rows } = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(server.ctx.db);
+    expect(rows.filter((r) => r.statement.includes('json_build_array'))).toHaveLength(1);
   });
 });

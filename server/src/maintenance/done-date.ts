@@ -38,4 +38,19 @@ const EVERY_COUNTRY = [...COUNTRIES.map((c) => c.code), ''];
  * Whether `checkDoneDate` would pass the date whatever the owner's country: a write can then be
  * checked before the owner's row is read.
  */
-export const isDoneDateEverywhere = (text: string, now: Date): boolean => EVERY_COUNTRY.every((code) => doneDateFault(text, code, now) === undefined);
+export function isDoneDateEverywhere(text: string, now: Date): boolean {
+  // The day's form and its lower bound are the same everywhere; only "tomorrow" differs by country.
+  return doneDateFault(text, '', now) === undefined && text <= earliestTomorrow(now);
+}
+
+// Every fill asks, so the earliest tomorrow is found once a minute, as `todayIn` finds each day.
+let lastEarliest: { minute: number; date: string } | undefined;
+
+function earliestTomorrow(now: Date): string {
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (lastEarliest?.minute !== minute) {
+    const days = EVERY_COUNTRY.map((code) => addDays(todayIn(code, now), 1));
+    lastEarliest = { minute, date: days.reduce((a, b) => (b < a ? b : a)) };
+  }
+  return lastEarliest.date;
+}

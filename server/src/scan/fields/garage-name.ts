@@ -1,5 +1,5 @@
 import { FORM_END, isHeading, isLogoInitials, mendCapitalI, mendFormWord } from './name-words.js';
-import { editDistance, letterCount, squash } from './text.js';
+import { editDistance, inCaseOf, letterCount, lettersOff, squash } from './text.js';
 
 // Lines at the top of a bill that are not the shop's name; a comma or bullet marks an address or a
 // list of trades, never a name.
@@ -48,10 +48,8 @@ const FORM_FIRSTS: [RegExp, string][] = [
 function oneLetterOff(w: string, want: string): string {
   const core = w.replace(/[.,]+$/, '');
   if (core.length !== want.length || core.toUpperCase() === want) return w;
-  const diff = [...core.toUpperCase()].filter((c, k) => c !== want[k]).length;
-  if (diff !== 1) return w;
-  const fixed = core === core.toLowerCase() ? want.toLowerCase() : core[0] === core[0].toUpperCase() && core.slice(1) === core.slice(1).toLowerCase() ? want[0] + want.slice(1).toLowerCase() : want;
-  return fixed + w.slice(core.length);
+  if (lettersOff(core.toUpperCase(), want) !== 1) return w;
+  return inCaseOf(core, want) + w.slice(core.length);
 }
 
 /** "SDN 3HD" → "SDN BHD", "SON BHD" → "SDN BHD": a company form's fixed words, repaired by their shape. */

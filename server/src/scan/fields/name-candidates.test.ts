@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { OcrLine } from '../extract.js';
 import { bestCandidate, mergeCandidates, pageCandidates, type FieldCandidate, type FieldWeights } from './candidates.js';
 import { nameScore, trimName } from './garage-name.js';
-import { distanceWithin, isHeading, isMenuBar } from './name-words.js';
+import { isHeading, isMenuBar } from './name-words.js';
+import { editDistance } from './text.js';
 
 /** A line whose words are `size` px tall, 0.6 of that per character; each word is [text, left edge]. */
 function printed(y: number, size: number, ...words: [string, number][]): OcrLine {
@@ -42,8 +43,8 @@ describe("what tells a shop's name from a heading", () => {
   });
 
   it('finds a word misread inside a longer run of letters', () => {
-    expect(distanceWithin('INVOICE', 'SIMPLIFIEDTAXINYOICE')).toBe(1);
-    expect(distanceWithin('KONGUCARWORKSHOP', 'USERADMINFYKONGUCARWORKSHOPCAPS')).toBe(0);
+    expect(editDistance('INVOICE', 'SIMPLIFIEDTAXINYOICE', Infinity, true)).toBe(1);
+    expect(editDistance('KONGUCARWORKSHOP', 'USERADMINFYKONGUCARWORKSHOPCAPS', Infinity, true)).toBe(0);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import type { Box, OcrWord } from '../extract.js';
 import { nameScore, NOT_A_NAME, SUFFIX, trimName } from './garage-name.js';
 import { ADDRESS, joinWords, spanBox, type Page } from './page.js';
-import { distanceWithin, FORM_END, isHeading, isMenuBar, nameLetters } from './name-words.js';
-import { letterCount } from './text.js';
+import { FORM_END, isHeading, isMenuBar, nameLetters } from './name-words.js';
+import { editDistance, letterCount } from './text.js';
 
 // Candidates for the shop's name: every column of text in the bill's upper part, the pieces of a
 // large spaced header the recogniser read as several lines joined again, and the name after "For"
@@ -138,7 +138,7 @@ export function nameSpans(page: Page): NameSpan[] {
     let hit = seenAgain.get(key);
     if (hit === undefined) {
       const most = Math.floor(letters.length / 4);
-      hit = lineLetters.some((l) => Math.abs(l.box[1] - box[1]) > 0.25 * page.height && l.letters.length >= letters.length - most && distanceWithin(letters, l.letters) <= most);
+      hit = lineLetters.some((l) => Math.abs(l.box[1] - box[1]) > 0.25 * page.height && l.letters.length >= letters.length - most && editDistance(letters, l.letters, most, true) <= most);
       seenAgain.set(key, hit);
     }
     return hit;

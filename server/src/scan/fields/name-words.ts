@@ -2,28 +2,10 @@
 // the document's own headings (often misread or run together), the legal forms that end a
 // company's name, and the same name printed a second time elsewhere on the page.
 
-import { editDistance } from './text.js';
+import { editDistance, inCaseOf, lettersOff } from './text.js';
 
 /** A name's letters only, in capitals: how two readings of one name compare. */
 export const nameLetters = (text: string): string => text.toUpperCase().replace(/[^A-Z]/g, '');
-
-/**
- * The least edit distance between `pattern` and any run of letters in `text` (a pattern found
- * inside a longer line, read with a few letters wrong).
- */
-export function distanceWithin(pattern: string, text: string): number {
-  if (pattern.length === 0) return 0;
-  let prev = new Array<number>(text.length + 1).fill(0);
-  for (let i = 1; i <= pattern.length; i++) {
-    const next = new Array<number>(text.length + 1);
-    next[0] = i;
-    for (let j = 1; j <= text.length; j++) {
-      next[j] = Math.min(prev[j] + 1, next[j - 1] + 1, prev[j - 1] + (pattern[i - 1] === text[j - 1] ? 0 : 1));
-    }
-    prev = next;
-  }
-  return Math.min(...prev);
-}
 
 // Headings long enough to be known through a misread letter or two, and inside run-together
 // words ("SALESINVOICE", "CUSTOMERBILLFORMAT", "TAXINYOICE").
@@ -38,7 +20,7 @@ const FIELD_LABEL = /^(?:number|order|table|cashier|counter|member|operator|term
 export function isHeading(text: string): boolean {
   if (text.split(/[^A-Za-z]+/).some((w) => SHORT_HEADING.test(w) || FIELD_LABEL.test(w))) return true;
   const letters = nameLetters(text);
-  return LONG_HEADINGS.some((h) => letters.length >= h.length - 1 && distanceWithin(h, letters) <= (h.length >= 10 ? 2 : 1));
+  return LONG_HEADINGS.some((h) => letters.length >= h.length - 1 && editDistance(h, letters, 2, true) <= (h.length >= 10 ? 2 : 1));
 }
 
 /** A company's legal form, or the trade word a name ends with in Malaysia and India. */
@@ -55,11 +37,9 @@ export function mendFormWord(word: string): string {
   const up = letters.toUpperCase();
   if (FORM_WORDS.includes(up)) return word;
   // Letters misread in place only: a letter more or less may be another word ("RESTAURANTS").
-  const near = FORM_WORDS.filter((f) => f.length === up.length && [...up].filter((c, k) => c !== f[k]).length <= (f.length >= 10 ? 2 : 1));
+  const near = FORM_WORDS.filter((f) => f.length === up.length && lettersOff(up, f) <= (f.length >= 10 ? 2 : 1));
   if (near.length !== 1) return word;
-  const want = near[0];
-  const cased = letters === letters.toLowerCase() ? want.toLowerCase() : letters === up ? want : want[0] + want.slice(1).toLowerCase();
-  return cased + word.slice(letters.length);
+  return inCaseOf(letters, near[0]) + word.slice(letters.length);
 }
 
 /** "PRAGAT!": an exclamation mark amid or after capitals is a misread I. */

@@ -28,11 +28,13 @@ export const digitCount = (s: string): number => (s.match(/\d/g) ?? []).length;
 /**
  * Levenshtein distance, for comparing two readings of the same words, or a word with the word it
  * may be misread from. With `most`, anything beyond it answers `most + 1` as soon as that is plain.
+ * With `within`, `a` may match any run of `b` (a word found inside a longer line, read with a few
+ * letters wrong): the least distance to any of them.
  */
-export function editDistance(a: string, b: string, most = Infinity): number {
-  if (a === b) return 0;
-  if (Math.abs(a.length - b.length) > most) return most + 1;
-  const prev = Array.from({ length: b.length + 1 }, (_, i) => i);
+export function editDistance(a: string, b: string, most = Infinity, within = false): number {
+  if (a === b || (within && a.length === 0)) return 0;
+  if (!within && Math.abs(a.length - b.length) > most) return most + 1;
+  const prev = Array.from({ length: b.length + 1 }, (_, i) => (within ? 0 : i));
   for (let i = 1; i <= a.length; i++) {
     let diag = prev[0];
     prev[0] = i;
@@ -45,7 +47,17 @@ export function editDistance(a: string, b: string, most = Infinity): number {
     }
     if (least > most) return most + 1;
   }
-  return prev[b.length];
+  return within ? Math.min(...prev) : prev[b.length];
+}
+
+/** How many letters of two words of one length differ, place by place (letters misread in place). */
+export const lettersOff = (a: string, b: string): number => [...a].filter((c, k) => c !== b[k]).length;
+
+/** `word` written in the case `printed` was: all small, a capital first, or all capitals. */
+export function inCaseOf(printed: string, word: string): string {
+  if (printed === printed.toLowerCase()) return word.toLowerCase();
+  if (printed === printed.toUpperCase()) return word.toUpperCase();
+  return printed[0] === printed[0].toUpperCase() && printed.slice(1) === printed.slice(1).toLowerCase() ? titleWord(word) : word.toUpperCase();
 }
 
 /** Title case for words printed in capitals ("SPORTZ" → "Sportz"). */

@@ -1,6 +1,6 @@
 import { isKnownWord } from './line-words.js';
 import { knownPiecesOf, splitRunTogether } from './run-together.js';
-import { editDistance } from './text.js';
+import { editDistance, lettersOff } from './text.js';
 
 // The tracker type a bill line stands for, from the words workshops print. Checked in order:
 // the first rule whose words all appear (and none of whose exclusions do) decides.
@@ -48,7 +48,8 @@ export const SERVICE_RULES: readonly ServiceRule[] = [
  * ("WHEELALIGNMENT(FRONT)", "TYRE215/60R16") and a zero inside a word read as the "o" it is.
  */
 export function spacedName(printed: string): string {
-  const unzeroed = printed.replace(/\b0(?=[a-z]{2,}\b)|(?<=\b[a-z]+)0(?=[a-z]*\b)/gi, 'o');
+  // Not the zero of a grade run into the word before it ("EOl0W-50").
+  const unzeroed = printed.replace(/\b0(?=[a-z]{2,}\b)|(?<=\b[a-z]+)0(?![wW]\s*[-+]?\d)(?=[a-z]*\b)/gi, 'o');
   return unzeroed
     .replace(/(?<=[A-Za-z]{2})(?=\d)|(?<=\d)(?=[A-Za-z]{3})/g, ' ')
     .replace(/[A-Za-z]{6,}/g, (run) => splitRunTogether(run)?.join(' ') ?? run);
@@ -62,7 +63,7 @@ const KEYWORDS = ['engine', 'filter', 'strainer', 'cleaner', 'element', 'alignme
  * ("2OW-5o"), and a key word with one letter wrong ("Engjne", "Fiter") that is no word itself.
  */
 function mendedName(name: string): string {
-  const grades = name.replace(/\b[0-9Oo]{1,2}\s*W\s*[-+]?\s*[0-9Oo]{2}\b/gi, (g) => (/\d/.test(g) ? g.replace(/[Oo]/g, '0') : g));
+  const grades = name.replace(/\b[0-9OoIlZzSs]{1,2}\s*W\s*[-+]?\s*[0-9OoSs]{2}\b/gi, (g) => (/\d/.test(g) ? gradeDigits(g) : g));
   return grades.replace(/[A-Za-z]{5,}/g, (word) => {
     const lower = word.toLowerCase();
     if (isKnownWord(lower)) return word;
@@ -70,14 +71,87 @@ function mendedName(name: string): string {
   });
 }
 
-/** The tracker type key of a bill line, or "other". */
-export function categoryOf(printed: string): string {
-  // A run the words of the list do not cover whole still shows the key words in it.
-  const itemName = mendedName(spacedName(printed).replace(/[A-Za-z]{8,}/g, (run) => knownPiecesOf(run)?.join(' ') ?? run));
+// Letters a hand-written or blurred grade's figures are read as: "zow-50" is 20W-50, "l0W-40" 10W-40.
+const GRADE_DIGITS: Record<string, string> = { o: '0', O: '0', l: '1', I: '1', z: '2', Z: '2', s: '5', S: '5' };
+const gradeDigits = (grade: string) => {
+  const [, number, rest] = /^(\S+?)(\s*W.*)$/i.exec(grade) ?? [grade, grade, ''];
+  return number.replace(/[OoIlZzSs]/g, (c) => GRADE_DIGITS[c]) + rest.replace(/[OoSs](?=[0-9OoSs]*$)/g, (c) => GRADE_DIGITS[c]);
+};
+
+/**
+ * The trade's wordings of each service, as a misread or run-together name is searched for them
+ * letter by letter ("AirCleawerElewend", "OlStrinerFier", "Oit Fltr"). Each is long enough that
+ * the letters allowed wrong (`slips`) still leave it unlike the others.
+ */
+const WORDINGS: readonly { key: string; words: string[] }[] = [
+  { key: 'engine_oil', words: ['engine', 'oil'] },
+  { key: 'engine_oil', words: ['motor', 'oil'] },
+  { key: 'oil_filter', words: ['oil', 'filter'] },
+  { key: 'oil_filter', words: ['oil', 'fltr'] },
+  { key: 'oil_filter', words: ['oil', 'strainer'] },
+  { key: 'air_filter', words: ['air', 'filter'] },
+  { key: 'air_filter', words: ['air', 'fltr'] },
+  { key: 'air_filter', words: ['air', 'cleaner'] },
+  { key: 'ac_filter', words: ['cabin', 'filter'] },
+  { key: 'fuel_filter', words: ['fuel', 'filter'] },
+  { key: 'fuel_filter', words: ['diesel', 'filter'] },
+  { key: 'wheel_alignment', words: ['wheel', 'alignment'] },
+  { key: 'wheel_balancing', words: ['wheel', 'balancing'] },
+  { key: 'wheel_balancing', words: ['balancing'] },
+  { key: 'brake_pad', words: ['brake', 'pad'] },
+  { key: 'battery', words: ['battery'] },
+  { key: 'coolant', words: ['coolant'] },
+  { key: 'gear_oil', words: ['gear', 'oil'] },
+  { key: 'gear_oil', words: ['transmission', 'oil'] },
+  { key: 'spark_plug', words: ['spark', 'plug'] },
+  { key: 'spark_plug', words: ['plug', 'spark'] },
+];
+
+/** Letters a wording of this length may have wrong and still be read as it. */
+const slips = (letters: number) => (letters >= 9 ? 2 : letters >= 6 ? 1 : 0);
+
+/**
+ * The one service whose wording the name comes closest to, within the letters allowed wrong,
+ * or undefined when none is near or two services are equally near. A real word spelled where the
+ * wording has its own ("Oil Filler Cap") is that word, not a slip.
+ */
+function nearestWording(name: string): { key: string; words: string[] } | undefined {
+  const letters = name.toLowerCase().replace(/[^a-z]/g, '');
+  const known = (name.match(/[A-Za-z]{4,}/g) ?? []).map((w) => w.toLowerCase()).filter((w) => isKnownWord(w));
+  let best: { key: string; words: string[]; off: number } | undefined;
+  let tied = false;
+  for (const wording of WORDINGS) {
+    const most = slips(wording.words.join('').length);
+    if (most === 0) continue;
+    const off = editDistance(wording.words.join(''), letters, most, true);
+    if (off > most) continue;
+    if (known.some((k) => wording.words.some((w) => w !== k && w.length === k.length && lettersOff(w, k) <= 1))) continue;
+    if (!best || off < best.off) {
+      best = { ...wording, off };
+      tied = false;
+    } else if (off === best.off && wording.key !== best.key) tied = true;
+  }
+  return best && !tied ? best : undefined;
+}
+
+/** The service a name's words name by the rules, or "other". */
+function ruleCategory(itemName: string): string {
   for (const rule of SERVICE_RULES) {
     if (rule.all.every((re) => re.test(itemName)) && !(rule.none && rule.none.test(itemName))) return rule.key;
   }
   return 'other';
+}
+
+/** The tracker type key of a bill line, or "other". */
+export function categoryOf(printed: string): string {
+  // A run the words of the list do not cover whole still shows the key words in it.
+  const itemName = mendedName(spacedName(printed).replace(/[A-Za-z]{8,}/g, (run) => knownPiecesOf(run)?.join(' ') ?? run));
+  const byRules = ruleCategory(itemName);
+  if (byRules !== 'other') return byRules;
+  // A wording found with letters misread is read as its own words, and the rules still judge the
+  // rest of the name ("Balancing Weights" stays a part).
+  const near = nearestWording(itemName);
+  return near ? ruleCategory(`${itemName} ${near.words.join(' ')}`) : 'other';
 }
 
 /** The distinct service codes of the lines, first appearance first. */

@@ -2,15 +2,30 @@ import type { ReadLineItem } from '../bill-reading.js';
 import { amountsIn, sameMoney } from './amounts.js';
 import { categoryOf, spacedName } from './services.js';
 import { wordShare } from './line-words.js';
-import { letterCount } from './text.js';
+import { editDistance, letterCount } from './text.js';
 
 const HEADER_WORDS = /\b(?:description|particulars|item|items|details|qty|quantity|rate|price|amount|amt|hsn|sac|s\.?\s?no|sl\.?|sn)\b/gi;
 const END_OF_ITEMS = /\b(?:sub\s*-?\s*total|grand\s*total|g\.?\s*total|total|net\s*amount|bill\s*amount|gross|taxable|amount\s*in\s*words|rupees|c\s?gst|s\s?gst|i\s?gst)\b/i;
 const TAX_ROW = /\b(?:c\s?gst|s\s?gst|i\s?gst|gst|vat|tax)\b/i;
 
+// Column titles long enough to be known with a letter misread ("Deseription") or run into the
+// next title ("DescriptionofWork", "AmountRs.").
+const LONG_HEADER_WORDS = ['description', 'particulars', 'quantity', 'amount'];
+
+/** The distinct column titles a line holds, misread or run together as the recogniser reads them. */
+function headerWords(line: string): Set<string> {
+  const found = new Set((line.match(HEADER_WORDS) ?? []).map((w) => w.toLowerCase()));
+  for (const token of line.toLowerCase().match(/[a-z]{5,}/g) ?? []) {
+    for (const word of LONG_HEADER_WORDS) {
+      if (editDistance(word, token, 1, true) <= (word.length >= 8 ? 1 : 0)) found.add(word);
+    }
+  }
+  return found;
+}
+
 /** The rows between the item table's heading and the first total, or undefined without a heading. */
 export function itemRegion(lines: readonly string[]): { start: number; end: number } | undefined {
-  const start = lines.findIndex((l) => new Set((l.match(HEADER_WORDS) ?? []).map((w) => w.toLowerCase())).size >= 3);
+  const start = lines.findIndex((l) => headerWords(l).size >= 3);
   if (start < 0) return undefined;
   let end = start + 1;
   while (end < lines.length && !(END_OF_ITEMS.test(lines[end]) && !isItemLike(lines[end]))) end++;
@@ -142,6 +157,8 @@ const NEXT_ROW = /(?<=\d[.,]\d{2})\s+(?=(?:\d{1,2}[.)]?\s+)?[A-Za-z]{3,})/g;
 /** One line of the table as the rows it holds. */
 export const sideBySide = (line: string): string[] => line.split(NEXT_ROW).filter((part) => part.trim().length > 0);
 
+const DATED = /\b\d{1,2}[/.-]\d{1,2}[/.-](?:\d{4}|\d{2})\b|\b\d{1,2}[-\s](?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*[-\s]\d{2,4}\b/i;
+
 /** The bill's item rows with their categories; taxes and totals below the table are not rows. */
 export function findLineItems(lines: readonly string[]): ItemTable {
   const region = itemRegion(lines);
@@ -150,7 +167,9 @@ export function findLineItems(lines: readonly string[]): ItemTable {
   const categories: string[] = [];
   for (const line of rows.flatMap(sideBySide)) {
     const row = parseItemRow(line);
-    if (!region && !(row && row.quantity !== undefined)) continue;
+    // Without a table heading a row must show its quantity, and a line with a date on it is the
+    // bill's details ("Wheels & Batteries  SWB/2422/23-24  10/11/2023"), not a row.
+    if (!region && !(row && row.quantity !== undefined && !DATED.test(line))) continue;
     const category = categoryOf(row?.name ?? line);
     if (region || row) categories.push(category);
     if (!row) continue;

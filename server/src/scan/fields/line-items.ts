@@ -4,7 +4,8 @@ import { categoryOf, spacedName } from './services.js';
 import { wordShare } from './line-words.js';
 import { editDistance, letterCount } from './text.js';
 
-const HEADER_WORDS = /\b(?:description|particulars|item|items|details|qty|quantity|rate|price|amount|amt|hsn|sac|s\.?\s?no|sl\.?|sn)\b/gi;
+// "Qty" is often read "Oty", "Aty", "Ory" or "Ony".
+const HEADER_WORDS = /\b(?:description|particulars|item|items|details|qty|[oa]ty|ory|ony|quantity|rate|price|amount|amt|hsn|sac|s\.?\s?no|sl\.?|sn)\b/gi;
 const END_OF_ITEMS = /\b(?:sub\s*-?\s*total|grand\s*total|g\.?\s*total|total|net\s*amount|bill\s*amount|gross|taxable|amount\s*in\s*words|rupees|c\s?gst|s\s?gst|i\s?gst)\b/i;
 const TAX_ROW = /\b(?:c\s?gst|s\s?gst|i\s?gst|gst|vat|tax)\b/i;
 
@@ -157,6 +158,8 @@ const NEXT_ROW = /(?<=\d[.,]\d{2})\s+(?=(?:\d{1,2}[.)]?\s+)?[A-Za-z]{3,})/g;
 /** One line of the table as the rows it holds. */
 export const sideBySide = (line: string): string[] => line.split(NEXT_ROW).filter((part) => part.trim().length > 0);
 
+// A count with its unit before further figures ("2Nos  80.00  160.00"): a row, however misread.
+const COUNTED = /\d\s*(?:nos?|pcs)\b\.?\s+\S*\d/i;
 const DATED = /\b\d{1,2}[/.-]\d{1,2}[/.-](?:\d{4}|\d{2})\b|\b\d{1,2}[-\s](?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*[-\s]\d{2,4}\b/i;
 
 /** The bill's item rows with their categories; taxes and totals below the table are not rows. */
@@ -169,9 +172,12 @@ export function findLineItems(lines: readonly string[]): ItemTable {
     const row = parseItemRow(line);
     // Without a table heading a row must show its quantity, and a line with a date on it is the
     // bill's details ("Wheels & Batteries  SWB/2422/23-24  10/11/2023"), not a row.
-    if (!region && !(row && row.quantity !== undefined && !DATED.test(line))) continue;
-    const category = categoryOf(row?.name ?? line);
-    if (region || row) categories.push(category);
+    if (!region && !((row?.quantity !== undefined || COUNTED.test(line)) && !DATED.test(line))) continue;
+    // The figures cut from the name may have held its grade ("EuguweOil zow-50  0.9  603.00"), and a
+    // single letter cut as a speck its word ("O Filter Element"): the whole row is asked too.
+    const byName = row ? categoryOf(row.name) : 'other';
+    const category = byName === 'other' ? categoryOf(line) : byName;
+    categories.push(category);
     if (!row) continue;
     // A name the recogniser ran together ("WiperBlade22in") is judged, and kept, with its words apart.
     const name = spacedName(row.name);

@@ -15,7 +15,8 @@ interface ServiceRule {
 const ENGINE_GRADE = /(?<!\d)0?(?:0|5|10|15|20|25)\s*w\s*[-+]?\s*\d{2}\b/i;
 const GEAR_GRADE = /\b(?:7\d|8\d|90)\s*w\s*-?\s*\d{2,3}\b|\bep\s*-?\s*90\b/i;
 
-const TYRE_SIZE = /\b\d{2,3}\/\d{2}\s*(?:z?r\s*|-\s*)\d{2}\b|\b\d\.\d{2}\s*-\s*\d{2}\b/i;
+// The rim may run into the load index and speed rating ("165/70R14827": R14 82T).
+const TYRE_SIZE = /\b\d{2,3}\/\d{2}\s*(?:z?r\s*|-\s*)\d{2}(?:\d{2,3}[A-Z]?)?\b|\b\d\.\d{2}\s*-\s*\d{2}\b/i;
 // Tyre work that does not change a tyre.
 const TYRE_JOB_NOT_A_TYRE = /\b(?:puncture|pressure|rotat\w*|check|inflation|nitrogen|polish|valves?)\b/i;
 
@@ -38,7 +39,7 @@ export const SERVICE_RULES: readonly ServiceRule[] = [
   { key: 'tyre_change', all: [TYRE_SIZE], none: /\b(?:tubes?|valves?|puncture)\b/i },
   { key: 'brake_pad', all: [/\bbrake\b/i, /\b(?:pads?|shoes?|linings?)\b/i], none: /\bfluid|oil|cable|clean\w*\b/i },
   { key: 'brake_pad', all: [/\bdisc\s*pads?\b/i] },
-  { key: 'battery', all: [/\bbatter(?:y|ies)\b|\b\d{1,3}\s?ah\b/i], none: /\b(?:check|charging|water|terminal\s*clean\w*)\b/i },
+  { key: 'battery', all: [/\bbatter(?:y|ies)\b|\bbtry\b|\b\d{1,3}\s?ah\b/i], none: /\b(?:check|charging|water|terminal\s*clean\w*)\b/i },
   { key: 'coolant', all: [/\b(?:coolant|anti\s?-?freeze|radiator\s*(?:fluid|liquid))\b/i] },
   { key: 'spark_plug', all: [/\bspark\b.*\bplugs?\b|\bplugs?\b.*\bspark\b|\bspark\s*plugs?\b/i] },
 ];
@@ -51,7 +52,7 @@ export function spacedName(printed: string): string {
   // Not the zero of a grade run into the word before it ("EOl0W-50").
   const unzeroed = printed.replace(/\b0(?=[a-z]{2,}\b)|(?<=\b[a-z]+)0(?![wW]\s*[-+]?\d)(?=[a-z]*\b)/gi, 'o');
   return unzeroed
-    .replace(/(?<=[A-Za-z]{2})(?=\d)|(?<=\d)(?=[A-Za-z]{3})/g, ' ')
+    .replace(/(?<=[A-Za-z]{2})(?=\d)|(?<=\d)(?=[A-Za-z]{3})|(?<=\d[A-Za-z]{2})(?=[A-Z][a-z]{2})/g, ' ')
     .replace(/[A-Za-z]{6,}/g, (run) => splitRunTogether(run)?.join(' ') ?? run);
 }
 

@@ -183,7 +183,37 @@ export function findLineItems(lines: readonly string[]): ItemTable {
     const name = spacedName(row.name);
     items.push({ item_name: name, category, quantity: row.quantity ?? 1, amount: row.amount, words: wordShare(name), checked: row.checked === true });
   }
-  return { items, categories };
+  return { items, categories: [...categories, ...workDoneCategories(lines)] };
+}
+
+// The heading of the list of jobs a job card says were done.
+const WORK_DONE = /\b(?:work\s*done|jobs?\s*done|work\s*carried\s*out|job\s*description|work\s*description)\b/i;
+// How far below its heading the list may run, and what ends it sooner.
+const WORK_DONE_LINES = 4;
+const END_OF_WORK = /\b(?:signature|sign|signatory|total|amount|mechanic|advisor|customer)\b/i;
+// A job the workshop says it did, not one it only checked, cleaned, adjusted or advised.
+const DONE = /\b(?:replaced|replacement\s*done|changed|change|fitted|renewed|new|done)\b/i;
+const NOT_DONE = /\b(?:advised?|recommended|suggested|due|next|check(?:ed)?|clean(?:ed|ing)?|adjust(?:ed)?|tun(?:ed|ing)|inspect(?:ed|ion)?|leak\w*|not|no)\b/i;
+
+/**
+ * The services on the bill's list of work done ("Work Done: -Engine oil changed -Wheel alignment
+ * done"), each job apart; a job only checked or advised is no service.
+ */
+export function workDoneCategories(lines: readonly string[]): string[] {
+  const found: string[] = [];
+  lines.forEach((line, i) => {
+    const heading = WORK_DONE.exec(line);
+    if (!heading) return;
+    const block = [line.slice(heading.index + heading[0].length), ...lines.slice(i + 1, i + 1 + WORK_DONE_LINES)];
+    for (const text of block) {
+      if (text !== block[0] && END_OF_WORK.test(text)) break;
+      for (const job of text.split(/(?:^|\s)-\s*|\s{2,}|\b\d{1,2}[.)]\s/)) {
+        const category = DONE.test(job) && !NOT_DONE.test(job) ? categoryOf(job) : 'other';
+        if (category !== 'other') found.push(category);
+      }
+    }
+  });
+  return found;
 }
 
 // A name with less of its letters in known words than this is more likely OCR noise than a part;

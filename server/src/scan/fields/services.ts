@@ -29,6 +29,8 @@ export const SERVICE_RULES: readonly ServiceRule[] = [
   { key: 'air_filter', all: [/\bair\b/i, /\b(?:filter|fltr|cleaner|element|elem)\b/i], none: /\b(?:a\/?c|cabin|pressure|check)\b/i },
   { key: 'engine_oil', all: [/\b(?:engine|eng|motor)\b\.?\s*oil\b/i], none: /\bflush\b/i },
   { key: 'engine_oil', all: [ENGINE_GRADE], none: /\bflush\b/i },
+  // "Oil change" alone is the engine's; the other oils a bike or car takes are named.
+  { key: 'engine_oil', all: [/\boil\s*chang(?:e|ed|ing)\b/i], none: /\b(?:gear|gearbox|brake|fork|shock|transmission|diff\w*|flush)\b/i },
   { key: 'wheel_alignment', all: [/\balign?ment\b|\baligment\b|\balignment\b|\bal(?:i)?gn(?:mt)?\b/i] },
   // Balancing weights are a part sold with the job, not the job.
   { key: 'wheel_balancing', all: [/\b(?:wheel\s*)?bal(?:ancing|ance|\.)?(?=\W|$)/i], none: /\bbalance\s*(?:due|amount)\b|\bweights?\b/i },

@@ -234,7 +234,10 @@ const MERGED_ROW = /(?<![\d.])\d{1,3}(?:,\d{3})*\.\d{2}(?![\d-])|\b\d+\s*(?:nos?
  */
 export function trustedItems(rows: readonly ItemRow[], total: number | undefined, addsUp: (sum: number) => boolean): ReadLineItem[] {
   const named = rows.filter((r) => r.words >= MIN_WORD_SHARE && letterCount(r.item_name) >= MIN_NAME_LETTERS && !MERGED_ROW.test(r.item_name) && !END_OF_ITEMS.test(r.item_name));
-  const sum = named.reduce((a, r) => a + r.amount, 0);
-  const kept = named.length > 0 && addsUp(sum) ? named : named.filter((r) => r.checked && (total === undefined || r.amount < total));
+  const sum = (some: readonly ItemRow[]) => some.reduce((a, r) => a + r.amount, 0);
+  // Every row together making the total supports each row's amount, read as words or not; the
+  // rows whose names do not read are still left out.
+  const supported = named.length > 0 && (addsUp(sum(named)) || addsUp(sum(rows)));
+  const kept = supported ? named : named.filter((r) => r.checked && (total === undefined || r.amount < total));
   return kept.map(({ item_name, category, quantity, amount }) => ({ item_name, category, quantity, amount }));
 }

@@ -45,6 +45,28 @@ function words(): Set<string> {
 /** True when the token is a word someone would print on a bill. */
 export const isKnownWord = (token: string): boolean => words().has(token.toLowerCase());
 
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * True when the token is a known word, or one of six letters or more with one letter misread,
+ * dropped or added ("Geneal", "Sevice", "Cletch"): what a reader still takes for the word.
+ */
+export function isWordLike(token: string): boolean {
+  const t = token.toLowerCase();
+  if (isKnownWord(t)) return true;
+  // A capital after small letters ("FiRter", "WheelN") is a misreading of its own, not a slip.
+  if (t.length < 6 || /[a-z][A-Z]/.test(token)) return false;
+  const dict = words();
+  for (let i = 0; i <= t.length; i++) {
+    const head = t.slice(0, i);
+    if (i < t.length && dict.has(head + t.slice(i + 1))) return true;
+    for (const c of LETTERS) {
+      if (dict.has(head + c + t.slice(i)) || (i < t.length && c !== t[i] && dict.has(head + c + t.slice(i + 1)))) return true;
+    }
+  }
+  return false;
+}
+
 /** A grade, size or part code: "20W-50", "3.2", "185/65", "R15", "6204". */
 const CODE = /^(?:\d+[a-z]?|[a-z]?\d[\d./-]*[a-z]{0,3}|\d+w-?\d+)$/i;
 
@@ -70,7 +92,7 @@ export function wordShare(name: string): number {
     if (letters === 0) continue;
     all += letters;
     // A misread letter inside a word ("0il", "Fi1ter") keeps it from the list: so be it.
-    if (/^[A-Za-z]+\.?$/.test(t) && isKnownWord(t.replace(/\.$/, ''))) {
+    if (/^[A-Za-z]+\.?$/.test(t) && isWordLike(t.replace(/\.$/, ''))) {
       known += letters;
       if (letters >= 3) anchor = true;
     }

@@ -41,7 +41,7 @@ export const SERVICE_RULES: readonly ServiceRule[] = [
   { key: 'tyre_change', all: [TYRE_SIZE], none: /\b(?:tubes?|valves?|puncture)\b/i },
   { key: 'brake_pad', all: [/\bbrake\b/i, /\b(?:pads?|shoes?|linings?)\b/i], none: /\bfluid|oil|cable|clean\w*\b/i },
   { key: 'brake_pad', all: [/\bdisc\s*pads?\b/i] },
-  { key: 'battery', all: [/\bbatter(?:y|ies)\b|\bbtry\b|\b\d{1,3}\s?ah\b/i], none: /\b(?:check|charging|water|terminal\s*clean\w*)\b/i },
+  { key: 'battery', all: [/\bbatter(?:y|ies)\b|\bbtry\b|\b\d{1,3}\s?ah\b/i], none: /\b(?:check|charging|water|terminals?|fitt?ing)\b/i },
   { key: 'coolant', all: [/\b(?:coolant|anti\s?-?freeze|radiator\s*(?:fluid|liquid))\b/i] },
   { key: 'spark_plug', all: [/\bspark\b.*\bplugs?\b|\bplugs?\b.*\bspark\b|\bspark\s*plugs?\b/i] },
 ];

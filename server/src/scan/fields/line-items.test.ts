@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { wordShare } from './line-words.js';
-import { findLineItems, trustedItems, type ItemRow } from './line-items.js';
+import { findLineItems, trustedItems, workDoneCategories, type ItemRow } from './line-items.js';
+import { categoryOf } from './services.js';
 
 const row = (item_name: string, amount: number, checked = false): ItemRow => ({ item_name, category: 'other', quantity: 1, amount, words: wordShare(item_name), checked });
 
@@ -76,3 +77,84 @@ describe('line items an owner can trust', () => {
   });
 });
 
+
+describe('services read from rows the recogniser misread', () => {
+  it.each([
+    // Letters misread, dropped or run together in the trade's wordings.
+    ['AirCleawerElewend', 'air_filter'],
+    ['ARC LEANER ELEMENT', 'air_filter'],
+    ['ARFLTRELEM', 'air_filter'],
+    ['OlStrinerFier', 'oil_filter'],
+    ['Oit Fltr', 'oil_filter'],
+    ['OilFilerElewend', 'oil_filter'],
+    ['Whell Be lancing', 'wheel_balancing'],
+    ['Spark Pleng', 'spark_plug'],
+    // A grade's figures read as letters, or its zero run into the word before it.
+    ['zow-50 Mineral', 'engine_oil'],
+    ['EOl0W-50', 'engine_oil'],
+    ['Oil change', 'engine_oil'],
+    // A tyre size run into its load index; a battery's capacity run into its abbreviation.
+    ['Jubee Raa165/70R14827', 'tyre_change'],
+    ['Vel o 12V45AhBtry', 'battery'],
+  ])('%s → %s', (name, key) => expect(categoryOf(name)).toBe(key));
+
+  it.each([
+    // A real word where the wording has its own, and what the rules exclude, stay as they are.
+    'Oil Filler Cap',
+    'Balancing Weights (5 gm)',
+    'Engine Oil Flush',
+    'Brake oil change',
+    'Battery Fitting & Termina Cleaning',
+    // As near the oil filter as the air filter: no one service.
+    'Oir Filter',
+  ])('%s is other', (name) => expect(categoryOf(name)).toBe('other'));
+
+  it('finds a hand-filled table under a heading read run together, rows without quantities included', () => {
+    const { categories } = findLineItems([
+      'BNo.2650  BILL  Date66-23',
+      'S.No.  DescriptionofWark/Parts  NOS.  AmountRs.',
+      'EuguweOil zow-50  0.9  603.00',
+      'O Filter Element  5601-',
+      'AirCleawerElewend  380.00',
+      'Geneal Sevice  350.00',
+      'Net Total 2103.00',
+      'For MALWA AUTO REPAIR SHOP',
+    ]);
+    expect(categories).toEqual(['engine_oil', 'oil_filter', 'air_filter', 'other']);
+  });
+
+  it('without a heading, counts rows that show their units and leaves out the dated details line', () => {
+    const { categories } = findLineItems([
+      'Sarathi Wheels&Batteries  SWB/2422/23-24  10/11/2023',
+      '1ye100/80-17  40114010  1NOs  230000  2300.00 14%  322.00',
+      '7 COMPUTER WHEEL BALANCING  998714  2Nos  80.00  150.00  96  14.40  r  14.00',
+      'Total Amount Payable  3,298.00',
+    ]);
+    expect(categories).toEqual(['tyre_change', 'wheel_balancing']);
+  });
+
+  it('reads the jobs a job card lists as done, not those checked, cleaned or advised', () => {
+    expect(
+      workDoneCategories([
+        'Work Done/Technician Remarks: -Engine oil changed -Brake shoes cleaned',
+        '-Wheel alignment done  -Front fork oil seal leaking advised replacement',
+        '-Air filter checked',
+        'Customer Signature  Mechanic  -Coolant replaced',
+      ]),
+    ).toEqual(['engine_oil', 'wheel_alignment']);
+  });
+});
+
+describe('rows the arithmetic supports', () => {
+  it('keeps the readable rows when the whole table makes the total, and drops the unreadable one', () => {
+    const rows = [row('Spark Plug', 230), row('Geneal Sevice', 350), row('corputersc', 400)];
+    expect(trustedItems(rows, 980, (sum) => sum === 980).map((r) => r.item_name)).toEqual(['Spark Plug', 'Geneal Sevice']);
+    // Without the arithmetic, unchecked rows stay out.
+    expect(trustedItems(rows, 2000, (sum) => sum === 2000)).toEqual([]);
+  });
+
+  it('reads a word with one letter slipped as a word, but not a short one or one with a stray capital', () => {
+    expect(['Geneal Sevice', 'Cletch Cable'].map(wordShare)).toEqual([1, 1]);
+    expect(['Flher Eemen', 'FiRter', 'WheelN'].map(wordShare)).toEqual([0, 0, 0]);
+  });
+});

@@ -92,6 +92,7 @@ const WORDINGS: readonly { key: string; words: string[] }[] = [
   { key: 'oil_filter', words: ['oil', 'filter'] },
   { key: 'oil_filter', words: ['oil', 'fltr'] },
   { key: 'oil_filter', words: ['oil', 'strainer'] },
+  { key: 'oil_filter', words: ['filter', 'assy', 'oil'] },
   { key: 'air_filter', words: ['air', 'filter'] },
   { key: 'air_filter', words: ['air', 'fltr'] },
   { key: 'air_filter', words: ['air', 'cleaner'] },

@@ -101,6 +101,8 @@ describe('services read from rows the recogniser misread', () => {
   it.each([
     // A real word where the wording has its own, and what the rules exclude, stay as they are.
     'Oil Filler Cap',
+    'Rear Oil Seal',
+    'Brake Pedal Rubber',
     'Balancing Weights (5 gm)',
     'Engine Oil Flush',
     'Brake oil change',

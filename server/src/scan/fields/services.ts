@@ -115,9 +115,23 @@ const WORDINGS: readonly { key: string; words: string[] }[] = [
 const slips = (letters: number) => (letters >= 9 ? 2 : letters >= 6 ? 1 : 0);
 
 /**
+ * True when a real word of the name stands where the wording has its own: one letter from one of
+ * its words ("Rear Oil Seal", "Oil Filler Cap"), or a longer word the match cannot do without that
+ * is no piece of the wording ("Brake Pedal"). A word cut in two by a misplaced space ("ARC
+ * LEANER") is a piece of it.
+ */
+function realWordInstead(known: readonly string[], letters: string, words: readonly string[], most: number): boolean {
+  const wording = words.join('');
+  return known.some(
+    (k) =>
+      (!words.includes(k) && words.some((w) => w.length === k.length && lettersOff(w, k) <= 1)) ||
+      (k.length >= 5 && !wording.includes(k) && editDistance(wording, letters.replace(k, ' '), most, true) > most),
+  );
+}
+
+/**
  * The one service whose wording the name comes closest to, within the letters allowed wrong,
- * or undefined when none is near or two services are equally near. A real word spelled where the
- * wording has its own ("Oil Filler Cap") is that word, not a slip.
+ * or undefined when none is near or two services are equally near.
  */
 function nearestWording(name: string): { key: string; words: string[] } | undefined {
   const letters = name.toLowerCase().replace(/[^a-z]/g, '');
@@ -128,8 +142,7 @@ function nearestWording(name: string): { key: string; words: string[] } | undefi
     const most = slips(wording.words.join('').length);
     if (most === 0) continue;
     const off = editDistance(wording.words.join(''), letters, most, true);
-    if (off > most) continue;
-    if (known.some((k) => wording.words.some((w) => w !== k && w.length === k.length && lettersOff(w, k) <= 1))) continue;
+    if (off > most || realWordInstead(known, letters, wording.words, most)) continue;
     if (!best || off < best.off) {
       best = { ...wording, off };
       tied = false;

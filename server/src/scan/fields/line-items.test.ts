@@ -93,9 +93,8 @@ describe('services read from rows the recogniser misread', () => {
     ['zow-50 Mineral', 'engine_oil'],
     ['EOl0W-50', 'engine_oil'],
     ['Oil change', 'engine_oil'],
-    // A tyre size run into its load index; a battery's capacity run into its abbreviation.
+    // A tyre size run into its load index.
     ['Jubee Raa165/70R14827', 'tyre_change'],
-    ['Vel o 12V45AhBtry', 'battery'],
   ])('%s → %s', (name, key) => expect(categoryOf(name)).toBe(key));
 
   it.each([

@@ -41,7 +41,7 @@ export const SERVICE_RULES: readonly ServiceRule[] = [
   { key: 'tyre_change', all: [TYRE_SIZE], none: /\b(?:tubes?|valves?|puncture)\b/i },
   { key: 'brake_pad', all: [/\bbrake\b/i, /\b(?:pads?|shoes?|linings?)\b/i], none: /\bfluid|oil|cable|clean\w*\b/i },
   { key: 'brake_pad', all: [/\bdisc\s*pads?\b/i] },
-  { key: 'battery', all: [/\bbatter(?:y|ies)\b|\bbtry\b|\b\d{1,3}\s?ah\b/i], none: /\b(?:check|charging|water|terminals?|fitt?ing)\b/i },
+  { key: 'battery', all: [/\bbatter(?:y|ies)\b|\b\d{1,3}\s?ah\b/i], none: /\b(?:check|charging|water|terminals?|fitt?ing)\b/i },
   { key: 'coolant', all: [/\b(?:coolant|anti\s?-?freeze|radiator\s*(?:fluid|liquid))\b/i] },
   { key: 'spark_plug', all: [/\bspark\b.*\bplugs?\b|\bplugs?\b.*\bspark\b|\bspark\s*plugs?\b/i] },
 ];
@@ -54,7 +54,7 @@ export function spacedName(printed: string): string {
   // Not the zero of a grade run into the word before it ("EOl0W-50").
   const unzeroed = printed.replace(/\b0(?=[a-z]{2,}\b)|(?<=\b[a-z]+)0(?![wW]\s*[-+]?\d)(?=[a-z]*\b)/gi, 'o');
   return unzeroed
-    .replace(/(?<=[A-Za-z]{2})(?=\d)|(?<=\d)(?=[A-Za-z]{3})|(?<=\d[A-Za-z]{2})(?=[A-Z][a-z]{2})/g, ' ')
+    .replace(/(?<=[A-Za-z]{2})(?=\d)|(?<=\d)(?=[A-Za-z]{3})/g, ' ')
     .replace(/[A-Za-z]{6,}/g, (run) => splitRunTogether(run)?.join(' ') ?? run);
 }
 

@@ -154,6 +154,19 @@ describe('rows the arithmetic supports', () => {
     expect(trustedItems(rows, 2000, (sum) => sum === 2000)).toEqual([]);
   });
 
+  it('puts back the decimal points a row lost when only one way makes the total', () => {
+    const rows = [row('ENG OIL 10W-30', 36000, true), row('OIL FLTR', 16000, true), row('CHAIN SPROCKET KIT', 1200, true), row('Parts Total', 1720, true)];
+    const lines = trustedItems(rows, 1720, (sum) => sum === 1720);
+    expect(lines.map((l) => [l.item_name, l.amount])).toEqual([
+      ['ENG OIL 10W-30', 360],
+      ['OIL FLTR', 160],
+      ['CHAIN SPROCKET KIT', 1200],
+    ]);
+    // Two ways make the total (3,000 and 300 from either row): neither is trusted.
+    const twoWays = [row('Brake Pad Set', 30000), row('Spark Plug', 30000), row('Wheel Alignment', 300)];
+    expect(trustedItems(twoWays, 30600, (sum) => sum === 30600)).toEqual([]);
+  });
+
   it('reads a word with one letter slipped as a word, but not a short one or one with a stray capital', () => {
     expect(['Geneal Sevice', 'Cletch Cable'].map(wordShare)).toEqual([1, 1]);
     expect(['Flher Eemen', 'FiRter', 'WheelN'].map(wordShare)).toEqual([0, 0, 0]);

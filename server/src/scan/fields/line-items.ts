@@ -235,9 +235,35 @@ const MERGED_ROW = /(?<![\d.])\d{1,3}(?:,\d{3})*\.\d{2}(?![\d-])|\b\d+\s*(?:nos?
 export function trustedItems(rows: readonly ItemRow[], total: number | undefined, addsUp: (sum: number) => boolean): ReadLineItem[] {
   const named = rows.filter((r) => r.words >= MIN_WORD_SHARE && letterCount(r.item_name) >= MIN_NAME_LETTERS && !MERGED_ROW.test(r.item_name) && !END_OF_ITEMS.test(r.item_name));
   const sum = (some: readonly ItemRow[]) => some.reduce((a, r) => a + r.amount, 0);
-  // Every row together making the total supports each row's amount, read as words or not; the
-  // rows whose names do not read are still left out.
-  const supported = named.length > 0 && (addsUp(sum(named)) || addsUp(sum(rows)));
-  const kept = supported ? named : named.filter((r) => r.checked && (total === undefined || r.amount < total));
-  return kept.map(({ item_name, category, quantity, amount }) => ({ item_name, category, quantity, amount }));
+  // Every row of the table together making the total supports each row's amount, read as words or
+  // not; the rows whose names do not read are still left out.
+  const table = rows.filter((r) => !END_OF_ITEMS.test(r.item_name));
+  if (named.length > 0 && (addsUp(sum(named)) || addsUp(sum(table)))) return named.map(lineOf);
+  // Rows whose paise lost their decimal point ("36000" for 360.00): the one way of putting the
+  // points back that makes the total.
+  const mended = decimalsRestored(table, addsUp);
+  if (mended) return mended.filter((r) => named.some((n) => n.item_name === r.item_name)).map(lineOf);
+  return named.filter((r) => r.checked && (total === undefined || r.amount < total)).map(lineOf);
+}
+
+const lineOf = ({ item_name, category, quantity, amount }: ItemRow): ReadLineItem => ({ item_name, category, quantity, amount });
+
+// More rows than this and the ways of mending them grow too many to trust a single one that fits.
+const MOST_MENDED = 10;
+
+/** The rows with a hundredth taken of some whole-hundred amounts, when exactly one choice makes the total. */
+function decimalsRestored(rows: readonly ItemRow[], addsUp: (sum: number) => boolean): ItemRow[] | undefined {
+  const lost = rows.flatMap((r, i) => (Number.isInteger(r.amount) && r.amount >= 1000 && r.amount % 100 === 0 ? [i] : []));
+  if (lost.length === 0 || lost.length > MOST_MENDED) return undefined;
+  const base = rows.reduce((a, r) => a + r.amount, 0);
+  let found: number | undefined;
+  for (let pick = 1; pick < 1 << lost.length; pick++) {
+    const cut = lost.reduce((a, i, k) => (pick & (1 << k) ? a + rows[i].amount * 0.99 : a), 0);
+    if (!addsUp(Math.round((base - cut) * 100) / 100)) continue;
+    if (found !== undefined) return undefined;
+    found = pick;
+  }
+  if (found === undefined) return undefined;
+  const chosen = new Set(lost.filter((_, k) => found! & (1 << k)));
+  return rows.map((r, i) => (chosen.has(i) ? { ...r, amount: r.amount / 100 } : r));
 }

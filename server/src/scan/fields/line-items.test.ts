@@ -46,6 +46,14 @@ describe('line items an owner can trust', () => {
     expect(categories).toEqual(['engine_oil', 'other', 'oil_filter', 'other']);
   });
 
+  it('parts the tables beside each other when the second serial is read as a letter', () => {
+    const { items } = findLineItems(['Sr Part No. Description Qty Rate Amount Sr Labour Description Qty Rate Amount', '92338-017-543 Engine Oil 1 940.00 940.00 g General Service Labour 1 270.00 270.00']);
+    expect(items.map((i) => [i.item_name, i.amount])).toEqual([
+      ['Engine Oil', 940],
+      ['General Service Labour', 270],
+    ]);
+  });
+
   it('ends a tax invoice row at its taxable value, even with the tax rate misread', () => {
     const { items } = findLineItems([
       'Sl Description HSN Qty Rate Taxable value CGST SGST',

@@ -152,8 +152,8 @@ export interface ItemTable {
 }
 
 // Two tables printed side by side (parts | labour) read as one line: a row ends at an amount with
-// paise, and the next begins with a word, after its serial number.
-const NEXT_ROW = /(?<=\d[.,]\d{2})\s+(?=(?:\d{1,2}[.)]?\s+)?[A-Za-z]{3,})/g;
+// paise, and the next begins with a word, after its serial number (read as a letter at times).
+const NEXT_ROW = /(?<=\d[.,]\d{2})\s+(?=(?:(?:\d{1,2}[.)]?|\S)\s+)?[A-Za-z]{3,})/g;
 
 /** One line of the table as the rows it holds. */
 export const sideBySide = (line: string): string[] => line.split(NEXT_ROW).filter((part) => part.trim().length > 0);

@@ -54,6 +54,14 @@ describe('line items an owner can trust', () => {
     ]);
   });
 
+  it("drops a sheet's row label read before the serial", () => {
+    const { items } = findLineItems(['10 Sr  Particulars  Qty  Rate  Amount', 'LA 4  Spark Plug (Iridium)  1  230.00  230.00', '1花 2  Oil Fltr  1  210.00  210.00']);
+    expect(items.map((i) => [i.item_name, i.words])).toEqual([
+      ['Spark Plug (Iridium)', 1],
+      ['Oil Fltr', 1],
+    ]);
+  });
+
   it('ends a tax invoice row at its taxable value, even with the tax rate misread', () => {
     const { items } = findLineItems([
       'Sl Description HSN Qty Rate Taxable value CGST SGST',

@@ -1,7 +1,7 @@
 import type { ReadLineItem } from '../bill-reading.js';
 import { amountsIn, sameMoney } from './amounts.js';
 import { categoryOf, spacedName } from './services.js';
-import { wordShare } from './line-words.js';
+import { isKnownWord, wordShare } from './line-words.js';
 import { editDistance, letterCount } from './text.js';
 
 // "Qty" is often read "Oty", "Aty", "Ory" or "Ony".
@@ -104,7 +104,10 @@ const isPartCode = (word: string) => (/^[A-Z0-9-]{6,}$/i.test(word) && (word.mat
 /** A row's description without its serial number and the specks OCR reads around it. */
 function cleanName(text: string): string {
   const words = text.trim().split(/\s+/);
-  while (words.length > 1 && (/^\d{1,2}[.)]?$/.test(words[0]) || !/[A-Za-z0-9]/.test(words[0]) || /^[A-Za-z]$/.test(words[0]) || isPartCode(words[0]))) words.shift();
+  const serial = (word: string | undefined) => word !== undefined && /^\d{1,2}[.)]?$/.test(word);
+  // A sheet's row label or a speck before the serial ("1花 2 Oil Fltr", "LA 4 Spark Plug") goes with it.
+  const labelBeforeSerial = () => words.length > 2 && serial(words[1]) && words[0].length <= 3 && !isKnownWord(words[0]);
+  while (words.length > 1 && (serial(words[0]) || !/[A-Za-z0-9]/.test(words[0]) || /^[A-Za-z]$/.test(words[0]) || isPartCode(words[0]) || labelBeforeSerial())) words.shift();
   return words.join(' ').replace(/^[^A-Za-z0-9(]+|[^A-Za-z0-9)+.]+$/g, '').trim();
 }
 

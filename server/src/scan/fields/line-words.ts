@@ -12,11 +12,11 @@ const TRADE_WORDS = `
   fender filter fltr flush fork fr frt fuel fuse
   gasket gear gearbox gm grease gst
   handle head headlamp headlight hose hsn hub
-  ignition indicator inj injector inspection
+  ignition indicator inj injector inspection iridium
   jet joint
   kit km kms
   labour labor lamp lever lh lining lit litre liter ltr lub lube lubrication
-  mat material mineral mirror mount mounting mtr
+  mat material mf mineral mirror mount mounting mtr
   nitrogen nos nut
   oil overhaul
   pad pads paint painting pc pcs petrol pipe piston plate plug polish pollen pump puncture pu
@@ -25,6 +25,7 @@ const TRADE_WORDS = `
   sac seal semi serv service servicing set shaft shock shockabsorber shoe silencer sparkplug spark sprocket spring
   starter steering strut suspension switch syn synthetic
   tail tank terminal thermostat throttle tie timing tube tubeless tyre tyres tire tires
+  underbody
   valve vacuum
   wash washing washer water wheel wiper wire wiring
   lt ml kg

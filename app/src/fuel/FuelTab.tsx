@@ -33,7 +33,7 @@ export interface FuelTabProps {
 /** The Fuel tab: what the vehicle's fuel or charging cost, its mileage, and every entry. */
 export function FuelTab({ vehicle, refreshCounter, onChanged }: FuelTabProps) {
   const { uuid, fuelType } = vehicle;
-  const { state, load } = useListLoad(useCallback(() => loadFuelLog({ uuid, fuelType }), [uuid, fuelType]));
+  const { state, load } = useListLoad(useCallback((showFirst: (first: FuelLog) => Promise<void>) => loadFuelLog({ uuid, fuelType }, showFirst), [uuid, fuelType]));
   const [adding, setAdding] = useState(false);
   const [importing, setImporting] = useState(false);
   const imported = useRef<ImportReport | undefined>(undefined);
@@ -138,7 +138,7 @@ const FuelList = memo(function FuelList({
   onImport: () => void;
   onLongPress: (entry: FuelEntry) => void;
 }) {
-  const { entries, summary, defaultUnit } = log;
+  const { entries, entryCount, summary, defaultUnit } = log;
   const { count, markRow } = useGrowingList(entries.length, { first: FIRST_ENTRIES });
   return (
     <div className="fuel-column">
@@ -162,7 +162,7 @@ const FuelList = memo(function FuelList({
       </div>
 
       <ul className="fuel-tiles" aria-label="Fuel totals">
-        {summaryTiles(summary, defaultUnit, entries.length).map((tile) => (
+        {summaryTiles(summary, defaultUnit, entryCount).map((tile) => (
           <li key={tile.caption} className="row-card fuel-tile">
             <span className="fuel-tile-value">{tile.value}</span>
             <span className="fuel-tile-caption">{tile.caption}</span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fuelEntryFromJson, fuelLogFromJson, FuelLogShapeError, fuelUnitFor } from './fuel-log';
+import { fuelEntryFromJson, fuelLogFirstPage, fuelLogFromJson, FuelLogShapeError, fuelUnitFor } from './fuel-log';
 
 describe('fuelUnitFor', () => {
   it.each([
@@ -70,5 +70,22 @@ describe('reading the fuel log', () => {
       stationName: '',
       mileage: undefined,
     });
+  });
+});
+
+describe('a first page of the log', () => {
+  const page = { fuel_logs: [{ uuid: 'b' }, { uuid: 'a' }], next_cursor: 'c' };
+  it('counts the whole log as the answer says, where the whole log counts its own entries', () => {
+    const json = { ...page, entry_count: 1000 };
+    expect(fuelLogFirstPage(json, {})?.entryCount).toBe(1000);
+    expect(fuelLogFromJson(json, {}).entryCount).toBe(2);
+  });
+
+  it.each([
+    ['without a count', page],
+    ['with a count below its own entries', { ...page, entry_count: 1 }],
+    ['with a count that is not a number', { ...page, entry_count: 'many' }],
+  ])('is not shown early %s', (_case, json) => {
+    expect(fuelLogFirstPage(json, {})).toBeUndefined();
   });
 });

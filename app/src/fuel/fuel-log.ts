@@ -62,6 +62,8 @@ export function fuelSummaryFromJson(value: unknown): FuelSummary {
 /** A vehicle's log: its entries in the order sent (the app does not sort), totals and the defaults of a new entry. */
 export interface FuelLog {
   readonly entries: readonly FuelEntry[];
+  /** Entries in the whole log: `entries.length`, unless this is only the log's first page. */
+  readonly entryCount: number;
   readonly summary: FuelSummary;
   readonly defaultUnit: string;
   readonly defaultFuelType: string;
@@ -86,8 +88,20 @@ export function fuelLogFromJson(json: JsonObject, vehicle: Pick<Vehicle, 'fuelTy
   const summary = fuelSummaryFromJson(json.summary);
   return {
     entries,
+    entryCount: entries.length,
     summary,
     defaultUnit: readText(json.default_unit) ?? summary.unit ?? 'L',
     defaultFuelType: readText(json.default_fuel_type) ?? vehicle.fuelType ?? 'petrol',
   };
+}
+
+/**
+ * The first page of a longer log, to show while the rest is read: its entries, and the totals
+ * and count ("entry_count") of the whole log; undefined when the answer does not give the count.
+ * Throws as `fuelLogFromJson`.
+ */
+export function fuelLogFirstPage(json: JsonObject, vehicle: Pick<Vehicle, 'fuelType'>): FuelLog | undefined {
+  const page = fuelLogFromJson(json, vehicle);
+  const count = readInt(json.entry_count);
+  return count === undefined || count < page.entries.length ? undefined : { ...page, entryCount: count };
 }

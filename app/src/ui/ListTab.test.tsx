@@ -1,6 +1,6 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deleteFromList } from './ListTab';
+import { deleteFromList, useListLoad } from './ListTab';
 import { hideMessage, MessageHost } from './messages';
 
 afterEach(() => {
@@ -28,5 +28,35 @@ describe('deleting an item of a tab’s list', () => {
     expect(deleted).toBe(false);
     expect(load).not.toHaveBeenCalled();
     expect(document.querySelector('.message-error')?.textContent).toBe(shown);
+  });
+});
+
+describe('a list loaded in two steps', () => {
+  it('shows the first part, reads the rest once it was painted, and drops a load that was overtaken', async () => {
+    const asked: string[] = [];
+    let runs = 0;
+    const fetchList = async (showFirst: (first: string) => Promise<void>) => {
+      const run = runs++;
+      asked.push(`first ${run}`);
+      await showFirst(`part ${run}`);
+      asked.push(`rest ${run}`);
+      return `whole ${run}`;
+    };
+    const { result } = renderHook(() => useListLoad(fetchList));
+    let loading!: Promise<void>;
+    act(() => void (loading = result.current.load()));
+    expect(result.current.state).toEqual({ kind: 'loaded', value: 'part 0' });
+    // The rest waits for the first part's paint.
+    expect(asked).toEqual(['first 0']);
+    await act(() => loading);
+    expect(asked).toEqual(['first 0', 'rest 0']);
+    expect(result.current.state).toEqual({ kind: 'loaded', value: 'whole 0' });
+
+    // A load overtaken while its rest is read leaves the state to the later one.
+    let older!: Promise<void>;
+    act(() => void (older = result.current.load()));
+    await act(() => Promise.all([older, result.current.load()]));
+    expect(result.current.state).toEqual({ kind: 'loaded', value: 'whole 2' });
+    expect(asked.slice(2)).toEqual(['first 1', 'first 2', 'rest 1', 'rest 2']);
   });
 });

@@ -3,26 +3,35 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { failureText, showError } from './messages';
 import { PullToRefresh } from './PullToRefresh';
 import { useMounted } from './use-mounted';
+import { afterNextPaint } from './use-painted';
 
 export type ListLoad<T> = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; value: T };
 
 /**
  * The load of a tab's list: `load` shows the spinner, then the list or the failure's text. Only the
- * latest load may change the state, so an older answer (for another vehicle) is dropped.
+ * latest load may change the state, so an older answer (for another vehicle) is dropped. A list
+ * read in two steps hands its first part to `showFirst`, which shows it and settles once it has
+ * been painted: the rest is read and drawn after what shows first.
  */
-export function useListLoad<T>(fetchList: () => Promise<T>): { state: ListLoad<T>; load: () => Promise<void> } {
+export function useListLoad<T>(fetchList: (showFirst: (first: T) => Promise<void>) => Promise<T>): { state: ListLoad<T>; load: () => Promise<void> } {
   const [state, setState] = useState<ListLoad<T>>({ kind: 'loading' });
   const mounted = useMounted();
   const latest = useRef(0);
   const load = useCallback(async () => {
     const ticket = ++latest.current;
+    const current = () => mounted() && ticket === latest.current;
     // A tab loading for the first time is drawn once, not again for the same spinner.
     setState((s) => (s.kind === 'loading' ? s : { kind: 'loading' }));
+    const showFirst = async (first: T) => {
+      if (!current()) return;
+      setState({ kind: 'loaded', value: first });
+      await afterNextPaint();
+    };
     try {
-      const value = await fetchList();
-      if (mounted() && ticket === latest.current) setState({ kind: 'loaded', value });
+      const value = await fetchList(showFirst);
+      if (current()) setState({ kind: 'loaded', value });
     } catch (err) {
-      if (mounted() && ticket === latest.current) setState({ kind: 'failed', text: failureText(err) });
+      if (current()) setState({ kind: 'failed', text: failureText(err) });
     }
   }, [fetchList, mounted]);
   return { state, load };

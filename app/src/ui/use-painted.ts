@@ -7,19 +7,25 @@ import { useEffect, useState } from 'react';
  */
 export function usePaintedFor(key: unknown): boolean {
   const [painted, setPainted] = useState<{ key: unknown } | undefined>();
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callbacks run before it is painted; a task queued from them runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted({ key }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [key]);
+  useEffect(() => onNextPaint(() => setPainted({ key })), [key]);
   return painted !== undefined && Object.is(painted.key, key);
 }
+
+/** Runs `then` just after the next frame has been painted; the answer cancels it. */
+export function onNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The frame's callbacks run before it is painted; a task queued from them runs after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Settles just after the next frame has been painted. */
+export const afterNextPaint = (): Promise<void> => new Promise((resolve) => void onNextPaint(resolve));
 
 const FIRST_RENDER = {};
 

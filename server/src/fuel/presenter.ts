@@ -35,6 +35,8 @@ export interface FuelLogJson {
   summary: FuelSummaryJson;
   default_unit: FuelUnit;
   default_fuel_type: FuelType;
+  /** Entries in the whole log, on every page (a first page shows the log's count before the rest is read). */
+  entry_count: number;
   /** Where the next page starts; null on the last one. */
   next_cursor: string | null;
 }
@@ -95,7 +97,7 @@ export function presentFuelLog(vehicleFuelType: string | null, entries: readonly
   const spans = mileage.byUnit.get(unit);
   const summary: FuelSummaryJson = { total_fuel_spend: rupeesFromPaise(spendPaise), total_quantity: twoDecimals(quantity), unit };
   if (spans) summary.avg_mileage = twoDecimals(spans.distance / spans.quantity);
-  return { fuel_logs: logs, summary, default_unit: unit, default_fuel_type: fuelType, next_cursor };
+  return { fuel_logs: logs, summary, default_unit: unit, default_fuel_type: fuelType, entry_count: entries.length, next_cursor };
 }
 
 export function presentFuelEntry(row: FuelEntryView, mileage: number | null): FuelEntryJson {

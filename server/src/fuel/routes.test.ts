@@ -49,8 +49,21 @@ describe('the fuel log', () => {
       summary: { total_fuel_spend: 0, total_quantity: 0, unit: 'kWh' },
       default_unit: 'kWh',
       default_fuel_type: 'ev',
+      entry_count: 0,
       next_cursor: null,
     });
+  });
+
+  it('answers a page of the log with the whole log’s totals and count, and the next page after it', async () => {
+    const { user, car } = await carOf();
+    for (const [day, km] of [['01', 10_000], ['05', 10_300], ['10', 10_900]] as const) await add(car, user, { fill_date: `2026-05-${day}`, quantity: 30, odometer_km: km });
+    const whole = await log(car, user);
+    const page = async (query: string) => (await server.app.inject({ method: 'GET', url: `/api/v1/vehicles/${car}/fuel?${query}`, headers: user.headers })).json();
+    const first = await page('limit=2');
+    expect(first.fuel_logs.map((e: Json) => e.fill_date)).toEqual(['2026-05-10', '2026-05-05']);
+    expect(first).toMatchObject({ summary: whole.summary, entry_count: 3 });
+    const rest = await page(`limit=2&cursor=${first.next_cursor}`);
+    expect(rest).toMatchObject({ fuel_logs: [whole.fuel_logs[2]], entry_count: 3, next_cursor: null });
   });
 
   it('answers each entry as sent, newest first, with its mileage and the totals', async () => {

@@ -53,9 +53,9 @@ describe('a list loaded in two steps', () => {
     expect(result.current.state).toEqual({ kind: 'loaded', value: 'whole 0' });
 
     // A load overtaken while its rest is read leaves the state to the later one.
-    let older!: Promise<void>;
-    act(() => void (older = result.current.load()));
-    await act(() => Promise.all([older, result.current.load()]));
+    let both!: Promise<void[]>;
+    act(() => void (both = Promise.all([result.current.load(), result.current.load()])));
+    await act(() => both);
     expect(result.current.state).toEqual({ kind: 'loaded', value: 'whole 2' });
     expect(asked.slice(2)).toEqual(['first 1', 'first 2', 'rest 1', 'rest 2']);
   });

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { failureText, showError } from './messages';
 import { PullToRefresh } from './PullToRefresh';
 import { useMounted } from './use-mounted';
-import { afterNextPaint } from './use-painted';
+import { onNextPaint } from './use-painted';
 
 export type ListLoad<T> = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; value: T };
 
@@ -17,16 +17,18 @@ export function useListLoad<T>(fetchList: (showFirst: (first: T) => Promise<void
   const [state, setState] = useState<ListLoad<T>>({ kind: 'loading' });
   const mounted = useMounted();
   const latest = useRef(0);
+  const firstShown = useRef<(() => void)[]>([]);
   const load = useCallback(async () => {
     const ticket = ++latest.current;
     const current = () => mounted() && ticket === latest.current;
     // A tab loading for the first time is drawn once, not again for the same spinner.
     setState((s) => (s.kind === 'loading' ? s : { kind: 'loading' }));
-    const showFirst = async (first: T) => {
-      if (!current()) return;
-      setState({ kind: 'loaded', value: first });
-      await afterNextPaint();
-    };
+    const showFirst = (first: T) =>
+      new Promise<void>((resolve) => {
+        if (!current()) return resolve();
+        firstShown.current.push(resolve);
+        setState({ kind: 'loaded', value: first });
+      });
     try {
       const value = await fetchList(showFirst);
       if (current()) setState({ kind: 'loaded', value });
@@ -34,6 +36,12 @@ export function useListLoad<T>(fetchList: (showFirst: (first: T) => Promise<void
       if (current()) setState({ kind: 'failed', text: failureText(err) });
     }
   }, [fetchList, mounted]);
+  // The first part's promise settles once the render that shows it has been painted (never
+  // cancelled: the load waiting on it must go on, if only to find it was overtaken).
+  useLayoutEffect(() => {
+    const shown = firstShown.current.splice(0);
+    if (shown.length > 0) onNextPaint(() => shown.forEach((settle) => settle()));
+  }, [state]);
   return { state, load };
 }
 

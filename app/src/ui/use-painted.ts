@@ -24,9 +24,6 @@ export function onNextPaint(then: () => void): () => void {
   };
 }
 
-/** Settles just after the next frame has been painted. */
-export const afterNextPaint = (): Promise<void> => new Promise((resolve) => void onNextPaint(resolve));
-
 const FIRST_RENDER = {};
 
 /**

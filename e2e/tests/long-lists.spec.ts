@@ -63,7 +63,7 @@ test('History shows every bill and the totals of all of them when they fill more
   await shot(page, 'history-long');
 });
 
-test('the Fuel tab lists a long log read in one request, its totals over the whole log', async ({ page, request }) => {
+test('the Fuel tab shows a long log’s first page, then reads the whole log in one request, its totals and count over the whole log', async ({ page, request }) => {
   test.setTimeout(120_000);
   const owner = await signedInWithCar(page, request);
   // More than the app drew at first or a page once held; a page now holds a whole log.
@@ -76,10 +76,15 @@ test('the Fuel tab lists a long log read in one request, its totals over the who
     });
     expect(res.status(), await res.text()).toBe(201);
   });
-  const reads = pageReads(page, /\/fuel$/);
+  const limits: (string | null)[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.method() === 'GET' && url.pathname.endsWith('/fuel')) limits.push(url.searchParams.get('limit'));
+  });
 
   await page.reload();
   await openTab(page, 'Fuel');
+  await expect(page.locator('.fuel-tile', { hasText: 'Fill-ups' })).toContainText(String(count));
   const entries = page.getByRole('list', { name: 'Fuel entries' }).getByRole('listitem');
   // The list draws a screenful at a time as it is scrolled: scroll to its end until all are there.
   await expect(async () => {
@@ -89,7 +94,7 @@ test('the Fuel tab lists a long log read in one request, its totals over the who
   await expect(page.locator('.fuel-total')).toHaveText(`₹${(count * 10).toLocaleString('en-US')}`);
   // The first entry added is the oldest: last in the list.
   await expect(entries.last()).toContainText('Pump 1 (PETROL)');
-  expect(reads()).toBe(1);
+  expect(limits).toEqual(['12', String(LIST_PAGES.fuel.max)]);
   await expectAccessible(page);
   await entries.last().scrollIntoViewIfNeeded();
   await shot(page, 'fuel-long-end');

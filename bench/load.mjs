@@ -12,16 +12,18 @@
 //   only that load (100,100,500: those, one after another, on the same servers).
 //   BENCH_WARMUP=8 sets the seconds of load each server gets before it is measured.
 //   BENCH_PROFILE_DIR=/tmp/prof writes each server's CPU profile there when it stops.
-import { spawn, spawnSync } from 'node:child_process';
+//   BENCH_CLIENTS=2 sets the load-generating processes per instance (their percentiles are taken
+//   over every answer of all of them; "client" prints the busiest one's share of a core).
+import { fork, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { freshPostgres, seeder } from './lib/seed.mjs';
-import { APP_HEADERS, serverBuild, startServer } from './lib/server-load.mjs';
+import { KINDS } from './load/mix.mjs';
+import { serverBuild, startServer } from './lib/server-load.mjs';
 
 const root = path.join(import.meta.dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -33,75 +35,72 @@ const { createContext } = await load('bootstrap.js');
 
 const today = new Date().toISOString().slice(0, 10);
 
-/** What each request of the mix is called in the figures split by kind. */
-const KINDS = ['vehicles', 'maintenance', 'fuel log', 'bills', 'fill'];
-
-/** One owner's request: four reads for every write, spread over every vehicle. */
-function requests(vehicles) {
-  let n = 0;
-  return [
-    {
-      setupRequest: (req, context) => {
-        const i = n++;
-        const v = vehicles[i % vehicles.length];
-        const headers = { ...req.headers, ...APP_HEADERS, authorization: `Bearer ${v.token}` };
-        // One request at a time per connection: the kind answered next is the one set last.
-        context.kind = i % 5;
-        switch (i % 5) {
-          case 0: return { ...req, method: 'GET', path: '/api/v1/vehicles', headers };
-          case 1: return { ...req, method: 'GET', path: `/api/v1/vehicles/${v.uuid}/maintenance`, headers };
-          case 2: return { ...req, method: 'GET', path: `/api/v1/vehicles/${v.uuid}/fuel`, headers };
-          case 3: return { ...req, method: 'GET', path: `/api/v1/vehicles/${v.uuid}/bills`, headers };
-          default:
-            return {
-              ...req, method: 'POST', path: `/api/v1/vehicles/${v.uuid}/fuel`,
-              headers: { ...headers, 'content-type': 'application/json' },
-              body: JSON.stringify({ fill_date: today, total_amount: 500, fuel_type: 'petrol', is_full_tank: false }),
-            };
-        }
+/** Starts `count` load-generating processes, each holding the owners' vehicles and tokens. */
+async function startClients(count, vehicles) {
+  const clients = [];
+  for (let i = 0; i < count; i++) {
+    const child = fork(path.join(import.meta.dirname, 'load', 'client.mjs'), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    let failed = () => {};
+    child.on('exit', (code) => failed(new Error(`load client exited with ${code}`)));
+    const ready = new Promise((resolve) => child.once('message', resolve));
+    child.send({ vehicles });
+    await ready;
+    clients.push({
+      measure: (job) => new Promise((resolve, reject) => {
+        failed = reject;
+        child.once('message', resolve);
+        child.send(job);
+      }),
+      stop: () => {
+        child.removeAllListeners('exit');
+        child.kill('SIGTERM');
       },
-    },
-  ];
+    });
+  }
+  return clients;
 }
 
-/** Runs the load on every instance at once (connections shared out) and sums what they served. */
-async function run(instances, vehicles, connections, duration) {
-  const each = Math.ceil(connections / instances.length);
+/**
+ * Runs the load on every instance at once, the connections shared out over the client processes
+ * (each instance has as many), and merges what they measured: percentiles over every answer of
+ * every process, not averaged.
+ */
+async function run(instances, clients, vehicles, connections, duration) {
+  const perInstance = clients.length / instances.length;
   const cpuBefore = await Promise.all(instances.map((s) => s.cpu()));
   await Promise.all(instances.map((s) => s.trace()));
-  const clientBefore = process.cpuUsage();
-  const times = KINDS.map(() => []);
   const results = await Promise.all(
-    instances.map((s) => {
-      const cannon = autocannon({ url: s.base, connections: each, duration, requests: requests(vehicles), timeout: 10 });
-      cannon.on('response', (client, _status, _bytes, ms) => times[client.requestIterator.context.kind]?.push(ms));
-      return cannon;
+    clients.map((c, i) => {
+      const share = Math.floor(connections / clients.length) + (i < connections % clients.length ? 1 : 0);
+      // Each process starts at another point of the owners' list, so they do not walk it in step.
+      const first = Math.floor((i * vehicles.length) / clients.length) * KINDS.length;
+      return c.measure({ url: instances[Math.floor(i / perInstance)].base, connections: share, duration, first, today });
     }),
   );
-  const client = process.cpuUsage(clientBefore);
   const cpuAfter = await Promise.all(instances.map((s) => s.cpu()));
   const traces = await Promise.all(instances.map((s) => s.trace()));
   const sum = (f) => results.reduce((a, r) => a + f(r), 0);
   const cpu = cpuAfter.reduce((a, c, i) => a + c - cpuBefore[i], 0);
+  const total = sum((r) => r.total);
+  const all = percentiles(results.flatMap((r) => r.times.flat()));
   return {
-    rps: sum((r) => r.requests.average),
-    // The slower instance's percentiles: the figure a user behind the proxy could meet.
-    p50: Math.max(...results.map((r) => r.latency.p50)),
-    p99: Math.max(...results.map((r) => r.latency.p99)),
+    rps: total / duration,
+    p50: all.p50,
+    p99: all.p99,
     // autocannon counts a time-out among its errors too: counted once here.
     failed: sum((r) => r.non2xx + r.errors),
     // The slowest answer a client waited for, and the servers' longest event-loop delay: a
     // client's wait far above the server's delays was spent outside the loop (connections waiting
     // to be accepted).
-    max: Math.max(...results.map((r) => r.latency.max)),
+    max: Math.max(...results.map((r) => r.max)),
     loopDelay: Math.max(...traces.map((t) => t.eventLoop.max)),
     // The servers' own CPU time per request: what a request costs, whatever else the machine runs.
-    cpu: cpu / sum((r) => r.requests.total),
-    // The load generator's own share of one core: near 100 %, it and not the servers sets the pace.
-    client: (client.user + client.system) / 1e4 / duration,
-    // What the failures were, so a refused request is told apart from a dropped connection.
+    cpu: cpu / total,
+    // The busiest load generator's share of one core: near 100 %, it and not the servers sets the pace.
+    client: Math.max(...results.map((r) => r.cpuMs / 10 / duration)),
     // p50 and p99 of each kind of request, to tell which tail sets the overall p99.
-    kinds: KINDS.map((name, k) => ({ name, ...percentiles(times[k]) })),
+    kinds: KINDS.map((name, k) => ({ name, ...percentiles(results.flatMap((r) => r.times[k])) })),
+    // What the failures were, so a refused request is told apart from a dropped connection.
     why: { non2xx: sum((r) => r.non2xx), 'connection errors': sum((r) => r.errors - r.timeouts), timeouts: sum((r) => r.timeouts) },
   };
 }
@@ -187,19 +186,21 @@ async function bench(label, env, count) {
   if (postgres) await analyze(postgres.url);
   const rows = [];
   const instances = [];
+  let clients = [];
   try {
     for (let i = 0; i < count; i++) instances.push(await startServer(dist, dataDir, settings));
-    if (warmUp > 0) await run(instances, vehicles, 100, warmUp);
+    clients = await startClients(count * clientsPerInstance, vehicles);
+    if (warmUp > 0) await run(instances, clients, vehicles, 100, warmUp);
     for (const connections of loads) {
       const wal = walWatch(dataDir);
-      const r = await run(instances, vehicles, connections, seconds);
+      const r = await run(instances, clients, vehicles, connections, seconds);
       const walMb = wal.stop();
       rows.push({ label, count, connections, ...r });
       console.log(
         `${label.padEnd(13)} ${count} instance${count > 1 ? 's' : ' '}  ${String(connections).padStart(3)} conn.  ` +
-          `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   max ${String(r.max).padStart(5)} ms   ` +
+          `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(0).padStart(4)} ms   p99 ${r.p99.toFixed(0).padStart(4)} ms   max ${String(r.max).padStart(5)} ms   ` +
           `loop delay ≤ ${r.loopDelay.toFixed(0).padStart(4)} ms   ` +
-          `server CPU ${r.cpu.toFixed(0).padStart(4)} µs/request   client ${r.client.toFixed(0).padStart(3)} %   load ${os.loadavg()[0].toFixed(1).padStart(4)}   ` +
+          `server CPU ${r.cpu.toFixed(0).padStart(4)} µs/request   client ≤ ${r.client.toFixed(0).padStart(3)} %   load ${os.loadavg()[0].toFixed(1).padStart(4)}   ` +
           (walMb === undefined ? '' : `WAL ≤ ${walMb.toFixed(1)} MB   `) +
           `${r.failed} failed` +
           (r.failed ? ` (${Object.entries(r.why).filter(([, n]) => n > 0).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''),
@@ -207,6 +208,7 @@ async function bench(label, env, count) {
       console.log(`${' '.repeat(34)}by kind (p50/p99 ms): ${r.kinds.map((k) => `${k.name} ${k.p50.toFixed(0)}/${k.p99.toFixed(0)}`).join(', ')}`);
     }
   } finally {
+    for (const c of clients) c.stop();
     for (const s of instances) await s.stop();
     await postgres?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -219,10 +221,12 @@ const loads = process.env.BENCH_CONNECTIONS ? process.env.BENCH_CONNECTIONS.spli
 // A server measured after only two seconds of load spent a third more CPU per request in the next
 // five than in the five after (its code not yet optimised): the first setup of a run came out slower.
 const warmUp = Number(process.env.BENCH_WARMUP ?? 8);
+// One client process drove two instances at up to 95 % of a core: its own pace, not theirs, set the figure.
+const clientsPerInstance = Number(process.env.BENCH_CLIENTS ?? 2);
 const redis = await startRedis();
 const postgres = Boolean(process.env.BENCH_DATABASE_URL);
 console.log(
-  `load benchmark: GET vehicles, maintenance, fuel, bills and POST fuel in turn, ${OWNERS} owners, ${seconds} s per figure, ` +
+  `load benchmark: GET vehicles, maintenance, fuel, bills and POST fuel in turn, ${OWNERS} owners, ${seconds} s per figure, ${clientsPerInstance} client processes per instance, ` +
     `Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}${redis ? ', Redis for shared state' : ''}`,
 );
 const shared = redis ? { REDIS_URL: redis.url } : {};

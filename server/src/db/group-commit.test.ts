@@ -6,6 +6,7 @@ import { Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqlite, type DbHandle } from './connection.js';
 import { groupCommitDialect } from './group-commit.js';
+import { walSync, type WalSync } from './wal-sync.js';
 
 // Write transactions of one turn share a commit; these tests start several at once (without
 // awaiting in between), so they land in the same group, and look at the file from another
@@ -180,6 +181,89 @@ describe('the wait for the disk after a shared commit', () => {
     await expect(read).rejects.toThrow(/restart the server/);
     await expect(labels()).rejects.toThrow(/restart the server/);
     await expect(append('later')).rejects.toThrow(/restart the server/);
+  });
+});
+
+describe('a flush the disk has confirmed before its answer comes back', () => {
+  it('answers the commit\'s writes and lets reads see it at the next read, without waiting for the answer', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    const answers: (() => void)[] = [];
+    let flushed = false;
+    const wait: WalSync = Object.assign(() => new Promise<void>((resolve) => answers.push(resolve)), { flushed: () => flushed });
+    const handle = openSqlite(path.join(dir, 'garavo.db'), 'full', wait);
+    const db = handle.db as unknown as Kysely<Tables>;
+    const turn = () => new Promise((r) => setImmediate(r));
+    const labels = () => sql<{ label: string }>`select label from entries`.execute(db).then((r) => r.rows.map((row) => row.label));
+    try {
+      const created = sql`create table entries (n integer not null, label text not null)`.execute(db);
+      while (answers.length === 0) await turn();
+      answers.shift()!();
+      await created;
+
+      let written = false;
+      const write = sql`insert into entries (n, label) values (1, 'kept')`.execute(db).then(() => (written = true));
+      while (answers.length === 0) await turn();
+      // On its way to the disk: the write is not answered and a read waits.
+      const read = labels();
+      await turn();
+      expect(written).toBe(false);
+
+      flushed = true;
+      // The next read sees the flush done: it runs at once, and the waiting write and read are
+      // answered, though the flush's own answer has not come back.
+      expect(await labels()).toEqual(['kept']);
+      await write;
+      expect(await read).toEqual(['kept']);
+      expect(answers).toHaveLength(1);
+    } finally {
+      for (const answer of answers) answer();
+      await handle.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('when a shared commit runs', () => {
+  it('answers a write before the turn of the event loop it came in ends, when nothing waits for the disk', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    const handle = openSqlite(path.join(dir, 'garavo.db'), 'normal');
+    const db = handle.db as unknown as Kysely<Tables>;
+    try {
+      await sql`create table entries (n integer not null, label text not null)`.execute(db);
+      const seen: string[] = [];
+      setImmediate(() => seen.push('turn over'));
+      await Promise.all(['a', 'b'].map((label) => db.transaction().execute((trx) => sql`insert into entries (n, label) values (1, ${label})`.execute(trx))));
+      seen.push('written');
+      await new Promise((r) => setImmediate(r));
+      expect(seen).toEqual(['written', 'turn over']);
+    } finally {
+      await handle.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the flush of the WAL on its own thread', () => {
+  it.each([
+    ['marks a confirmed flush', true],
+    ['refuses a file that is not there, and never marks it', false],
+  ])('%s', async (_name, walThere) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    const file = path.join(dir, 'garavo.db');
+    if (walThere) fs.writeFileSync(`${file}-wal`, 'frames');
+    const { sync, close } = walSync(file);
+    try {
+      if (walThere) {
+        await sync();
+        expect(sync.flushed?.()).toBe(true);
+      } else {
+        await expect(sync()).rejects.toMatchObject({ code: 'ENOENT' });
+        expect(sync.flushed?.()).toBe(false);
+      }
+    } finally {
+      await close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

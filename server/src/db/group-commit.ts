@@ -1,4 +1,3 @@
-import { setImmediate } from 'node:timers';
 import type SQLite from 'better-sqlite3';
 import {
   SqliteAdapter,
@@ -16,19 +15,24 @@ import type { WalSync } from './wal-sync.js';
 
 // The embedded file waits for the disk at every commit (synchronous FULL), and better-sqlite3 waits
 // on the event loop. One commit per write transaction made that wait most of a busy server's time.
-// So the write transactions that come in during one turn of the event loop share one commit: the
-// first opens the file's transaction, each runs inside a savepoint of its own (a failing one rolls
-// back alone), and the commit runs once the turn's input has been handled. No transaction is
-// reported done before the commit that holds it returns, so an answer still means its write is on
-// the disk; a failed commit fails every transaction in it.
+// So write transactions share commits: the first opens the file's transaction, each runs inside a
+// savepoint of its own (a failing one rolls back alone), and the commit runs as soon as the
+// transactions waiting for the turn then are done and the previous commit is on the disk. Those
+// that come in while it is on its way share the next one. No transaction is reported done before
+// the commit that holds it returns, so an answer still means its write is on the disk; a failed
+// commit fails every transaction in it. Waiting for the end of the event loop's turn to commit
+// instead held every write's answer back by the rest of that turn (about one turn more than a
+// read under load), for commits that were hardly larger.
 //
 // Statements outside a transaction that only read run on a second connection, which sees committed
 // data only: a reader never waits for the writers, and never sees a write whose commit may yet fail.
 //
 // With a WAL sync (full durability), SQLite itself does not wait for the disk: the commit writes the
-// WAL, and the wait for the disk runs on the thread pool while the event loop goes on. Until it is
-// done, the transactions of that commit are not reported done, reads outside transactions wait for
-// it (they would see the commit), and the next group keeps growing instead of committing.
+// WAL, and the wait for the disk runs on a thread (`db/wal-sync.ts`) while the event loop goes on.
+// Until it is done, the transactions of that commit are not reported done, reads outside
+// transactions wait for it (they would see the commit), and the next group keeps growing instead of
+// committing. The flush's end is seen as soon as the thread marks it in shared memory, at the next
+// read or commit, not only when its answer comes back to the event loop a turn later.
 //
 // Checkpoints (copying the WAL back into the database file, with two flushes) never run on the
 // event loop: SQLite's own are off, and a thread of our own runs passive ones every few commits
@@ -113,6 +117,8 @@ class GroupCommitDriver implements Driver {
   /** Settles once the last commit is on the disk (it never rejects); `#syncing` while it is not. */
   #durable: Promise<void> = Promise.resolve();
   #syncing = false;
+  /** Ends the wait for the commit on its way to the disk, once the disk has it. */
+  #flushDone: (() => void) | undefined;
   /** Reads outside transactions waiting for that: let go before the next group may commit. */
   #readsWaiting: (() => void)[] = [];
   /** Why the disk refused a commit: nothing written since may be trusted to last, so nothing more is written. */
@@ -179,6 +185,7 @@ class GroupCommitDriver implements Driver {
   async runAlone<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const statement = this.#readerStatement(query.sql);
     if (statement?.readonly) {
+      this.#seeFlush();
       if (this.#syncing) await new Promise<void>((resolve) => this.#readsWaiting.push(resolve));
       if (this.#diskFailure !== undefined) throw diskFailed(this.#diskFailure);
       return run<R>(statement, query.parameters);
@@ -240,8 +247,8 @@ class GroupCommitDriver implements Driver {
     const done = new Promise<void>((resolve, reject) => group.waiting.push({ resolve, reject }));
     if (!group.commitQueued) {
       group.commitQueued = true;
-      // Runs once the input of this turn has been handled: every write it started is in the group by then.
-      setImmediate(() => void this.#commitWhenFree(group));
+      // Queued behind the transactions already waiting for the turn: they are in the group by then.
+      queueMicrotask(() => void this.#commitWhenFree(group));
     }
     this.#turn.unlock();
     return done;
@@ -272,6 +279,7 @@ class GroupCommitDriver implements Driver {
 
   async #commitWhenFree(group: Group): Promise<void> {
     // One commit on its way to the disk at a time: the next group takes in more writes meanwhile.
+    this.#seeFlush();
     await this.#durable;
     await this.#turn.lock();
     try {
@@ -303,20 +311,37 @@ class GroupCommitDriver implements Driver {
       return;
     }
     this.#syncing = true;
-    this.#durable = this.#walSync().then(
-      () => {
-        this.#syncing = false;
-        this.#releaseReads();
-        for (const w of waiting) w.resolve();
-      },
-      (error: unknown) => {
-        // The commit may not be on the disk, so nothing read from now on could be trusted either.
-        this.#diskFailure = error;
-        this.#syncing = false;
-        this.#releaseReads();
-        for (const w of waiting) w.reject(diskFailed(error));
-      },
+    let durable!: () => void;
+    this.#durable = new Promise((resolve) => (durable = resolve));
+    let over = false;
+    const settle = (failure?: { error: unknown }) => {
+      if (over) return;
+      over = true;
+      this.#flushDone = undefined;
+      // The commit may not be on the disk, so nothing read from now on could be trusted either.
+      if (failure) this.#diskFailure = failure.error;
+      this.#syncing = false;
+      this.#releaseReads();
+      for (const w of waiting) {
+        if (failure) w.reject(diskFailed(failure.error));
+        else w.resolve();
+      }
+      durable();
+    };
+    this.#flushDone = () => settle();
+    this.#walSync().then(
+      () => settle(),
+      (error: unknown) => settle({ error }),
     );
+  }
+
+  /**
+   * Ends the wait for the disk at once when the flush is already done, though its answer has not
+   * come back to the event loop yet: under load that answer comes in a turn later, after every
+   * request of the next turn, and the commit's writes would be answered that much later.
+   */
+  #seeFlush(): void {
+    if (this.#syncing && this.#walSync?.flushed?.()) this.#flushDone?.();
   }
 
   /** A passive checkpoint on the thread, every CHECKPOINT_EVERY commits, one at a time. */

@@ -92,7 +92,9 @@ export function walSync(databaseFile: string): { sync: WalSync; close(): Promise
   const sync: WalSync = () => {
     if (broken) return fallback.sync();
     worker ??= start();
-    const n = ++asked;
+    // Wraps as the shared Int32 does, so the two still compare equal after 2^31 flushes.
+    asked = (asked + 1) | 0;
+    const n = asked;
     const done = new Promise<void>((resolve, reject) => waiting.set(n, { resolve, reject }));
     worker.ref();
     worker.postMessage(n);

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -62,5 +63,22 @@ describe('embedded database transactions', () => {
     const again = new SQLite(file, { readonly: true });
     expect(again.prepare('select n from counter order by n').pluck().all()).toEqual([1, 2, 3]);
     again.close();
+  });
+});
+
+describe('closing the embedded database', () => {
+  it('lets a process that wrote, flushed and checkpointed end on its own, everything stored', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'garavo-db-'));
+    try {
+      // A closing thread that did not hold the event loop let the process end before the close
+      // was over, its last await unsettled (exit code 13): a tool's work reported as failed.
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'test/test-close-database.ts', dir], { encoding: 'utf8', timeout: 30_000 });
+      expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: '' });
+      const file = new SQLite(path.join(dir, 'garavo.db'), { readonly: true });
+      expect(file.prepare('select count(*) from entries').pluck().get()).toBe(40);
+      file.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -79,6 +79,8 @@ export function walCheckpointer(databaseFile: string): WalCheckpointer {
       worker = undefined;
       if (!thread || failure) return;
       const exited = new Promise((resolve) => thread.once('exit', resolve));
+      // Held until it has closed its connection: an unref'd thread would let the process end first.
+      thread.ref();
       thread.postMessage('close');
       await exited;
     },

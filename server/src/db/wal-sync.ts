@@ -111,6 +111,8 @@ export function walSync(databaseFile: string): { sync: WalSync; close(): Promise
       if (thread) {
         thread.removeAllListeners('exit');
         const exited = new Promise((resolve) => thread.once('exit', resolve));
+        // Held until it has closed the file: an unref'd thread would let the process end first.
+        thread.ref();
         thread.postMessage('close');
         await exited;
       }

@@ -4,6 +4,8 @@
 //   node bench/bill-reader.mjs --keep-text /tmp/ocr.json      (reads every photo once, keeps its text)
 //   node bench/bill-reader/train.mjs /tmp/ocr.json [--use paddle:gray,flat:6]
 //                                   (writes server/src/scan/fields/field-weights.json; --use: only those readings)
+// RANK_FIELDS=bill_number,odometer_km (or "all") trains those fields by ranking each photo's
+// candidates against each other instead; measured worse held out, so the committed weights do not.
 // The bench's held-out figures retrain the same way without the layout (or receipt half) they score.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,6 +34,7 @@ export function matches(field, value, want) {
   return value === want;
 }
 
+const RANKED = (process.env.RANK_FIELDS ?? '').split(',');
 const L2 = 0.001;
 const STEPS = 4000;
 const RATE = 1;
@@ -49,6 +52,33 @@ function fit(rows) {
       for (let j = 0; j < x.length; j++) grad[j] += err * x[j];
     }
     for (let j = 0; j < w.length; j++) w[j] -= RATE * (grad[j] / rows.length + (FEATURES[j] === 'bias' ? 0 : L2 * w[j]));
+  }
+  return w;
+}
+
+/**
+ * Ranking within each photo: a softmax over the photo's candidates and "none of them" (score 0),
+ * so the right candidate is pushed above the rest of its own photo rather than above every
+ * candidate of every photo. A photo whose right value is absent, or whose truth is empty, has
+ * "none" as its answer. Batch gradient descent from zero, like `fit`.
+ */
+function fitRanked(groups) {
+  const w = new Array(FEATURES.length).fill(0);
+  if (groups.length === 0) return w;
+  for (let step = 0; step < STEPS; step++) {
+    const grad = new Array(FEATURES.length).fill(0);
+    for (const { xs, right } of groups) {
+      const s = xs.map((x) => x.reduce((z, v, j) => z + w[j] * v, 0));
+      const top = Math.max(0, ...s);
+      const e = s.map((v) => Math.exp(v - top));
+      const z = Math.exp(-top) + e.reduce((a, b) => a + b, 0);
+      const rightMass = right.reduce((a, k) => a + e[k], 0);
+      xs.forEach((x, k) => {
+        const err = e[k] / z - (right.includes(k) ? e[k] / rightMass : 0);
+        if (err !== 0) for (let j = 0; j < x.length; j++) grad[j] += err * x[j];
+      });
+    }
+    for (let j = 0; j < w.length; j++) w[j] -= RATE * (grad[j] / groups.length + (FEATURES[j] === 'bias' ? 0 : L2 * w[j]));
   }
   return w;
 }
@@ -83,17 +113,22 @@ function threshold(field, model, examples) {
 export function trainWeights(examples) {
   const weights = {};
   for (const field of SCORED_FIELDS) {
-    const rows = [];
+    const groups = [];
     for (const e of examples) {
       const want = truthOf(field, e.set, e.truth);
       if (want === undefined) continue;
+      const xs = [];
+      const right = [];
       for (const c of e.candidates) {
         if (c.field !== field) continue;
-        rows.push({ x: FEATURES.map((f) => c.features[f]), y: want !== null && matches(field, c.value, want) ? 1 : 0 });
+        if (want !== null && matches(field, c.value, want)) right.push(xs.length);
+        xs.push(FEATURES.map((f) => c.features[f]));
       }
+      groups.push({ xs, right });
     }
-    if (!rows.some((r) => r.y === 1)) continue;
-    const w = fit(rows);
+    if (!groups.some((g) => g.right.length > 0)) continue;
+    const ranked = RANKED.includes(field) || RANKED.includes('all');
+    const w = ranked ? fitRanked(groups) : fit(groups.flatMap(({ xs, right }) => xs.map((x, k) => ({ x, y: right.includes(k) ? 1 : 0 }))));
     const model = Object.fromEntries(FEATURES.map((f, j) => [f, Number(w[j].toFixed(4))]));
     weights[field] = { weights: model, threshold: threshold(field, model, examples) };
   }

@@ -145,6 +145,25 @@ describe('scoring field candidates', () => {
     ]);
   });
 
+  it('marks a figure among the item rows, and a reading beside its unit misread by a letter', () => {
+    const page = [
+      line(0, ['Invoice', 0], ['No.', 80], ['TB/25-26/41', 130], ['KRS', 400], ['8,265', 440]),
+      line(30, ['Sl', 0], ['Description', 40], ['HSN', 300], ['Qty', 400], ['Amount', 500]),
+      line(60, ['1', 0], ['Battery', 40], ['SNo.', 120], ['G28', 170], ['4500.00', 500]),
+      line(90, ['2', 0], ['Oil', 40], ['5.00', 400], ['Sm', 450], ['EKM', 600], ['37824', 640]),
+      line(120, ['Total', 0], ['4500.00', 500]),
+      line(150, ['Next', 0], ['service', 50], ['10500', 150], ['kg', 210], ['Am', 300], ['3400', 330]),
+    ];
+    const cands = candidates(page);
+    expect(featuresOf(cands, 'bill_number', 'G28')).toMatchObject({ weak_left: 1, in_items: 1 });
+    expect(featuresOf(cands, 'bill_number', 'TB/25-26/41')).toMatchObject({ label_left: 1, in_items: 0 });
+    // Under the totals the table has ended.
+    expect(featuresOf(cands, 'odometer_km', '10500')).toMatchObject({ in_items: 0 });
+    const misread = cands.filter((c) => c.field === 'odometer_km' && c.features.unit_misread === 1).map((c) => c.value);
+    // "kg" and "Am" are words of their own, not km misread.
+    expect(misread).toEqual(['8265', '37824']);
+  });
+
   it('reads a label run into its number as the label, and drops text run into figures', () => {
     const page = [
       line(0, ['No.2919', 0], ['REPAIR', 100], ['BILL', 180], ['Dt06/10/22', 300]),

@@ -9,6 +9,7 @@ import { parseReading } from './odometer.js';
 import { readRegistration, registrationKey } from './registration.js';
 import { readVin } from './vehicle-ids.js';
 import { editDistance } from './text.js';
+import { itemRegion } from './line-items.js';
 
 // Fields found by scoring every candidate on the page: what surrounds it in any direction, its
 // shape and where it stands. The weights of the scores are learned (see field-weights.json).
@@ -95,6 +96,10 @@ export const FEATURES = [
   'other_label',
   // Its label is the bill's own wording ("Invoice No."), not a job card's or an order's.
   'label_strong',
+  // It stands among the item rows: a part's serial or a quantity, not a figure of the bill's head.
+  'in_items',
+  // A word beside it reads one letter off the unit km ("KRS 8,265", "EKM 37824").
+  'unit_misread',
 ] as const;
 export type FeatureName = (typeof FEATURES)[number];
 export type Features = Record<FeatureName, number>;
@@ -130,6 +135,8 @@ interface Span {
   yearSeries?: boolean;
   /** The label read into the same word, before the value. */
   glued?: string;
+  /** A word beside it reads as the unit km with one letter wrong. */
+  unitMisread?: boolean;
 }
 
 
@@ -250,6 +257,15 @@ export function mendLabels(text: string): string {
   });
 }
 
+// Real units and times one letter from "km" name something else.
+const NOT_KM = /^(?:kg|kgs|cm|mm|am|pm|gm|gms|ml|kw|kv|km|kms)$/;
+
+/** A short word read one letter off "km" or "kms": the unit beside a reading, misread. */
+function kmMisread(word: string | undefined): boolean {
+  const w = /^([A-Za-z]{2,4})[.:]?$/.exec(word ?? '')?.[1].toLowerCase() ?? '';
+  return w !== '' && !NOT_KM.test(w) && (editDistance(w, 'km', 1) <= 1 || editDistance(w, 'kms', 1) <= 1);
+}
+
 function odometerSpans(page: Page): Span[] {
   const out: Span[] = [];
   page.lines.forEach(({ words }, line) => {
@@ -267,7 +283,8 @@ function odometerSpans(page: Page): Span[] {
       const n = parseReading(raw);
       if (n === undefined || n < 10) return;
       const unitAfter = unitIn || /kms?\b/i.test(w.text) || /^kms?\b/i.test(words[i + 1]?.text ?? '') ? 1 : 0;
-      out.push({ line, first: i, last: i, value: String(n), shape: unitAfter, shapeB: Math.min(1, String(n).length / 6), glued });
+      const unitMisread = !unitAfter && (kmMisread(words[i - 1]?.text) || kmMisread(words[i + 1]?.text));
+      out.push({ line, first: i, last: i, value: String(n), shape: unitAfter, shapeB: Math.min(1, String(n).length / 6), glued, unitMisread });
     });
   });
   return out;
@@ -375,7 +392,7 @@ function nearestLabel(field: LabelledField, left: string): LabelledField | undef
   return undefined;
 }
 
-function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngine): Features {
+function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngine, items: { start: number; end: number } | undefined): Features {
   const around = surroundings(page, s);
   // A title over the value still says where the bill's number stands; one beside it is no label.
   const above = labelText(around.above);
@@ -416,6 +433,8 @@ function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngin
     paddle: engine === 'paddle' ? 1 : 0,
     label_strong: labels.strong && ((labelLeft && labels.strong.test(nearLeft)) || (labelAbove && labels.strong.test(above))) ? 1 : 0,
     other_label: (nearest !== undefined && nearest !== field) || (!labelAbove && nearestLabel(field, above) !== undefined && !/\d/.test(above)) ? 1 : 0,
+    in_items: items && s.line >= items.start && s.line < items.end ? 1 : 0,
+    unit_misread: s.unitMisread ? 1 : 0,
   };
 }
 
@@ -463,7 +482,8 @@ export function pageCandidates(lines: readonly OcrLine[], order: DateOrder, late
     vehicle_number: registrationSpans(page),
     total_amount: amountSpans(page, totals),
   };
-  const labelled = (Object.keys(spans) as LabelledField[]).flatMap((field) => spans[field].map((s) => ({ field, value: s.value, features: featuresOf(page, field, s, engine) })));
+  const items = itemRegion(page.lines.map((l) => joinWords(l.words)));
+  const labelled = (Object.keys(spans) as LabelledField[]).flatMap((field) => spans[field].map((s) => ({ field, value: s.value, features: featuresOf(page, field, s, engine, items) })));
   return [...labelled, ...nameSpans(page).map((s) => ({ field: 'garage_name' as const, value: s.value, features: nameFeatures(page, s, engine) }))];
 }
 

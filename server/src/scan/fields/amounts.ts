@@ -31,8 +31,10 @@ export function amountsIn(raw: string): FoundAmount[] {
   // "6.450 | 00": in a rupee column followed by a paise column, a dot before three digits is a misread comma.
   // "5210/-" with its slash read as a stroke ("52101-", "5210l-"): the "/-" after rupees written by hand.
   // "R5.3232.80": the rupee sign's "s" read as a five (same length too).
+  // "RM 14-10", "Rs 450-00": after a currency sign, a dash before two final digits is the decimal point.
   const line = raw
     .replace(/\bR5\.(?=\d)/gi, 'Rs.')
+    .replace(/((?:₹|\b(?:rs\.?|rm|inr))\s*\d{1,7})-(\d{2})(?![\d.,/-])/gi, '$1.$2')
     .replace(/(\d)\. (\d{2})(?![\d.,])/g, '$1.$2 ')
     .replace(/(\d)\.(\d{3})(?=\s+\d{2}\s*$)/, '$1,$2')
     .replace(/(\d)[1lI|]-(?![\w-])/g, '$1/-');

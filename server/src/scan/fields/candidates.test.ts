@@ -164,6 +164,24 @@ describe('scoring field candidates', () => {
     expect(misread).toEqual(['8265', '37824']);
   });
 
+  it('takes a door number opening an address for a place, and offers a total read with a dash in both spellings', () => {
+    const page = [
+      line(0, ['Rathna', 0], ['Tyre', 70], ['Centre', 120], ['RTC/2188/22-23', 400]),
+      line(30, ['No265', 0], ['t', 60], ['d', 80]),
+      line(60, ['Ring', 0], ['Road,', 50], ['Mysuru-570583', 110]),
+      line(90, ['Bill', 0], ['No124', 60]),
+      line(120, ['Phone', 0], ['98450', 70]),
+      line(600, ['TOTAL', 0], ['RM', 80], ['14-10', 120]),
+    ];
+    const checks: TotalChecks = { agreesWithItems: (v) => v === 14.1, inWords: [] };
+    const cands = candidates(page, checks);
+    expect(featuresOf(cands, 'bill_number', '265')).toMatchObject({ weak_left: 1, address: 1 });
+    // A "No" over a line that is no address is the bill's own.
+    expect(featuresOf(cands, 'bill_number', '124')).toMatchObject({ address: 0 });
+    expect(featuresOf(cands, 'total_amount', '14.1')).toMatchObject({ label_left: 1, shape: 1, respelt: 1 });
+    expect(featuresOf(cands, 'total_amount', '14')).toMatchObject({ label_left: 1, shape: 0, respelt: 0 });
+  });
+
   it('reads a label run into its number as the label, and drops text run into figures', () => {
     const page = [
       line(0, ['No.2919', 0], ['REPAIR', 100], ['BILL', 180], ['Dt06/10/22', 300]),

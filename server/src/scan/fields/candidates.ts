@@ -51,6 +51,15 @@ const LABELS: Record<Exclude<ScoredField, 'garage_name'>, { is: RegExp; weak?: R
 // figure beside it: only "Invoice No." and the like label a number.
 const DOCUMENT_TITLE = /\b(?:(?:tax|cash|credit|repair|retail|sales|service)\s+(?:invoice|bill|memo)|cum\s+invoice)\b(?!\s*(?:no\b|num|#))/gi;
 
+/**
+ * "No265" opening a line over an address line: the first line of an address is a door number
+ * ("No. 265, Ring Road"), here with its "No" read into the figures.
+ */
+function doorNumber(page: Page, s: Span): boolean {
+  const next = page.lines[s.line + 1];
+  return s.first === 0 && s.glued !== undefined && /^no\.?$/i.test(s.glued) && next !== undefined && ADDRESS.test(joinWords(next.words));
+}
+
 /** The words around a value as its labels read, label words put back. */
 const labelText = (text: string) => mendLabels(spacedLabel(text));
 
@@ -100,6 +109,8 @@ export const FEATURES = [
   'in_items',
   // A word beside it reads one letter off the unit km ("KRS 8,265", "EKM 37824").
   'unit_misread',
+  // Offered in a second spelling, its misread character put back ("RM 14-10" as 14.10).
+  'respelt',
 ] as const;
 export type FeatureName = (typeof FEATURES)[number];
 export type Features = Record<FeatureName, number>;
@@ -137,6 +148,8 @@ interface Span {
   glued?: string;
   /** A word beside it reads as the unit km with one letter wrong. */
   unitMisread?: boolean;
+  /** Read with a misread character put back. */
+  respelt?: boolean;
 }
 
 
@@ -358,16 +371,20 @@ export interface TotalChecks {
 
 function amountSpans(page: Page, checks: TotalChecks | undefined): Span[] {
   const out: Span[] = [];
-  const found: { line: number; i: number; value: number; money: boolean }[] = [];
+  const found: { line: number; i: number; value: number; money: boolean; respelt?: boolean }[] = [];
   page.lines.forEach(({ words }, line) => {
     words.forEach((w, i) => {
       for (const a of amountsIn(w.text)) if (a.value > 0) found.push({ line, i, value: a.value, money: a.money });
+      // "RM 14-10" read as two words: the figures after the sign read the dash as a decimal point
+      // (as `amountsIn` reads them in one word), offered beside the figures as read.
+      const dashed = /^(\d{1,7})-(\d{2})$/.exec(w.text);
+      if (dashed && /^(?:₹|rs\.?|rm|inr)$/i.test(words[i - 1]?.text ?? '')) found.push({ line, i, value: Number(`${dashed[1]}.${dashed[2]}`), money: true, respelt: true });
     });
   });
   const largest = Math.max(0, ...found.map((f) => f.value));
   for (const f of found) {
     const agrees = checks?.agreesWithItems(f.value) || checks?.inWords.some((w) => sameMoney(w, f.value, 0.01)) ? 1 : 0;
-    out.push({ line: f.line, first: f.i, last: f.i, value: String(f.value), shape: agrees, shapeB: f.value === largest ? 1 : 0, money: f.money });
+    out.push({ line: f.line, first: f.i, last: f.i, value: String(f.value), shape: agrees, shapeB: f.value === largest ? 1 : 0, money: f.money, respelt: f.respelt });
   }
   return out;
 }
@@ -425,7 +442,7 @@ function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngin
     confidence: Math.min(...words.map((w) => w.confidence)) / 100,
     rule: 0,
     votes: 0,
-    address: field === 'bill_number' && (ADDRESS.test(joinWords(page.lines[s.line].words.filter((_, k) => k < s.first || k > s.last))) || PLACE_NUMBER.test(nearLeft)) ? 1 : 0,
+    address: field === 'bill_number' && (ADDRESS.test(joinWords(page.lines[s.line].words.filter((_, k) => k < s.first || k > s.last))) || PLACE_NUMBER.test(nearLeft) || doorNumber(page, s)) ? 1 : 0,
     other_value: s.otherValue ? 1 : 0,
     year_series: s.yearSeries ? 1 : 0,
     // Which engine read it: merged over readings, a value both engines read has both.
@@ -435,6 +452,7 @@ function featuresOf(page: Page, field: LabelledField, s: Span, engine: TextEngin
     other_label: (nearest !== undefined && nearest !== field) || (!labelAbove && nearestLabel(field, above) !== undefined && !/\d/.test(above)) ? 1 : 0,
     in_items: items && s.line >= items.start && s.line < items.end ? 1 : 0,
     unit_misread: s.unitMisread ? 1 : 0,
+    respelt: s.respelt ? 1 : 0,
   };
 }
 

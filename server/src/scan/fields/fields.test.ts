@@ -34,6 +34,14 @@ describe('parseAmount', () => {
     expect(amountsIn('JC-21-22-76217  Qty 1-2').map((a) => a.value)).toEqual([21, 22, 76217, 1, 2]);
   });
 
+  it('reads a dash after a currency sign before two last digits as the decimal point', () => {
+    expect(amountsIn('TOTAL RM 14-10').map((a) => a.value)).toEqual([14.1]);
+    expect(amountsIn('Rs.450-00 only').map((a) => a.value)).toEqual([450]);
+    // Without the sign, or followed by more figures, a dash parts figures: a date, a range.
+    expect(amountsIn('Date 14-10-2022 Rs 5').map((a) => a.value)).toEqual([14, 10, 2022, 5]);
+    expect(amountsIn('Qty 12-22').map((a) => a.value)).toEqual([12, 22]);
+  });
+
   it('joins a rupee column and a paise column', () => {
     expect(amountsIn('G. Total   5150   00').map((a) => a.value)).toEqual([5150]);
     expect(amountsIn('1 ENGINE OIL  3  510.00  1530  00').map((a) => a.value)).toEqual([1, 3, 510, 1530]);

@@ -159,9 +159,13 @@ describe('scoring field candidates', () => {
     expect(featuresOf(cands, 'bill_number', 'TB/25-26/41')).toMatchObject({ label_left: 1, in_items: 0 });
     // Under the totals the table has ended.
     expect(featuresOf(cands, 'odometer_km', '10500')).toMatchObject({ in_items: 0 });
-    const misread = cands.filter((c) => c.field === 'odometer_km' && c.features.unit_misread === 1).map((c) => c.value);
+    const misread = cands.filter((c) => c.field === 'odometer_km' && c.features.unit_misread === 1).map((c) => [c.value, c.features.shape]);
     // "kg" and "Am" are words of their own, not km misread.
-    expect(misread).toEqual(['8265', '37824']);
+    expect(misread).toEqual([
+      ['8265', 1],
+      ['37824', 1],
+    ]);
+    expect(featuresOf(cands, 'odometer_km', '3400')).toMatchObject({ shape: 0, unit_misread: 0 });
   });
 
   it('takes a door number opening an address for a place, and offers a total read with a dash in both spellings', () => {

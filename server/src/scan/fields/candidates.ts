@@ -296,8 +296,9 @@ function odometerSpans(page: Page): Span[] {
       const n = parseReading(raw);
       if (n === undefined || n < 10) return;
       const unitAfter = unitIn || /kms?\b/i.test(w.text) || /^kms?\b/i.test(words[i + 1]?.text ?? '') ? 1 : 0;
+      // A unit misread by a letter still says km, on either side ("KRS 8,265" for "KMS 8,265").
       const unitMisread = !unitAfter && (kmMisread(words[i - 1]?.text) || kmMisread(words[i + 1]?.text));
-      out.push({ line, first: i, last: i, value: String(n), shape: unitAfter, shapeB: Math.min(1, String(n).length / 6), glued, unitMisread });
+      out.push({ line, first: i, last: i, value: String(n), shape: unitAfter || unitMisread ? 1 : 0, shapeB: Math.min(1, String(n).length / 6), glued, unitMisread });
     });
   });
   return out;

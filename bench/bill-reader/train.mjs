@@ -1,11 +1,12 @@
-// Trains the weights of the bill reader's field scorer: one logistic regression per field over the
+// Trains the weights of the bill reader's field scorer: one logistic model per field over the
 // candidates the reader finds, labelled by the dev sets' truth. Deterministic (zero start, fixed
 // steps), so the same text gives the same weights.
 //   node bench/bill-reader.mjs --keep-text /tmp/ocr.json      (reads every photo once, keeps its text)
 //   node bench/bill-reader/train.mjs /tmp/ocr.json [--use paddle:gray,flat:6]
 //                                   (writes server/src/scan/fields/field-weights.json; --use: only those readings)
-// RANK_FIELDS=bill_number,odometer_km (or "all") trains those fields by ranking each photo's
-// candidates against each other instead; measured worse held out, so the committed weights do not.
+// The bill's number is trained by ranking each photo's candidates against each other, the other
+// fields by logistic regression over all candidates: so each measured best held out.
+// RANK_FIELDS=bill_number,odometer_km (or "all", or "" for none) chooses otherwise, to measure again.
 // The bench's held-out figures retrain the same way without the layout (or receipt half) they score.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -34,7 +35,7 @@ export function matches(field, value, want) {
   return value === want;
 }
 
-const RANKED = (process.env.RANK_FIELDS ?? '').split(',');
+const RANKED = (process.env.RANK_FIELDS ?? 'bill_number').split(',');
 const L2 = 0.001;
 const STEPS = 4000;
 const RATE = 1;

@@ -1,5 +1,6 @@
 import type { BillReading, ExtractedBill, VehicleFacts } from './bill-reading.js';
 import type { PassFields } from './extract.js';
+import type { NamedPassFields } from './header-names.js';
 import { bestCandidate, mergeCandidates, type FieldCandidate, type FieldWeights, type ScoredField } from './fields/candidates.js';
 import trainedWeights from './fields/field-weights.json' with { type: 'json' };
 import { sameMoney } from './fields/amounts.js';
@@ -67,14 +68,38 @@ function itemsMake(total: number, sum: number, sums: BillArithmetic): boolean {
 
 const TRAINED: FieldWeights = trainedWeights;
 
+const nameKey = (v: string) => v.toUpperCase().replace(/[^A-Z0-9&]/g, '');
+
 /**
- * The shop's name by the header rules. It is printed large and spaced, which the line recogniser
- * cuts apart or runs together more often than tesseract does: tesseract's name, when it read one,
- * comes first.
+ * The shop's name by the header rules, over every reading of the page and of its header alone:
+ * the name most readings agree on (spaces aside: the recogniser runs large print together), and
+ * among as many the one read with the surest words. Neither engine is trusted first: each misreads
+ * a letter of a name the other reads right.
  */
-function ruleGarageName(passes: readonly PassFields[]): string | undefined {
-  const byTesseract = [...passes].sort((a, b) => Number(b.engine === 'tesseract') - Number(a.engine === 'tesseract'));
-  return vote(byTesseract.map((p) => p.extracted.garage_name));
+function ruleGarageName(passes: readonly NamedPassFields[]): string | undefined {
+  const tally = new Map<string, { value: string; count: number; confidence: number; first: number }>();
+  let at = 0;
+  for (const p of passes) {
+    for (const name of [p.extracted.garage_name, ...(p.headerNames ?? [])]) {
+      if (!name) continue;
+      const key = nameKey(name);
+      const read = p.candidates.filter((c) => c.field === 'garage_name' && nameKey(c.value) === key);
+      const confidence = Math.max(0, ...read.map((c) => c.features.confidence));
+      const e = tally.get(key);
+      if (!e) tally.set(key, { value: name, count: 1, confidence, first: at++ });
+      else {
+        e.count++;
+        e.confidence = Math.max(e.confidence, confidence);
+        // The reading that kept the words apart gives the name as printed.
+        if (name.split(' ').length > e.value.split(' ').length) e.value = name;
+      }
+    }
+  }
+  let best: { value: string; count: number; confidence: number; first: number } | undefined;
+  for (const e of tally.values()) {
+    if (!best || e.count > best.count || (e.count === best.count && (e.confidence > best.confidence || (e.confidence === best.confidence && e.first < best.first)))) best = e;
+  }
+  return best?.value;
 }
 
 /** The readings' candidates of the scored fields, with what the label rules answer across the readings. */

@@ -7,6 +7,8 @@ import type { OcrEngine, PageSegMode } from './ocr/engine.js';
 import { readRegion, turned, type PaddleEngine, type PaddleSteps } from './ocr/paddle-engine.js';
 import { pgmOf, prepare, variantGray, variantImage, type GrayImage, type Prepared, type Variant } from './ocr/preprocess.js';
 import { stackBands, unsureBands, unstacked } from './ocr/unsure-rows.js';
+import { readHeader, type HeaderReading } from './ocr/header-reread.js';
+import { withHeaderNames } from './header-names.js';
 
 /** One reading of the photo: an engine on a prepared image (tesseract with its page segmentation). */
 export type OcrPass =
@@ -64,6 +66,8 @@ export interface OcrReading {
   ms?: number;
   /** Where a line reading's time went. */
   steps?: PaddleSteps;
+  /** Its header read again for the shop's name (its time counted in `ms`). */
+  header?: HeaderReading[];
 }
 
 /** A reading with the text of every pass, for measuring the field rules without the OCR. */
@@ -79,7 +83,10 @@ export interface TextEngines {
   paddle(): Promise<PaddleEngine>;
 }
 
-const fieldsOf = (r: OcrReading, options: ReadOptions) => extractFields(r.engine === 'paddle' ? spacedLines(r.lines) : r.lines, options, r.engine);
+function fieldsOf(r: OcrReading, options: ReadOptions): PassFields {
+  const lines = r.engine === 'paddle' ? spacedLines(r.lines) : r.lines;
+  return withHeaderNames(extractFields(lines, options, r.engine), lines, r.header, options);
+}
 
 /**
  * No further reading is worth its time: the bill is settled, or the page names no vehicle yet
@@ -180,10 +187,12 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
     const t0 = performance.now();
     let lines: OcrLine[];
     let steps: PaddleSteps | undefined;
+    let header: HeaderReading[] | undefined;
     if (pass.engine === 'paddle') {
       const read = await (await engines.paddle()).read(await variantGray(prepared, pass.variant));
       lines = read.lines;
       steps = read.steps;
+      if (!level) header = await readHeader(engines, prepared, { level: read.level, degrees: read.degrees, lines });
       level ??= { image: read.level, degrees: read.degrees, lines };
       const a = read.textArea;
       if (a && !textArea) textArea = { left: a.x0, top: a.y0, width: a.x1 - a.x0, height: a.y1 - a.y0 };
@@ -194,7 +203,7 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
       angle = read.angle;
       lines = textArea ? shifted(read.lines, textArea.left, textArea.top) : read.lines;
     }
-    const reading: OcrReading = { engine: pass.engine, lines, ms: Math.round(performance.now() - t0), steps };
+    const reading: OcrReading = { engine: pass.engine, lines, ms: Math.round(performance.now() - t0), steps, ...(header && { header }) };
     ocr.push(reading);
     results.push(fieldsOf(reading, options));
     if (!how.allPasses && enough(results)) break;

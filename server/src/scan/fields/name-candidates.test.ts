@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { OcrLine } from '../extract.js';
+import { extractFields, type OcrLine } from '../extract.js';
+import { withHeaderNames } from '../header-names.js';
+import { mergePasses } from '../merge.js';
+import { headerRegion, type HeaderReading } from '../ocr/header-reread.js';
 import { bestCandidate, mergeCandidates, pageCandidates, type FieldCandidate, type FieldWeights } from './candidates.js';
 import { nameScore, trimName } from './garage-name.js';
 import { isHeading, isMenuBar } from './name-words.js';
@@ -121,5 +124,59 @@ describe("the shop's name candidates", () => {
     // Below the title bar and the formula bar: the third row of print, the menu not counted.
     expect(featuresOf(cands, 'Lakshmi Auto Tech')).toMatchObject({ row_rank: 1 / 3, address_below: 1 });
     expect(cands.map((c) => c.value).filter((v) => /Review|Formulas/.test(v))).toEqual([]);
+  });
+});
+
+/** `line` with every word read at `confidence`. */
+const sure = (line: OcrLine, confidence: number): OcrLine => ({ ...line, confidence, words: line.words?.map((w) => ({ ...w, confidence })) });
+
+describe("the header read again for the shop's name", () => {
+  const options = { dateOrder: 'dmy' as const, latestYear: 2027 };
+  const bill = (name: string, confidence: number) => [
+    sure(spaced(40, 40, name, 60), confidence),
+    spaced(90, 20, '12 Jalan Tampoi 7/4 Kawasan Perindustrian', 60),
+    spaced(120, 20, 'Tel 07-3338811', 60),
+    spaced(200, 20, 'Date 30/05/2018', 60),
+    ...Array.from({ length: 30 }, (_, i) => spaced(260 + 30 * i, 20, `Item ${i + 1}   2 x 4.50   9.00`, 60)),
+    spaced(1200, 20, 'TOTAL   270.00', 60),
+  ];
+  const header = (lines: OcrLine[], engine: HeaderReading['engine']): HeaderReading => ({ engine, region: [40, 20, 1000, 85], lines, ms: 0 });
+  const fields = (lines: OcrLine[], engine: 'paddle' | 'tesseract', again: HeaderReading[] = []) => withHeaderNames(extractFields(lines, options, engine), lines, again, options);
+
+  it('reads the top of the page down past the largest print, not the rows of items', () => {
+    const region = headerRegion(bill('UNIHAKKA INTERNATIONAL SDN BHD', 90), { width: 1200, height: 1400 });
+    expect(region).toBeDefined();
+    const [, top, , bottom] = region!;
+    expect(top).toBeLessThanOrEqual(40);
+    // The name and the address and phone under it; not the date nor a single item.
+    expect(bottom).toBeGreaterThan(140);
+    expect(bottom).toBeLessThan(200);
+    expect(headerRegion([], { width: 1200, height: 1400 })).toBeUndefined();
+  });
+
+  it("offers the second reading's name as a candidate, judged beside the page's address", () => {
+    const page = bill('INIHAKKA INTERNATIONAL SDN BHD', 70);
+    const again = header([sure(spaced(40, 40, 'UNIHAKKA INTERNATIONAL SDN BHD', 60), 96)], 'paddle');
+    const read = fields(page, 'tesseract', [again]);
+    const cand = read.candidates.find((c) => c.field === 'garage_name' && c.value === 'UNIHAKKA INTERNATIONAL SDN BHD');
+    expect(cand?.features).toMatchObject({ paddle: 1, address_below: 1, largest: 1, confidence: 0.96 });
+    expect(read.headerNames).toEqual(['UNIHAKKA INTERNATIONAL SDN BHD']);
+    // One reading still: the header's second reading gives no value a second vote.
+    const merged = mergeCandidates([read.candidates]);
+    expect(merged.filter((c) => c.field === 'garage_name').every((c) => c.features.votes === 1)).toBe(true);
+    // A header reading of an engine not used any more is left out.
+    expect(fields(page, 'tesseract', [{ ...again, engine: 'none' as never }]).headerNames).toBeUndefined();
+  });
+
+  it("chooses between the engines' names by agreement, then by the surer reading, whichever engine read it", () => {
+    const misread = fields(bill('INIHAKKA INTERNATIONAL SDN BHD', 70), 'tesseract');
+    const right = fields(bill('UNIHAKKA INTERNATIONAL SDN BHD', 93), 'paddle');
+    const rule = (passes: ReturnType<typeof fields>[]) => mergePasses(passes, {}).extracted.garage_name;
+    expect(rule([misread, right])).toBe('UNIHAKKA INTERNATIONAL SDN BHD');
+    expect(rule([right, misread])).toBe('UNIHAKKA INTERNATIONAL SDN BHD');
+    // Two readings agreeing outvote one surer reading; spaces aside, as the recogniser runs large print together.
+    const sureMisread = fields(bill('INIHAKKA INTERNATIONAL SDN BHD', 99), 'tesseract');
+    const runTogether = fields(bill('UNIHAKKAINTERNATIONALSDNBHD', 80), 'paddle', [header([sure(spaced(40, 40, 'UNIHAKKA INTERNATIONAL SDN BHD', 60), 85)], 'tesseract')]);
+    expect(rule([sureMisread, runTogether])).toBe('UNIHAKKA INTERNATIONAL SDN BHD');
   });
 });

@@ -7,6 +7,8 @@ export const NOT_A_NAME = /\b(?:tax\s*invoice|invoice|bill\s*of\s*supply|cash\s*
 
 export const SUFFIX = /\b(?:sdn\.?\s*bhd\.?|bhd\.?|s\/b|enterprises?|trading|motors?|garage|works|automobiles?|services?|centre|center|station|care|clinic|point|restaurant|restoran|cafe|mart|store|shop|hardware|bakeries|sdn|bhd|s\/b|marketing|company)\b/i;
 
+const ONLY_TRADE = new RegExp(`^(?:${SUFFIX.source.replace(/\\b/g, '')}|pvt|ltd|limited|private|&|co)\\W*$`, 'i');
+
 /** How much a line looks like a shop's name: letters, a few words, a trade word. */
 export function nameScore(line: string): number {
   const s = withoutRegNumber(line);
@@ -20,6 +22,9 @@ export function nameScore(line: string): number {
   if (share < 0.7) return 0;
   const words = s.split(' ').filter((w) => /[A-Za-z]{2,}/.test(w));
   if (words.length === 0 || words.length > 9) return 0;
+  // Trade and company-form words alone ("COMPANY", "SDN BHD", "SERVICE CENTRE") are the end of a
+  // name whose first words were read apart, not a name.
+  if (words.every((w) => ONLY_TRADE.test(w))) return 0;
   let score = share + Math.min(words.length, 4) * 0.2;
   if (SUFFIX.test(s)) score += 1;
   if (s === s.toUpperCase()) score += 0.2;

@@ -58,6 +58,11 @@ describe("what tells a shop's name from a heading", () => {
     ['Home Care Auto Services', false],
   ])("%s reads as a program's menu bar: %s", (text, menu) => expect(isMenuBar(text)).toBe(menu));
 
+  it.each(['COMPANY', 'Shop', 'SDN BHD', 'Service Centre', 'PVT. LTD.'])('takes trade and company-form words alone (%s) for no name', (text) => {
+    expect(nameScore(text)).toBe(0);
+    expect(nameScore(`SIN THYE ${text}`)).toBeGreaterThan(1);
+  });
+
   it('takes a place in brackets before the company form as part of the name', () => {
     expect(nameScore('BOOK TA.K (TAMAN DAYA) SDN BHD')).toBeGreaterThan(1);
     expect(nameScore('LOT 12 JALAN TAMAN DAYA')).toBe(0);

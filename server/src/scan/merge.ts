@@ -1,6 +1,6 @@
 import type { BillReading, ExtractedBill, VehicleFacts } from './bill-reading.js';
 import type { PassFields } from './extract.js';
-import type { NamedPassFields } from './header-names.js';
+import { nameKey, type NamedPassFields } from './header-names.js';
 import { bestCandidate, mergeCandidates, type FieldCandidate, type FieldWeights, type ScoredField } from './fields/candidates.js';
 import trainedWeights from './fields/field-weights.json' with { type: 'json' };
 import { sameMoney } from './fields/amounts.js';
@@ -68,7 +68,7 @@ function itemsMake(total: number, sum: number, sums: BillArithmetic): boolean {
 
 const TRAINED: FieldWeights = trainedWeights;
 
-const nameKey = (v: string) => v.toUpperCase().replace(/[^A-Z0-9&]/g, '');
+const HEADER_VOTE = 0.5;
 
 /**
  * The shop's name by the header rules, over every reading of the page and of its header alone:
@@ -80,15 +80,18 @@ function ruleGarageName(passes: readonly NamedPassFields[]): string | undefined 
   const tally = new Map<string, { value: string; count: number; confidence: number; first: number }>();
   let at = 0;
   for (const p of passes) {
-    for (const name of [p.extracted.garage_name, ...(p.headerNames ?? [])]) {
+    // The header read again by an engine agrees with that engine's own misreads more often than
+    // an independent reading would: it breaks a tie between the readings, it does not outvote one.
+    const names = [{ name: p.extracted.garage_name, weight: 1 }, ...(p.headerNames ?? []).map((name) => ({ name, weight: HEADER_VOTE }))];
+    for (const { name, weight } of names) {
       if (!name) continue;
       const key = nameKey(name);
       const read = p.candidates.filter((c) => c.field === 'garage_name' && nameKey(c.value) === key);
       const confidence = Math.max(0, ...read.map((c) => c.features.confidence));
       const e = tally.get(key);
-      if (!e) tally.set(key, { value: name, count: 1, confidence, first: at++ });
+      if (!e) tally.set(key, { value: name, count: weight, confidence, first: at++ });
       else {
-        e.count++;
+        e.count += weight;
         e.confidence = Math.max(e.confidence, confidence);
         // The reading that kept the words apart gives the name as printed.
         if (name.split(' ').length > e.value.split(' ').length) e.value = name;

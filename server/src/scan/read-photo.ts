@@ -8,7 +8,7 @@ import { readRegion, turned, type PaddleEngine, type PaddleSteps } from './ocr/p
 import { pgmOf, prepare, variantGray, variantImage, type GrayImage, type Prepared, type Variant } from './ocr/preprocess.js';
 import { stackBands, unsureBands, unstacked } from './ocr/unsure-rows.js';
 import { readHeader, type HeaderReading } from './ocr/header-reread.js';
-import { withHeaderNames } from './header-names.js';
+import { wantsHeader, withHeaderNames } from './header-names.js';
 
 /** One reading of the photo: an engine on a prepared image (tesseract with its page segmentation). */
 export type OcrPass =
@@ -192,7 +192,7 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
       const read = await (await engines.paddle()).read(await variantGray(prepared, pass.variant));
       lines = read.lines;
       steps = read.steps;
-      if (!level) header = await readHeader(engines, prepared, { level: read.level, degrees: read.degrees, lines });
+      if (!level && wantsHeader(lines, options)) header = await readHeader(engines, prepared, { level: read.level, degrees: read.degrees, lines });
       level ??= { image: read.level, degrees: read.degrees, lines };
       const a = read.textArea;
       if (a && !textArea) textArea = { left: a.x0, top: a.y0, width: a.x1 - a.x0, height: a.y1 - a.y0 };

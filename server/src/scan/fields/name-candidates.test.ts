@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { extractFields, type OcrLine } from '../extract.js';
-import { withHeaderNames } from '../header-names.js';
+import { wantsHeader, withHeaderNames } from '../header-names.js';
 import { mergePasses } from '../merge.js';
 import { headerRegion, type HeaderReading } from '../ocr/header-reread.js';
 import { bestCandidate, mergeCandidates, pageCandidates, type FieldCandidate, type FieldWeights } from './candidates.js';
@@ -137,6 +137,7 @@ const sure = (line: OcrLine, confidence: number): OcrLine => ({ ...line, confide
 
 describe("the header read again for the shop's name", () => {
   const options = { dateOrder: 'dmy' as const, latestYear: 2027 };
+  const both = ['paddle', 'tesseract'] as const;
   const bill = (name: string, confidence: number) => [
     sure(spaced(40, 40, name, 60), confidence),
     spaced(90, 20, '12 Jalan Tampoi 7/4 Kawasan Perindustrian', 60),
@@ -146,7 +147,7 @@ describe("the header read again for the shop's name", () => {
     spaced(1200, 20, 'TOTAL   270.00', 60),
   ];
   const header = (lines: OcrLine[], engine: HeaderReading['engine']): HeaderReading => ({ engine, region: [40, 20, 1000, 85], lines, ms: 0 });
-  const fields = (lines: OcrLine[], engine: 'paddle' | 'tesseract', again: HeaderReading[] = []) => withHeaderNames(extractFields(lines, options, engine), lines, again, options);
+  const fields = (lines: OcrLine[], engine: 'paddle' | 'tesseract', again: HeaderReading[] = []) => withHeaderNames(extractFields(lines, options, engine), lines, again, options, both);
 
   it('reads the top of the page down past the largest print, not the rows of items', () => {
     const region = headerRegion(bill('UNIHAKKA INTERNATIONAL SDN BHD', 90), { width: 1200, height: 1400 });
@@ -171,6 +172,18 @@ describe("the header read again for the shop's name", () => {
     expect(merged.filter((c) => c.field === 'garage_name').every((c) => c.features.votes === 1)).toBe(true);
     // A header reading of an engine not used any more is left out.
     expect(fields(page, 'tesseract', [{ ...again, engine: 'none' as never }]).headerNames).toBeUndefined();
+  });
+
+  it('reads the header again only where the name was read unsurely, and keeps only re-readings of that name', () => {
+    expect(wantsHeader(bill('INIHAKKA INTERNATIONAL SDN BHD', 70), options, both)).toBe(true);
+    expect(wantsHeader(bill('UNIHAKKA INTERNATIONAL SDN BHD', 96), options, both)).toBe(false);
+    const again = header([sure(spaced(40, 40, 'UNIHAKKA INTERNATIONAL SDN BHD', 60), 96)], 'paddle');
+    expect(fields(bill('INIHAKKA INTERNATIONAL SDN BHD', 96), 'tesseract', [again]).headerNames).toBeUndefined();
+    // A logo's strokes enlarged into letters are no second reading of the name.
+    const logo = header([sure(spaced(10, 60, 'IBIU', 500), 90), sure(spaced(40, 40, 'UNIHAKKA INTERNATIONAL SDN BHD', 60), 96)], 'paddle');
+    const read = fields(bill('INIHAKKA INTERNATIONAL SDN BHD', 70), 'tesseract', [logo]);
+    expect(read.candidates.filter((c) => c.field === 'garage_name').map((c) => c.value)).not.toContain('IBIU');
+    expect(read.candidates.map((c) => c.value)).toContain('UNIHAKKA INTERNATIONAL SDN BHD');
   });
 
   it("chooses between the engines' names by agreement, then by the surer reading, whichever engine read it", () => {

@@ -18,8 +18,13 @@ export interface HeaderReading {
   ms: number;
 }
 
-/** The engines that read the header again, chosen by the held-out figures. */
-export const HEADER_ENGINES: readonly TextEngine[] = ['paddle', 'tesseract'];
+/**
+ * The engines that read the header again; none by default. Measured on the held-out folds, both
+ * engines on every photo mended two of the receipts' re-encoded names in the tuning half (none
+ * of the bills') for about 1.2 s more per photo; only where the name was read unsurely, they
+ * mended none.
+ */
+export const HEADER_ENGINES: readonly TextEngine[] = [];
 
 /** Header crops are enlarged this much: the name's letters then stand well above the recogniser's height. */
 export const HEADER_SCALE = 2;

@@ -4,7 +4,7 @@ import type { Box, OcrLine } from './extract.js';
 import type { OcrEngine } from './ocr/engine.js';
 import type { PaddleEngine } from './ocr/paddle-engine.js';
 import type { GrayImage } from './ocr/preprocess.js';
-import { PASS_BUDGET_MS, readingsUntilSettled, readPhoto, WHOLE_AREA_MS, type OcrReading } from './read-photo.js';
+import { DENSE_BOXES, PASS_BUDGET_MS, readingsUntilSettled, readPhoto, WHOLE_AREA_MS, type OcrReading } from './read-photo.js';
 
 const reading = (lines: readonly string[], ms = 2000): OcrReading => ({ engine: 'paddle', lines: lines.map((text) => ({ text, confidence: 90 })), ms });
 const options = { dateOrder: 'dmy' as const };
@@ -23,7 +23,7 @@ describe('how many readings a photo gets', () => {
   });
 });
 
-describe('what tesseract reads after the line recogniser, rows chosen by the time taken', () => {
+describe('what tesseract reads after the line recogniser', () => {
   const page = { width: 400, height: 300 };
   // The same unconfirmed bill as above, placed on the page; the registration read unsurely.
   const lines: OcrLine[] = bill.map((text, i) => {
@@ -31,12 +31,12 @@ describe('what tesseract reads after the line recogniser, rows chosen by the tim
     return { text, confidence: 90, box, words: [{ text, confidence: i === 2 ? 60 : 97, box }] };
   });
 
-  async function tesseractSees(recogniserMs: number): Promise<{ width: number; height: number }> {
+  async function tesseractSees(rows: 'auto' | 'fields', recogniserMs: number, boxes = lines.length, found = lines, size = page): Promise<{ width: number; height: number }> {
     const seen: Buffer[] = [];
     const paddle = {
       read: async (gray: GrayImage) => {
         vi.advanceTimersByTime(recogniserMs);
-        return { lines, level: gray, degrees: 0, textArea: { x0: 10, y0: 10, x1: 390, y1: 200 }, steps: { detectMs: 0, recogniseMs: recogniserMs, boxes: lines.length } };
+        return { lines: found, level: gray, degrees: 0, textArea: { x0: 10, y0: 10, x1: 390, y1: size.height - 100 }, steps: { detectMs: 0, recogniseMs: recogniserMs, boxes } };
       },
     };
     const tesseract = {
@@ -46,10 +46,10 @@ describe('what tesseract reads after the line recogniser, rows chosen by the tim
       },
     };
     const engines = { paddle: async () => paddle as unknown as PaddleEngine, tesseract: async () => tesseract as unknown as OcrEngine };
-    const photo = await sharp({ create: { ...page, channels: 3, background: '#fff' } }).png().toBuffer();
+    const photo = await sharp({ create: { ...size, channels: 3, background: '#fff' } }).png().toBuffer();
     vi.useFakeTimers({ toFake: ['performance'] });
     try {
-      await readPhoto(engines, photo, options, { passes: [{ engine: 'paddle', variant: 'gray' }, { engine: 'tesseract', variant: 'flat', psm: '6', rows: 'auto' }] });
+      await readPhoto(engines, photo, options, { passes: [{ engine: 'paddle', variant: 'gray' }, { engine: 'tesseract', variant: 'flat', psm: '6', rows }] });
     } finally {
       vi.useRealTimers();
     }
@@ -61,8 +61,22 @@ describe('what tesseract reads after the line recogniser, rows chosen by the tim
   }
 
   it('reads the whole text area after a quick first reading, and only the unsure rows (with the row above) after a slow one', async () => {
-    expect(await tesseractSees(WHOLE_AREA_MS - 500)).toMatchObject({ width: 380, height: 190 });
-    const rows = await tesseractSees(WHOLE_AREA_MS + 500);
+    expect(await tesseractSees('auto', WHOLE_AREA_MS - 500)).toMatchObject({ width: 380, height: 190 });
+    const rows = await tesseractSees('auto', WHOLE_AREA_MS + 500);
     expect(rows.height).toBeLessThan(100);
+  });
+
+  it('reads the whole text area of a sparse page, and on a dense one only the heading and the labelled rows', async () => {
+    // A heading, an item table of fourteen rows, and the total under it.
+    const texts = ['SHARMA MOTORS', 'Bill Date : 14-02-2024', 'Vehicle No : KA 05 MN 4821', ...Array.from({ length: 13 }, (_, i) => `Part ${i + 1}   1   250.00`), 'Grand Total   4,530.00'];
+    const table: OcrLine[] = texts.map((text, i) => {
+      const box: Box = [20, 20 + 40 * i, 380, 44 + 40 * i];
+      return { text, confidence: 95, box, words: [{ text, confidence: 95, box }] };
+    });
+    const tall = { width: 400, height: 800 };
+    expect(await tesseractSees('fields', 2000, DENSE_BOXES - 1, table, tall)).toMatchObject({ width: 380, height: 690 });
+    // The first eight rows and the total's: the table's lower rows are left out.
+    const dense = await tesseractSees('fields', 2000, DENSE_BOXES, table, tall);
+    expect(dense.height).toBeLessThan(500);
   });
 });

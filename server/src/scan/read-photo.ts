@@ -6,7 +6,7 @@ import { mergePasses, scoredCandidates, settled } from './merge.js';
 import type { OcrEngine, PageSegMode } from './ocr/engine.js';
 import { readRegion, turned, type PaddleEngine, type PaddleSteps } from './ocr/paddle-engine.js';
 import { pgmOf, prepare, variantGray, variantImage, type GrayImage, type Prepared, type Variant } from './ocr/preprocess.js';
-import { stackBands, unsureBands, unstacked } from './ocr/unsure-rows.js';
+import { fieldBands, stackBands, unsureBands, unstacked, type Band } from './ocr/row-bands.js';
 import { readHeader, type HeaderReading } from './ocr/header-reread.js';
 import { wantsHeader, withHeaderNames } from './header-names.js';
 
@@ -17,11 +17,12 @@ export type OcrPass =
       variant: Variant;
       psm: PageSegMode;
       /**
-       * 'unsure': only the rows the line recogniser read unsurely (and the row above each), not
-       * the whole text area; 'auto': those rows once the readings before took `WHOLE_AREA_MS`,
-       * the whole text area before that.
+       * 'fields': on a dense page (`DENSE_BOXES` lines found by the first reading), only the
+       * bill's heading and the rows around the fields' labels, not the whole text area; 'unsure': only the rows the line recogniser read unsurely (and the row above
+       * each); 'auto': those unsure rows once the readings before took `WHOLE_AREA_MS`, the whole
+       * text area before that.
        */
-      rows?: 'unsure' | 'auto';
+      rows?: 'fields' | 'unsure' | 'auto';
     }
   | { engine: 'paddle'; variant: Variant };
 
@@ -33,8 +34,17 @@ export type OcrPass =
  */
 export const DEFAULT_PASSES: readonly OcrPass[] = [
   { engine: 'paddle', variant: 'gray' },
-  { engine: 'tesseract', variant: 'flat', psm: '6' },
+  { engine: 'tesseract', variant: 'flat', psm: '6', rows: 'fields' },
 ];
+
+/**
+ * A page on which the line detector found this many lines is dense: a workshop bill with its item
+ * table, which took tesseract three to five seconds over the whole text area. There tesseract reads
+ * only the heading and the labels' rows, where the fields it reads better than the recogniser
+ * stand (the shop's name, the total, the date); on sparser pages (most receipts) the whole area
+ * costs little and its item rows confirm the total.
+ */
+export const DENSE_BOXES = 90;
 
 /**
  * With `rows: 'auto'`, a page the line recogniser took this long over counts as dense, and
@@ -144,13 +154,23 @@ const shifted = (lines: readonly OcrLine[], dx: number, dy: number): OcrLine[] =
 /** The readings' own time so far, as the bench's replay counts it. */
 const spent = (ocr: readonly OcrReading[]) => ocr.reduce((a, r) => a + (r.ms ?? 0), 0);
 
+/** Whether tesseract reads only some rows, not the whole text area, after the readings so far. */
+function someRows(rows: 'fields' | 'unsure' | 'auto', boxes: number, ms: number): boolean {
+  if (rows === 'fields') return boxes >= DENSE_BOXES;
+  return rows === 'unsure' || ms >= WHOLE_AREA_MS;
+}
+
+/** Which strips of the first reading's levelled page tesseract reads. */
+const bandsFor = (rows: 'fields' | 'unsure' | 'auto', lines: readonly OcrLine[], height: number): Band[] =>
+  rows === 'fields' ? fieldBands(lines, height, labelRegions(lines, SCORED_FIELDS, Infinity)) : unsureBands(lines, height);
+
 /**
- * Tesseract on the rows the line recogniser read unsurely, cut from the page levelled as it was
- * and stacked into one image, the lines placed back in that reading's frame.
+ * Tesseract on some rows of the page, cut from the page levelled as the line recogniser's reading
+ * was and stacked into one image, the lines placed back in that reading's frame.
  */
-async function readUnsureRows(tesseract: OcrEngine, prepared: Prepared, pass: { variant: Variant; psm: PageSegMode }, level: { image: GrayImage; degrees: number; lines: OcrLine[] }): Promise<OcrLine[]> {
+async function readRows(tesseract: OcrEngine, prepared: Prepared, pass: { variant: Variant; psm: PageSegMode; rows: 'fields' | 'unsure' | 'auto' }, level: { image: GrayImage; degrees: number; lines: OcrLine[] }): Promise<OcrLine[]> {
   const page = await turned(await variantGray(prepared, pass.variant), level.degrees);
-  const bands = unsureBands(level.lines, page.height);
+  const bands = bandsFor(pass.rows, level.lines, page.height);
   if (bands.length === 0) return [];
   const boxes = level.lines.flatMap((l) => (l.box ? [l.box] : []));
   const margin = 0.02 * page.width;
@@ -178,7 +198,7 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
   // Every tesseract variant has the same geometry: the skew measured on its first reading serves the rest.
   let angle: number | undefined;
   // The first line reading's levelled page, its turn and lines, for reading regions or rows again.
-  let level: { image: GrayImage; degrees: number; lines: OcrLine[] } | undefined;
+  let level: { image: GrayImage; degrees: number; lines: OcrLine[]; boxes: number } | undefined;
   // Where the line detector found text: tesseract reads only that part of the page, as on the
   // table or floor around a bill it reads grain and shadows as lines of noise, slowly.
   let textArea: { left: number; top: number; width: number; height: number } | undefined;
@@ -193,11 +213,11 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
       lines = read.lines;
       steps = read.steps;
       if (!level && wantsHeader(lines, options)) header = await readHeader(engines, prepared, { level: read.level, degrees: read.degrees, lines });
-      level ??= { image: read.level, degrees: read.degrees, lines };
+      level ??= { image: read.level, degrees: read.degrees, lines, boxes: read.steps.boxes };
       const a = read.textArea;
       if (a && !textArea) textArea = { left: a.x0, top: a.y0, width: a.x1 - a.x0, height: a.y1 - a.y0 };
-    } else if (pass.rows !== undefined && level && level.lines.length > 0 && (pass.rows === 'unsure' || spent(ocr) >= WHOLE_AREA_MS)) {
-      lines = await readUnsureRows(await engines.tesseract(), prepared, pass, level);
+    } else if (pass.rows !== undefined && level && level.lines.length > 0 && someRows(pass.rows, level.boxes, spent(ocr))) {
+      lines = await readRows(await engines.tesseract(), prepared, { ...pass, rows: pass.rows }, level);
     } else {
       const read = await (await engines.tesseract()).read(await variantImage(prepared, pass.variant, textArea), pass.psm, angle);
       angle = read.angle;

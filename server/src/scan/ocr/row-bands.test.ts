@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Box, OcrLine } from '../extract.js';
-import { stackBands, unstacked, unsureBands } from './unsure-rows.js';
+import { fieldBands, stackBands, unstacked, unsureBands } from './row-bands.js';
 
 const line = (text: string, box: Box, confidence: number): OcrLine => ({ text, confidence, box, words: [{ text, confidence, box }] });
 
@@ -39,5 +39,26 @@ describe('tesseract reads only the rows the recogniser was unsure of', () => {
       line('-', [5, 80, 10, 84], 30),
     ];
     expect(unstacked(read, bands, 5).map((l) => [l.text, l.box, l.words?.[0].box])).toEqual([['4125 3', [10, 89, 105, 99], [10, 89, 105, 99]]]);
+  });
+});
+
+describe('tesseract reads only the heading and the rows around labels', () => {
+  const rows = [
+    line('SHARMA MOTORS', [10, 10, 300, 40], 95),
+    line('Main Road, Pune', [10, 50, 300, 70], 95),
+    line('Oil filter 1 250.00', [10, 100, 300, 120], 95),
+    line('Grand Total 4,530.00', [10, 200, 300, 220], 95),
+  ];
+
+  it('takes the first rows with room above them for a missed name, and each label region, but not the item rows', () => {
+    // Heading: two rows, from two heights of the first row above it (clipped at the page) to the
+    // second row grown by a quarter; the label region 195-275 grows by a quarter of its 80 px.
+    const bands = fieldBands(rows, 400, [[0, 195, 300, 275]], 2);
+    expect(bands.map((b) => [b.top, b.bottom, b.at])).toEqual([
+      [0, 75, 0],
+      [175, 295, 91],
+    ]);
+    expect(bands.some((b) => b.top <= 110 && b.bottom > 110)).toBe(false);
+    expect(fieldBands([], 400, [])).toEqual([]);
   });
 });

@@ -19,30 +19,21 @@ const ROW_MARGIN = 0.25;
 
 const wordsOf = (l: OcrLine) => l.words ?? [{ text: l.text, confidence: l.confidence, box: l.box ?? [0, 0, 0, 0] }];
 
-/**
- * The strips of the page tesseract reads again: each row with an unsure word, and the row above
- * it (where a value's label often stands), merged where they touch. Rows come from the first
- * reading, in its frame.
- */
-export function unsureBands(lines: readonly OcrLine[], height: number, below = UNSURE_BELOW): Band[] {
-  const rows = lines.filter((l) => l.box).sort((a, b) => a.box![1] - b.box![1]);
-  const wanted = new Set<number>();
-  rows.forEach((l, i) => {
-    if (Math.min(...wordsOf(l).map((w) => w.confidence)) >= below) return;
-    wanted.add(i);
-    if (i > 0) wanted.add(i - 1);
-  });
-  const spans = [...wanted]
-    .sort((a, b) => a - b)
-    .map((i) => {
-      const [, y0, , y1] = rows[i].box!;
-      const grow = ROW_MARGIN * (y1 - y0);
-      return { top: Math.max(0, Math.floor(y0 - grow)), bottom: Math.min(height, Math.ceil(y1 + grow)) };
-    })
+/** A strip of the page wanted, top inclusive and bottom exclusive, before strips are merged. */
+export interface Span {
+  top: number;
+  bottom: number;
+}
+
+/** Spans merged where they touch or overlap, each placed under the one before in the stacked image. */
+export function bandsOf(spans: readonly Span[], height: number): Band[] {
+  const sorted = spans
+    .map((s) => ({ top: Math.max(0, Math.floor(s.top)), bottom: Math.min(height, Math.ceil(s.bottom)) }))
+    .filter((s) => s.bottom > s.top)
     .sort((a, b) => a.top - b.top);
   const bands: Band[] = [];
   let at = 0;
-  for (const s of spans) {
+  for (const s of sorted) {
     const last = bands[bands.length - 1];
     if (last && s.top <= last.bottom) {
       if (s.bottom > last.bottom) {
@@ -56,6 +47,50 @@ export function unsureBands(lines: readonly OcrLine[], height: number, below = U
     at += s.bottom - s.top;
   }
   return bands;
+}
+
+const rowsOf = (lines: readonly OcrLine[]) => lines.filter((l) => l.box).sort((a, b) => a.box![1] - b.box![1]);
+
+const grown = (box: Box): Span => {
+  const grow = ROW_MARGIN * (box[3] - box[1]);
+  return { top: box[1] - grow, bottom: box[3] + grow };
+};
+
+/**
+ * The strips of the page tesseract reads again: each row with an unsure word, and the row above
+ * it (where a value's label often stands), merged where they touch. Rows come from the first
+ * reading, in its frame.
+ */
+export function unsureBands(lines: readonly OcrLine[], height: number, below = UNSURE_BELOW): Band[] {
+  const rows = rowsOf(lines);
+  const wanted = new Set<number>();
+  rows.forEach((l, i) => {
+    if (Math.min(...wordsOf(l).map((w) => w.confidence)) >= below) return;
+    wanted.add(i);
+    if (i > 0) wanted.add(i - 1);
+  });
+  return bandsOf([...wanted].map((i) => grown(rows[i].box!)), height);
+}
+
+// The heading of a bill (the shop's name, its address, often the date and the bill's number)
+// takes its first rows; the name is printed large and spaced, and the first reading sometimes
+// misses it altogether, so the strip starts this many of the first row's heights above it.
+export const HEADER_ROWS = 8;
+const ABOVE_HEADER = 2;
+
+/**
+ * The strips where the fields tesseract reads better than the recogniser stand: the bill's
+ * heading and the neighbourhood of each field's label (`labelled`, in the first reading's frame).
+ * The item table and the small print between them are left out: they take most of tesseract's
+ * time and give few of the fields it wins.
+ */
+export function fieldBands(lines: readonly OcrLine[], height: number, labelled: readonly Box[], headerRows = HEADER_ROWS): Band[] {
+  const rows = rowsOf(lines);
+  if (rows.length === 0) return [];
+  const first = rows[0].box!;
+  const last = rows[Math.min(rows.length, headerRows) - 1].box!;
+  const header: Span = { top: first[1] - ABOVE_HEADER * (first[3] - first[1]), bottom: grown(last).bottom };
+  return bandsOf([header, ...labelled.map(grown)], height);
 }
 
 /** The bands of a page, `left` to `right`, one under another on white, as one image. */

@@ -29,8 +29,8 @@ export type OcrPass =
 /**
  * The readings tried, most trusted first, chosen by the held-out figures of the bill reader's
  * bench: the line detector and recogniser on the grey photo reads most; tesseract on the photo
- * with its lighting divided out, read as one block of lines, recovers fields it misses. Later
- * readings run only while the bill is not yet settled.
+ * with its lighting divided out, read as one block of lines, recovers fields it misses (on a dense
+ * page only where those fields stand). Later readings run only while the bill is not yet settled.
  */
 export const DEFAULT_PASSES: readonly OcrPass[] = [
   { engine: 'paddle', variant: 'gray' },
@@ -40,8 +40,8 @@ export const DEFAULT_PASSES: readonly OcrPass[] = [
 /**
  * A page on which the line detector found this many lines is dense: a workshop bill with its item
  * table, which took tesseract three to five seconds over the whole text area. There tesseract reads
- * only the heading and the labels' rows, where the fields it reads better than the recogniser
- * stand (the shop's name, the total, the date); on sparser pages (most receipts) the whole area
+ * only the heading, the labels' rows and the totals block, where the fields it reads better than
+ * the recogniser stand (the shop's name, the total, the date); on sparser pages (most receipts) the whole area
  * costs little and its item rows confirm the total.
  */
 export const DENSE_BOXES = 90;
@@ -161,8 +161,12 @@ function someRows(rows: 'fields' | 'unsure' | 'auto', boxes: number, ms: number)
 }
 
 /** Which strips of the first reading's levelled page tesseract reads. */
-const bandsFor = (rows: 'fields' | 'unsure' | 'auto', lines: readonly OcrLine[], height: number): Band[] =>
-  rows === 'fields' ? fieldBands(lines, height, labelRegions(lines, SCORED_FIELDS, Infinity)) : unsureBands(lines, height);
+function bandsFor(rows: 'fields' | 'unsure' | 'auto', lines: readonly OcrLine[], height: number): Band[] {
+  if (rows !== 'fields') return unsureBands(lines, height);
+  const totals = labelRegions(lines, ['total_amount'], Infinity);
+  const totalsTop = totals.length > 0 ? Math.max(...totals.map((r) => r[1])) : undefined;
+  return fieldBands(lines, height, labelRegions(lines, SCORED_FIELDS, Infinity), totalsTop);
+}
 
 /**
  * Tesseract on some rows of the page, cut from the page levelled as the line recogniser's reading

@@ -53,12 +53,17 @@ describe('tesseract reads only the heading and the rows around labels', () => {
   it('takes the first rows with room above them for a missed name, and each label region, but not the item rows', () => {
     // Heading: two rows, from two heights of the first row above it (clipped at the page) to the
     // second row grown by a quarter; the label region 195-275 grows by a quarter of its 80 px.
-    const bands = fieldBands(rows, 400, [[0, 195, 300, 275]], 2);
+    const bands = fieldBands(rows, 400, [[0, 195, 300, 275]], undefined, 2);
     expect(bands.map((b) => [b.top, b.bottom, b.at])).toEqual([
       [0, 75, 0],
       [175, 295, 91],
     ]);
     expect(bands.some((b) => b.top <= 110 && b.bottom > 110)).toBe(false);
     expect(fieldBands([], 400, [])).toEqual([]);
+    // The totals block runs from the last total's label to below the last row.
+    expect(fieldBands(rows, 400, [], 190, 1).map((b) => [b.top, b.bottom])).toEqual([
+      [0, 48],
+      [190, 225],
+    ]);
   });
 });

@@ -80,17 +80,21 @@ const ABOVE_HEADER = 2;
 
 /**
  * The strips where the fields tesseract reads better than the recogniser stand: the bill's
- * heading and the neighbourhood of each field's label (`labelled`, in the first reading's frame).
- * The item table and the small print between them are left out: they take most of tesseract's
- * time and give few of the fields it wins.
+ * heading, the neighbourhood of each field's label (`labelled`, in the first reading's frame) and
+ * the totals block, from the last total's label (`totalsTop`) to the end of the text: the amount
+ * payable, the taxes and the amount in words stand there, under or beside it. The item table and
+ * the small print between them are left out: they take most of tesseract's time and give few of
+ * the fields it wins.
  */
-export function fieldBands(lines: readonly OcrLine[], height: number, labelled: readonly Box[], headerRows = HEADER_ROWS): Band[] {
+export function fieldBands(lines: readonly OcrLine[], height: number, labelled: readonly Box[], totalsTop?: number, headerRows = HEADER_ROWS): Band[] {
   const rows = rowsOf(lines);
   if (rows.length === 0) return [];
   const first = rows[0].box!;
   const last = rows[Math.min(rows.length, headerRows) - 1].box!;
   const header: Span = { top: first[1] - ABOVE_HEADER * (first[3] - first[1]), bottom: grown(last).bottom };
-  return bandsOf([header, ...labelled.map(grown)], height);
+  const spans = [header, ...labelled.map(grown)];
+  if (totalsTop !== undefined) spans.push({ top: totalsTop, bottom: Math.max(...rows.map((r) => grown(r.box!).bottom)) });
+  return bandsOf(spans, height);
 }
 
 /** The bands of a page, `left` to `right`, one under another on white, as one image. */

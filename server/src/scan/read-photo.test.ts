@@ -31,7 +31,7 @@ describe('what tesseract reads after the line recogniser', () => {
     return { text, confidence: 90, box, words: [{ text, confidence: i === 2 ? 60 : 97, box }] };
   });
 
-  async function tesseractSees(rows: 'auto' | 'fields', recogniserMs: number, boxes = lines.length, found = lines, size = page): Promise<{ width: number; height: number }> {
+  async function tesseractSees(rows: 'auto' | 'fields', recogniserMs: number, boxes = lines.length, found = lines, size = page, background = '#fff'): Promise<{ width: number; height: number; at: (x: number, y: number) => number }> {
     const seen: Buffer[] = [];
     const paddle = {
       read: async (gray: GrayImage) => {
@@ -46,7 +46,7 @@ describe('what tesseract reads after the line recogniser', () => {
       },
     };
     const engines = { paddle: async () => paddle as unknown as PaddleEngine, tesseract: async () => tesseract as unknown as OcrEngine };
-    const photo = await sharp({ create: { ...size, channels: 3, background: '#fff' } }).png().toBuffer();
+    const photo = await sharp({ create: { ...size, channels: 3, background } }).png().toBuffer();
     vi.useFakeTimers({ toFake: ['performance'] });
     try {
       await readPhoto(engines, photo, options, { passes: [{ engine: 'paddle', variant: 'gray' }, { engine: 'tesseract', variant: 'flat', psm: '6', rows }] });
@@ -55,9 +55,12 @@ describe('what tesseract reads after the line recogniser', () => {
     }
     expect(seen).toHaveLength(1);
     // Tesseract is handed a binary PGM: "P5", width, height, 255, then the pixels.
-    const [magic, width, height] = seen[0].toString('latin1', 0, 20).split(/\s+/);
-    expect(magic).toBe('P5');
-    return { width: Number(width), height: Number(height) };
+    const header = seen[0].toString('latin1', 0, 20).match(/^P5\s+(\d+) (\d+)\s+255\s/);
+    expect(header).not.toBeNull();
+    const [width, height] = [Number(header![1]), Number(header![2])];
+    // A pixel of the page handed over, by its place on the photo (the text area starts at 10, 10).
+    const at = (x: number, y: number) => seen[0][header![0].length + (y - 10) * width + (x - 10)];
+    return { width, height, at };
   }
 
   it('reads the whole text area after a quick first reading, and only the unsure rows (with the row above) after a slow one', async () => {
@@ -74,9 +77,11 @@ describe('what tesseract reads after the line recogniser', () => {
       return { text, confidence: 95, box, words: [{ text, confidence: 95, box }] };
     });
     const tall = { width: 400, height: 800 };
-    expect(await tesseractSees('fields', 2000, DENSE_BOXES - 1, table, tall)).toMatchObject({ width: 380, height: 690 });
-    // The first eight rows and the total's: the table's lower rows are left out.
-    const dense = await tesseractSees('fields', 2000, DENSE_BOXES, table, tall);
-    expect(dense.height).toBeLessThan(500);
+    // A dark photo shows which rows are kept: what tesseract is to skip is painted white.
+    const sparse = await tesseractSees('fields', 2000, DENSE_BOXES - 1, table, tall, '#000');
+    expect([sparse.width, sparse.height, sparse.at(200, 30), sparse.at(200, 500)]).toEqual([380, 690, 0, 0]);
+    // The first eight rows and from the total down are kept; the table's lower rows are blanked.
+    const dense = await tesseractSees('fields', 2000, DENSE_BOXES, table, tall, '#000');
+    expect([dense.width, dense.height, dense.at(200, 30), dense.at(200, 500), dense.at(200, 670)]).toEqual([380, 690, 0, 255, 0]);
   });
 });

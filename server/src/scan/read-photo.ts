@@ -6,7 +6,7 @@ import { mergePasses, scoredCandidates, settled } from './merge.js';
 import type { OcrEngine, PageSegMode } from './ocr/engine.js';
 import { readRegion, turned, type PaddleEngine, type PaddleSteps } from './ocr/paddle-engine.js';
 import { pgmOf, prepare, variantGray, variantImage, type GrayImage, type Prepared, type Variant } from './ocr/preprocess.js';
-import { fieldBands, stackBands, unsureBands, unstacked, type Band } from './ocr/row-bands.js';
+import { fieldBands, keepBands, stackBands, unsureBands, unstacked, type Band } from './ocr/row-bands.js';
 import { readHeader, type HeaderReading } from './ocr/header-reread.js';
 import { wantsHeader, withHeaderNames } from './header-names.js';
 
@@ -154,27 +154,20 @@ const shifted = (lines: readonly OcrLine[], dx: number, dy: number): OcrLine[] =
 /** The readings' own time so far, as the bench's replay counts it. */
 const spent = (ocr: readonly OcrReading[]) => ocr.reduce((a, r) => a + (r.ms ?? 0), 0);
 
-/** Whether tesseract reads only some rows, not the whole text area, after the readings so far. */
-function someRows(rows: 'fields' | 'unsure' | 'auto', boxes: number, ms: number): boolean {
-  if (rows === 'fields') return boxes >= DENSE_BOXES;
-  return rows === 'unsure' || ms >= WHOLE_AREA_MS;
-}
-
-/** Which strips of the first reading's levelled page tesseract reads. */
-function bandsFor(rows: 'fields' | 'unsure' | 'auto', lines: readonly OcrLine[], height: number): Band[] {
-  if (rows !== 'fields') return unsureBands(lines, height);
+/** The strips of the first reading's levelled page where the fields tesseract reads better stand. */
+function fieldRows(lines: readonly OcrLine[], height: number): Band[] {
   const totals = labelRegions(lines, ['total_amount'], Infinity);
   const totalsTop = totals.length > 0 ? Math.max(...totals.map((r) => r[1])) : undefined;
   return fieldBands(lines, height, labelRegions(lines, SCORED_FIELDS, Infinity), totalsTop);
 }
 
 /**
- * Tesseract on some rows of the page, cut from the page levelled as the line recogniser's reading
- * was and stacked into one image, the lines placed back in that reading's frame.
+ * Tesseract on the rows the line recogniser read unsurely, cut from the page levelled as it was
+ * and stacked into one image, the lines placed back in that reading's frame.
  */
-async function readRows(tesseract: OcrEngine, prepared: Prepared, pass: { variant: Variant; psm: PageSegMode; rows: 'fields' | 'unsure' | 'auto' }, level: { image: GrayImage; degrees: number; lines: OcrLine[] }): Promise<OcrLine[]> {
+async function readUnsureRows(tesseract: OcrEngine, prepared: Prepared, pass: { variant: Variant; psm: PageSegMode }, level: { image: GrayImage; degrees: number; lines: OcrLine[] }): Promise<OcrLine[]> {
   const page = await turned(await variantGray(prepared, pass.variant), level.degrees);
-  const bands = bandsFor(pass.rows, level.lines, page.height);
+  const bands = unsureBands(level.lines, page.height);
   if (bands.length === 0) return [];
   const boxes = level.lines.flatMap((l) => (l.box ? [l.box] : []));
   const margin = 0.02 * page.width;
@@ -220,8 +213,15 @@ export async function readPhoto(engines: TextEngines, bytes: Buffer, options: Re
       level ??= { image: read.level, degrees: read.degrees, lines, boxes: read.steps.boxes };
       const a = read.textArea;
       if (a && !textArea) textArea = { left: a.x0, top: a.y0, width: a.x1 - a.x0, height: a.y1 - a.y0 };
-    } else if (pass.rows !== undefined && level && level.lines.length > 0 && someRows(pass.rows, level.boxes, spent(ocr))) {
-      lines = await readRows(await engines.tesseract(), prepared, { ...pass, rows: pass.rows }, level);
+    } else if ((pass.rows === 'unsure' || (pass.rows === 'auto' && spent(ocr) >= WHOLE_AREA_MS)) && level && level.lines.length > 0) {
+      lines = await readUnsureRows(await engines.tesseract(), prepared, pass, level);
+    } else if (pass.rows === 'fields' && level && level.lines.length > 0 && level.boxes >= DENSE_BOXES) {
+      // A dense page: the rows tesseract reads well are kept, the item table between them is blanked.
+      const bands = fieldRows(level.lines, level.image.height);
+      const page = keepBands(await variantGray(prepared, pass.variant), bands, level.degrees, level.image);
+      const read = await (await engines.tesseract()).read(pgmOf(page, textArea), pass.psm, angle);
+      angle = read.angle;
+      lines = textArea ? shifted(read.lines, textArea.left, textArea.top) : read.lines;
     } else {
       const read = await (await engines.tesseract()).read(await variantImage(prepared, pass.variant, textArea), pass.psm, angle);
       angle = read.angle;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Box, OcrLine } from '../extract.js';
-import { fieldBands, stackBands, unstacked, unsureBands } from './row-bands.js';
+import { turned } from './paddle-engine.js';
+import { fieldBands, keepBands, stackBands, unstacked, unsureBands } from './row-bands.js';
 
 const line = (text: string, box: Box, confidence: number): OcrLine => ({ text, confidence, box, words: [{ text, confidence, box }] });
 
@@ -65,5 +66,21 @@ describe('tesseract reads only the heading and the rows around labels', () => {
       [0, 48],
       [190, 225],
     ]);
+  });
+});
+
+describe('the rows kept on the page as it was photographed', () => {
+  it.each([0, 3, -4])('keeps a mark that stands in a band once the page is turned %d degrees, and blanks it otherwise', async (degrees) => {
+    const [width, height] = [600, 800];
+    const data = Buffer.alloc(width * height, 255);
+    // A dark mark near the right edge, where a turn moves it most.
+    for (let y = 98; y <= 102; y++) data.fill(0, y * width + 548, y * width + 553);
+    const page = { data, width, height };
+    const level = await turned(page, degrees);
+    let markAt = -1;
+    for (let y = 0; y < level.height && markAt < 0; y++) if (level.data.subarray(y * level.width, (y + 1) * level.width).some((v) => v < 100)) markAt = y + 2;
+    const kept = keepBands(page, [{ top: markAt - 5, bottom: markAt + 5, at: 0 }], degrees, level);
+    const blanked = keepBands(page, [{ top: markAt + 20, bottom: markAt + 40, at: 0 }], degrees, level);
+    expect([kept.data[100 * width + 550], blanked.data[100 * width + 550]]).toEqual([0, 255]);
   });
 });

@@ -136,3 +136,26 @@ export function unstacked(lines: readonly OcrLine[], bands: readonly Band[], lef
   }
   return out;
 }
+
+/**
+ * The page with everything outside the bands painted white, the bands given in the frame of the
+ * page as turned clockwise by `degrees` onto a canvas of `turnedSize` (as the line recogniser
+ * levelled it). Tesseract then reads the page in its own frame, and levels it itself, as it
+ * reads a whole page, but spends no time on the rows left out.
+ */
+export function keepBands(page: GrayImage, bands: readonly Band[], degrees: number, turnedSize: { width: number; height: number }): GrayImage {
+  const data = Buffer.alloc(page.data.length, 255);
+  const rad = (degrees * Math.PI) / 180;
+  const [sin, cos] = [Math.sin(rad), Math.cos(rad)];
+  const [cx, cy] = [page.width / 2, page.height / 2];
+  const shift = turnedSize.height / 2;
+  for (let y = 0; y < page.height; y++) {
+    const row = y * page.width;
+    for (let x = 0; x < page.width; x++) {
+      // Where this pixel stands once the page is turned about its middle.
+      const at = (x - cx) * sin + (y - cy) * cos + shift;
+      if (bands.some((b) => at >= b.top && at < b.bottom)) data[row + x] = page.data[row + x];
+    }
+  }
+  return { data, width: page.width, height: page.height };
+}

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import type { Box, OcrLine, OcrWord } from '../extract.js';
 import type { GrayImage } from './preprocess.js';
 import { resampleRegion } from './resample.js';
+import { lineConfidence, pageConfidence, POOR_PAGE, smoothed, surer, UNSURE_LINE, type DecodedLine } from './second-look.js';
 import { textLayout, type PixelBox, type TextLayout } from './text-boxes.js';
 
 /** The detection and recognition models and their alphabet, shipped in node_modules; nothing is fetched. */
@@ -25,6 +26,8 @@ const REC_STRIDE = 8;
 // MIN_WORD_GAP columns) starts a new word.
 const WORD_GAP = 2.2;
 const MIN_WORD_GAP = 5;
+// The smoothing of a poorly read page's second look, in pixels of the working page.
+const SMOOTH_SIGMA = 1.2;
 
 const SESSION: ort.InferenceSession.SessionOptions = {
   // One thread each: a worker is one core's worth of work, and the pool gives each core a worker.
@@ -42,6 +45,8 @@ export interface PaddleSteps {
   detectMs: number;
   recogniseMs: number;
   boxes: number;
+  /** Lines read a second time from the smoothed page, the page being poorly read (0 on most). */
+  retried?: number;
 }
 
 /** The second text engine: a line detector and a line recogniser run by onnxruntime on the CPU. */
@@ -75,15 +80,25 @@ export class PaddleEngine {
       .map((b) => ({ x0: b.x0, y0: b.y0, x1: Math.min(b.x1, level.width), y1: Math.min(b.y1, level.height) }))
       .filter((b) => b.x1 - b.x0 >= 3 && b.y1 - b.y0 >= 3);
     page = level;
-    const words: OcrWord[][] = [];
+    const crops = boxes.map((b) => cropLine(page, b));
     // One line at a time: on one core a batch is no faster per pixel, and padding its shorter
     // lines to the widest cost a quarter of the recognition time.
-    for (const b of boxes) {
-      const crop = cropLine(page, b);
-      words.push(placeWords(await this.recognise(crop), b, crop.width));
+    const decoded: Decoded[] = [];
+    for (const crop of crops) decoded.push(await this.recognise(crop));
+    let retried = 0;
+    // A page read poorly throughout (blur, grain, a screen's pattern) gets a second look at its
+    // unsure lines on a smoothed copy, each line keeping the surer of its two readings.
+    if (pageConfidence(decoded) < POOR_PAGE) {
+      const smooth = smoothed(page, SMOOTH_SIGMA);
+      for (let i = 0; i < boxes.length; i++) {
+        if (lineConfidence(decoded[i]) >= UNSURE_LINE) continue;
+        decoded[i] = surer(decoded[i], await this.recognise(cropLine(smooth, boxes[i])));
+        retried++;
+      }
     }
-    const steps = { detectMs: Math.round(t1 - t0), recogniseMs: Math.round(performance.now() - t1), boxes: boxes.length };
-    return { lines: linesOf(words.filter((w) => w.length > 0)), level, degrees: layout.degrees, textArea: layout.textArea, steps };
+    const words = decoded.map((d, i) => placeWords(d, boxes[i], crops[i].width)).filter((w) => w.length > 0);
+    const steps = { detectMs: Math.round(t1 - t0), recogniseMs: Math.round(performance.now() - t1), boxes: boxes.length, ...(retried > 0 && { retried }) };
+    return { lines: linesOf(words), level, degrees: layout.degrees, textArea: layout.textArea, steps };
   }
 
   private async detect(page: GrayImage): Promise<TextLayout> {
@@ -175,9 +190,7 @@ function cropLine(page: GrayImage, b: PixelBox): Crop {
   return { data: resampleRegion(page, { left: b.x0, top: b.y0, width: bw, height: bh }, width, REC_HEIGHT), width };
 }
 
-interface Decoded {
-  chars: { text: string; step: number; p: number }[];
-}
+type Decoded = DecodedLine;
 
 /** Greedy decoding: the likeliest class per column, repeats and blanks dropped. */
 function decode(data: Float32Array, steps: number, classes: number, alphabet: readonly string[]): Decoded {

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import type { Box, OcrLine, OcrWord } from '../extract.js';
 import type { GrayImage } from './preprocess.js';
 import { resampleRegion } from './resample.js';
-import { lineConfidence, pageConfidence, POOR_PAGE, smoothed, surer, UNSURE_LINE, type DecodedLine } from './second-look.js';
+import { smoothed, withSecondLook, type DecodedLine } from './second-look.js';
 import { textLayout, type PixelBox, type TextLayout } from './text-boxes.js';
 
 /** The detection and recognition models and their alphabet, shipped in node_modules; nothing is fetched. */
@@ -26,7 +26,8 @@ const REC_STRIDE = 8;
 // MIN_WORD_GAP columns) starts a new word.
 const WORD_GAP = 2.2;
 const MIN_WORD_GAP = 5;
-// The smoothing of a poorly read page's second look, in pixels of the working page.
+// The smoothing of a poorly read page's second look, in pixels of the working page. Of 0.7, 1.2
+// and 1.6 (and 0.7 then 1.5), 1.2 put the most right values among the candidates and lost none.
 const SMOOTH_SIGMA = 1.2;
 
 const SESSION: ort.InferenceSession.SessionOptions = {
@@ -83,19 +84,12 @@ export class PaddleEngine {
     const crops = boxes.map((b) => cropLine(page, b));
     // One line at a time: on one core a batch is no faster per pixel, and padding its shorter
     // lines to the widest cost a quarter of the recognition time.
-    const decoded: Decoded[] = [];
-    for (const crop of crops) decoded.push(await this.recognise(crop));
-    let retried = 0;
+    const first: Decoded[] = [];
+    for (const crop of crops) first.push(await this.recognise(crop));
     // A page read poorly throughout (blur, grain, a screen's pattern) gets a second look at its
-    // unsure lines on a smoothed copy, each line keeping the surer of its two readings.
-    if (pageConfidence(decoded) < POOR_PAGE) {
-      const smooth = smoothed(page, SMOOTH_SIGMA);
-      for (let i = 0; i < boxes.length; i++) {
-        if (lineConfidence(decoded[i]) >= UNSURE_LINE) continue;
-        decoded[i] = surer(decoded[i], await this.recognise(cropLine(smooth, boxes[i])));
-        retried++;
-      }
-    }
+    // unsure lines on a smoothed copy of the page.
+    let smooth: GrayImage | undefined;
+    const { lines: decoded, retried } = await withSecondLook(first, (i) => this.recognise(cropLine((smooth ??= smoothed(page, SMOOTH_SIGMA)), boxes[i])));
     const words = decoded.map((d, i) => placeWords(d, boxes[i], crops[i].width)).filter((w) => w.length > 0);
     const steps = { detectMs: Math.round(t1 - t0), recogniseMs: Math.round(performance.now() - t1), boxes: boxes.length, ...(retried > 0 && { retried }) };
     return { lines: linesOf(words), level, degrees: layout.degrees, textArea: layout.textArea, steps };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageConfidence, smoothed, surer, type DecodedLine } from './second-look.js';
+import { pageConfidence, smoothed, surer, withSecondLook, type DecodedLine } from './second-look.js';
 
 /** A decoded line of the given characters, each read with probability `p`. */
 const line = (text: string, p: number): DecodedLine => ({ chars: [...text].map((c, step) => ({ text: c, step, p })) });
@@ -26,6 +26,32 @@ describe('the surer of two readings of a line', () => {
 
   it('keeps a line read nothing the first time only if the second reads something', () => {
     expect(surer(line('', 0), line('KM', 0.6)).chars.length).toBe(2);
+  });
+});
+
+describe('the second look at a page', () => {
+  const reread = (readings: Record<number, DecodedLine>) => {
+    const asked: number[] = [];
+    return { asked, fn: async (i: number) => (asked.push(i), readings[i] ?? line('', 0)) };
+  };
+
+  it('reads nothing again on a page read well, even where one line was unsure', async () => {
+    const page = [line('PRAGATI BIKES LLP', 0.97), line('Invoice Amount 1278.00', 0.95), line('x7', 0.3)];
+    const { asked, fn } = reread({ 2: line('xy', 0.9) });
+    const out = await withSecondLook(page, fn);
+    expect(asked).toEqual([]);
+    expect(out).toEqual({ lines: page, retried: 0 });
+  });
+
+  it('on a poorly read page reads only the unsure lines again, each keeping the surer reading', async () => {
+    const sure = line('PRAGATI BIKES LLP', 0.97);
+    const garbled = line('Latoleotal ts0 c0', 0.4);
+    const still = line('WINAMI', 0.5);
+    const { asked, fn } = reread({ 1: line('Labour Total 150.00', 0.8), 2: line('W1', 0.6) });
+    const out = await withSecondLook([sure, garbled, still], fn);
+    expect(asked).toEqual([1, 2]);
+    expect(out.retried).toBe(2);
+    expect(out.lines.map((l) => l.chars.map((c) => c.text).join(''))).toEqual(['PRAGATI BIKES LLP', 'Labour Total 150.00', 'WINAMI']);
   });
 });
 

@@ -7,9 +7,9 @@ export interface DecodedLine {
 
 /**
  * A page whose characters the recogniser was this sure of on average (0-100, each character
- * counted once) was read badly: blur, sensor noise or a screen's pattern. Measured over every
- * photo of the dev sets, files and re-encode: the blurred and grainy job cards, screen photos and
- * the low-contrast bill read 33-78, every other bill 83 or more.
+ * counted once) was read badly: blur, sensor noise or a screen's pattern. Over every photo of the
+ * dev sets, files and re-encode, the pages read worst (the blurred and grainy job cards, two
+ * photographed screens, a blurred bill and six dim receipts) stand at 33-79, the next at 82 and up.
  */
 export const POOR_PAGE = 80;
 
@@ -47,6 +47,23 @@ export function surer(first: DecodedLine, second: DecodedLine): DecodedLine {
   const count = (l: DecodedLine) => l.chars.filter((c) => c.text.trim() !== '').length;
   if (count(second) < KEEP_CHARS * count(first)) return first;
   return lineConfidence(second) > lineConfidence(first) ? second : first;
+}
+
+/**
+ * The page's lines after a second look: on a poorly read page, each unsure line is read again by
+ * `reread` (from a cleaned copy of the page) and keeps the surer of its two readings; a page read
+ * well is left as it is, at no cost.
+ */
+export async function withSecondLook(lines: readonly DecodedLine[], reread: (index: number) => Promise<DecodedLine>): Promise<{ lines: DecodedLine[]; retried: number }> {
+  const out = [...lines];
+  let retried = 0;
+  if (pageConfidence(lines) >= POOR_PAGE) return { lines: out, retried };
+  for (let i = 0; i < out.length; i++) {
+    if (lineConfidence(out[i]) >= UNSURE_LINE) continue;
+    out[i] = surer(out[i], await reread(i));
+    retried++;
+  }
+  return { lines: out, retried };
 }
 
 /**

@@ -81,16 +81,20 @@ export class PaddleEngine {
       .map((b) => ({ x0: b.x0, y0: b.y0, x1: Math.min(b.x1, level.width), y1: Math.min(b.y1, level.height) }))
       .filter((b) => b.x1 - b.x0 >= 3 && b.y1 - b.y0 >= 3);
     page = level;
-    const crops = boxes.map((b) => cropLine(page, b));
     // One line at a time: on one core a batch is no faster per pixel, and padding its shorter
     // lines to the widest cost a quarter of the recognition time.
     const first: Decoded[] = [];
-    for (const crop of crops) first.push(await this.recognise(crop));
+    const widths: number[] = [];
+    for (const b of boxes) {
+      const crop = cropLine(page, b);
+      widths.push(crop.width);
+      first.push(await this.recognise(crop));
+    }
     // A page read poorly throughout (blur, grain, a screen's pattern) gets a second look at its
     // unsure lines on a smoothed copy of the page.
     let smooth: GrayImage | undefined;
     const { lines: decoded, retried } = await withSecondLook(first, (i) => this.recognise(cropLine((smooth ??= smoothed(page, SMOOTH_SIGMA)), boxes[i])));
-    const words = decoded.map((d, i) => placeWords(d, boxes[i], crops[i].width)).filter((w) => w.length > 0);
+    const words = decoded.map((d, i) => placeWords(d, boxes[i], widths[i])).filter((w) => w.length > 0);
     const steps = { detectMs: Math.round(t1 - t0), recogniseMs: Math.round(performance.now() - t1), boxes: boxes.length, ...(retried > 0 && { retried }) };
     return { lines: linesOf(words), level, degrees: layout.degrees, textArea: layout.textArea, steps };
   }

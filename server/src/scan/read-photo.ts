@@ -29,12 +29,14 @@ export type OcrPass =
 /**
  * The readings tried, most trusted first, chosen by the held-out figures of the bill reader's
  * bench: the line detector and recogniser on the grey photo reads most; tesseract on the photo
- * with its lighting divided out, read as one block of lines, recovers fields it misses (on a dense
- * page only where those fields stand). Later readings run only while the bill is not yet settled.
+ * with its lighting divided out, read as one block of lines, recovers fields it misses. Later
+ * readings run only while the bill is not yet settled. Tesseract reads the whole text area: on a
+ * quiet machine its `rows: 'fields'` reading of dense pages lost totals and bill numbers on the
+ * re-encode and still left the slowest photos over budget, so it stays a bench pass.
  */
 export const DEFAULT_PASSES: readonly OcrPass[] = [
   { engine: 'paddle', variant: 'gray' },
-  { engine: 'tesseract', variant: 'flat', psm: '6', rows: 'fields' },
+  { engine: 'tesseract', variant: 'flat', psm: '6' },
 ];
 
 /**

@@ -18,9 +18,9 @@ export type OcrPass =
       psm: PageSegMode;
       /**
        * 'fields': on a dense page (`DENSE_BOXES` lines found by the first reading), only the
-       * bill's heading and the rows around the fields' labels, not the whole text area; 'unsure': only the rows the line recogniser read unsurely (and the row above
-       * each); 'auto': those unsure rows once the readings before took `WHOLE_AREA_MS`, the whole
-       * text area before that.
+       * bill's heading and the rows around the fields' labels, not the whole text area; 'unsure':
+       * only the rows the line recogniser read unsurely (and the row above each); 'auto': those
+       * unsure rows once the readings before took `WHOLE_AREA_MS`, the whole text area before that.
        */
       rows?: 'fields' | 'unsure' | 'auto';
     }
@@ -41,10 +41,10 @@ export const DEFAULT_PASSES: readonly OcrPass[] = [
 
 /**
  * A page on which the line detector found this many lines is dense: a workshop bill with its item
- * table, which took tesseract three to five seconds over the whole text area. There tesseract reads
- * only the heading, the labels' rows and the totals block, where the fields it reads better than
- * the recogniser stand (the shop's name, the total, the date); on sparser pages (most receipts) the whole area
- * costs little and its item rows confirm the total.
+ * table, which took tesseract three to five seconds over the whole text area. With `rows: 'fields'`
+ * tesseract reads there only the heading, the labels' rows and the totals block, where the fields
+ * it reads better than the recogniser stand (the shop's name, the total, the date); on sparser
+ * pages (most receipts) the whole area costs little and its item rows confirm the total.
  */
 export const DENSE_BOXES = 90;
 

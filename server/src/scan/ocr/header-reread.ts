@@ -1,8 +1,7 @@
-import sharp from 'sharp';
 import type { Box, OcrLine, TextEngine } from '../extract.js';
 import { spanBox } from '../fields/page.js';
 import type { OcrEngine } from './engine.js';
-import { turned, type PaddleEngine } from './paddle-engine.js';
+import { cropScaled, placedBack, turned, type PaddleEngine } from './paddle-engine.js';
 import { pgmOf, variantGray, type GrayImage, type Prepared } from './preprocess.js';
 
 // The shop's name is the largest print at the top of the page, and the one line a misread letter
@@ -75,32 +74,11 @@ export function headerRegion(lines: readonly OcrLine[], page: { width: number; h
   return region[2] - region[0] >= 8 && region[3] - region[1] >= 8 ? region : undefined;
 }
 
-/** The region of a page cut out and enlarged by `scale`. */
-async function enlarged(page: GrayImage, region: Box, scale: number): Promise<{ image: GrayImage; x0: number; y0: number }> {
-  const x0 = Math.max(0, Math.floor(region[0]));
-  const y0 = Math.max(0, Math.floor(region[1]));
-  const width = Math.min(page.width, Math.ceil(region[2])) - x0;
-  const height = Math.min(page.height, Math.ceil(region[3])) - y0;
-  const w = Math.round(width * scale);
-  const h = Math.round(height * scale);
-  const data = await sharp(page.data, { raw: { width: page.width, height: page.height, channels: 1 } })
-    .extract({ left: x0, top: y0, width, height })
-    .resize({ width: w, height: h, kernel: 'lanczos3' })
-    .extractChannel(0)
-    .raw()
-    .toBuffer();
-  return { image: { data, width: w, height: h }, x0, y0 };
-}
-
-/** Lines read on an enlarged crop, placed back on the page. */
-function placedBack(lines: readonly OcrLine[], x0: number, y0: number, scale: number): OcrLine[] {
-  const back = (b: Box): Box => [x0 + b[0] / scale, y0 + b[1] / scale, x0 + b[2] / scale, y0 + b[3] / scale];
-  return lines.map((l) => ({ ...l, box: l.box && back(l.box), words: l.words?.map((w) => ({ ...w, box: back(w.box) })) }));
-}
-
 /** The header read again by the line detector and recogniser, enlarged. */
 export async function paddleHeader(paddle: PaddleEngine, level: GrayImage, region: Box, scale = HEADER_SCALE): Promise<OcrLine[]> {
-  const { image, x0, y0 } = await enlarged(level, region, scale);
+  const crop = await cropScaled(level, region, () => scale);
+  if (!crop) return [];
+  const { image, x0, y0 } = crop;
   const { lines, degrees, level: upright } = await paddle.read(image);
   // A crop the detector levelled a little more was turned on a grown canvas: its lines stand that
   // much lower and further right. A crop it turned further is no header row.
@@ -112,8 +90,10 @@ export async function paddleHeader(paddle: PaddleEngine, level: GrayImage, regio
 
 /** The header read again by tesseract as a block of lines, enlarged, from the lighting-corrected page. */
 export async function tesseractHeader(tesseract: OcrEngine, flatLevel: GrayImage, region: Box, scale = HEADER_SCALE): Promise<OcrLine[]> {
-  const { image, x0, y0 } = await enlarged(flatLevel, region, scale);
-  const { lines } = await tesseract.read(pgmOf(image), '6', 0);
+  const crop = await cropScaled(flatLevel, region, () => scale);
+  if (!crop) return [];
+  const { lines } = await tesseract.read(pgmOf(crop.image), '6', 0);
+  const { x0, y0 } = crop;
   return placedBack(lines, x0, y0, scale);
 }
 

@@ -145,22 +145,42 @@ export class PaddleEngine {
  * times, as far as detection then still sees the region at full size.
  */
 export async function readRegion(engine: PaddleEngine, level: GrayImage, region: Box, most: number): Promise<OcrLine[]> {
-  const [x0, y0] = [Math.max(0, Math.floor(region[0])), Math.max(0, Math.floor(region[1]))];
-  const width = Math.min(level.width, Math.ceil(region[2])) - x0;
-  const height = Math.min(level.height, Math.ceil(region[3])) - y0;
-  if (width < 8 || height < 8) return [];
-  const scale = Math.min(most, DETECT_MAX_SIDE / Math.max(width, height));
+  const crop = await cropScaled(level, region, (width, height) => (width < 8 || height < 8 ? 0 : Math.min(most, DETECT_MAX_SIDE / Math.max(width, height))));
+  if (!crop) return [];
+  const { lines } = await engine.read(crop.image);
+  return placedBack(lines, crop.x0, crop.y0, crop.scale);
+}
+
+/**
+ * A region of a page cut out and scaled by what `scaleOf` answers for its size (none when it
+ * answers 0): the crop, where it stood and its scale.
+ */
+export async function cropScaled(
+  page: GrayImage,
+  region: Box,
+  scaleOf: (width: number, height: number) => number,
+): Promise<{ image: GrayImage; x0: number; y0: number; scale: number } | undefined> {
+  const x0 = Math.max(0, Math.floor(region[0]));
+  const y0 = Math.max(0, Math.floor(region[1]));
+  const width = Math.min(page.width, Math.ceil(region[2])) - x0;
+  const height = Math.min(page.height, Math.ceil(region[3])) - y0;
+  const scale = scaleOf(width, height);
+  if (!(scale > 0)) return undefined;
   const w = Math.round(width * scale);
   const h = Math.round(height * scale);
-  const data = await sharp(level.data, { raw: { width: level.width, height: level.height, channels: 1 } })
+  const data = await sharp(page.data, { raw: { width: page.width, height: page.height, channels: 1 } })
     .extract({ left: x0, top: y0, width, height })
     .resize({ width: w, height: h, kernel: 'lanczos3' })
     .extractChannel(0)
     .raw()
     .toBuffer();
-  const { lines } = await engine.read({ data, width: w, height: h });
+  return { image: { data, width: w, height: h }, x0, y0, scale };
+}
+
+/** Lines read on a scaled crop, placed back on the page. */
+export function placedBack(lines: readonly OcrLine[], x0: number, y0: number, scale: number): OcrLine[] {
   const back = (b: Box): Box => [x0 + b[0] / scale, y0 + b[1] / scale, x0 + b[2] / scale, y0 + b[3] / scale];
-  return lines.map((l) => ({ ...l, box: l.box && back(l.box), words: l.words?.map((wd) => ({ ...wd, box: back(wd.box) })) }));
+  return lines.map((l) => ({ ...l, box: l.box && back(l.box), words: l.words?.map((w) => ({ ...w, box: back(w.box) })) }));
 }
 
 /** The page turned clockwise by `degrees` on a grown canvas, the corners white. */
